@@ -1,0 +1,11 @@
+module.exports = {
+  preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/src/test/jest-env.js',
+  setupFiles: [
+    ...require('jest-expo/android/jest-preset.js').setupFiles,
+    '<rootDir>/src/test/setup.js',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/.expo/'],
+  clearMocks: true,
+  reporters: ['default', '<rootDir>/scripts/jest-summary-reporter.js'],
+};
