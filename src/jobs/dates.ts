@@ -1,0 +1,101 @@
+// The website sends wall-clock times of its own zone. We never convert them: the digits are read as
+// a local time of the phone and formatted in the phone's zone, so the driver sees what the site sent.
+
+const SITE_DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})(?:[ T]([0-9]{2}):([0-9]{2}))?/;
+const SITE_OFFSET = /([+-])([0-9]{2}):([0-9]{2})$/;
+const DAY_MS = 86_400_000;
+
+type Fields = { year: number; month: number; day: number; hour: number; minute: number };
+
+function readFields(text: string): Fields | null {
+  const match = SITE_DATE.exec(text);
+  if (!match) return null;
+  return {
+    year: Number(match[1]),
+    month: Number(match[2]),
+    day: Number(match[3]),
+    hour: match[4] === undefined ? 0 : Number(match[4]),
+    minute: match[5] === undefined ? 0 : Number(match[5]),
+  };
+}
+
+// `new Date(y, …)` maps years 0–99 to 19xx; setFullYear does not. Out-of-range fields roll over.
+function localDate(year: number, month: number, day: number, hour = 0, minute = 0): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, 0, 0);
+  return date;
+}
+
+export function parseSiteDate(text: string): Date | null {
+  const fields = readFields(text);
+  if (!fields) return null;
+  return localDate(fields.year, fields.month, fields.day, fields.hour, fields.minute);
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+export function toDateString(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+// Built once, on first use: making a formatter is slow, and every list row formats dates.
+let clockFormat: Intl.DateTimeFormat | undefined;
+let dayFormat: Intl.DateTimeFormat | undefined;
+let dayYearFormat: Intl.DateTimeFormat | undefined;
+
+export function formatClock(text: string): string {
+  const date = parseSiteDate(text);
+  if (!date) return '';
+  clockFormat ??= new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+  return clockFormat.format(date);
+}
+
+export function formatDay(text: string): string {
+  const date = parseSiteDate(text);
+  if (!date) return text;
+  dayFormat ??= new Intl.DateTimeFormat(undefined, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+  });
+  return dayFormat.format(date);
+}
+
+export function formatDayYear(text: string): string {
+  const date = parseSiteDate(text);
+  if (!date) return text;
+  dayYearFormat ??= new Intl.DateTimeFormat(undefined, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+  return dayYearFormat.format(date);
+}
+
+function midnightOf(text: string): Date | null {
+  const date = parseSiteDate(text);
+  return date && localDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+export function dayLabel(text: string, today: string): string {
+  const day = midnightOf(text);
+  const base = midnightOf(today);
+  if (!day || !base) return formatDay(text);
+  // Rounding absorbs the 23- and 25-hour days around daylight-saving changes.
+  const diff = Math.round((day.getTime() - base.getTime()) / DAY_MS);
+  if (diff === 0) return 'Today';
+  if (diff === 1) return 'Tomorrow';
+  if (diff === -1) return 'Yesterday';
+  return formatDay(text);
+}
+
+// The site's calendar day, from the UTC offset at the end of a job's `starts_at`.
+export function siteToday(text?: string, now: Date = new Date()): string {
+  const match = SITE_OFFSET.exec(text ?? '');
+  if (!match) return toDateString(now);
+  const minutes = (Number(match[2]) * 60 + Number(match[3])) * (match[1] === '-' ? -1 : 1);
+  const shifted = new Date(now.getTime() + minutes * 60_000);
+  return `${shifted.getUTCFullYear()}-${pad2(shifted.getUTCMonth() + 1)}-${pad2(shifted.getUTCDate())}`;
+}
