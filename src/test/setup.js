@@ -24,3 +24,40 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Under jest the app counts as running in Expo Go, where expo-notifications refuses to load.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+
+// Three Android-only native modules of expo-notifications that jest-expo has no mocks for.
+jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
+  __esModule: true,
+  default: {
+    getNotificationChannelsAsync: jest.fn(async () => []),
+    getNotificationChannelAsync: jest.fn(async () => null),
+    setNotificationChannelAsync: jest.fn(async (id, channel) => ({ id, ...channel })),
+    deleteNotificationChannelAsync: jest.fn(async () => {}),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
+jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
+  __esModule: true,
+  default: {
+    getNotificationChannelGroupsAsync: jest.fn(async () => []),
+    getNotificationChannelGroupAsync: jest.fn(async () => null),
+    setNotificationChannelGroupAsync: jest.fn(async (id, group) => ({ id, ...group })),
+    deleteNotificationChannelGroupAsync: jest.fn(async () => {}),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
+jest.mock('expo-notifications/build/TopicSubscriptionModule', () => ({
+  __esModule: true,
+  default: {
+    subscribeToTopicAsync: jest.fn(async () => {}),
+    unsubscribeFromTopicAsync: jest.fn(async () => {}),
+  },
+}));
