@@ -1,0 +1,103 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import type { IconName } from './button';
+import { radius, spacing, useTheme } from './theme';
+
+// The idle border is a fixed grey, not a theme colour.
+export const IDLE_BORDER = '#D3DCE0';
+
+export type FieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & {
+  label: string;
+  icon?: IconName;
+  error?: string;
+  secureTextEntry?: boolean;
+  onFocus?: TextInputProps['onFocus'];
+  onBlur?: TextInputProps['onBlur'];
+  style?: StyleProp<TextStyle>;
+};
+
+export function Field({
+  label,
+  icon,
+  error,
+  secureTextEntry = false,
+  onFocus,
+  onBlur,
+  style,
+  placeholderTextColor,
+  ...input
+}: FieldProps) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  const [masked, setMasked] = useState(true);
+  const hasError = !!error;
+  const borderColor = hasError ? theme.danger : focused ? theme.primary : IDLE_BORDER;
+
+  return (
+    <View style={styles.wrap}>
+      <Text style={[styles.label, { color: theme.text }]}>{label}</Text>
+      <View style={[styles.box, { borderColor, backgroundColor: theme.surface }]}>
+        {icon ? (
+          <Ionicons name={icon} size={20} color={focused ? theme.primary : theme.muted} />
+        ) : null}
+        <TextInput
+          {...input}
+          accessibilityLabel={label}
+          secureTextEntry={secureTextEntry && masked}
+          placeholderTextColor={placeholderTextColor ?? theme.muted}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[styles.input, { color: theme.text }, style]}
+        />
+        {secureTextEntry ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+            hitSlop={10}
+            onPress={() => setMasked((m) => !m)}
+          >
+            <Ionicons
+              name={masked ? 'eye-outline' : 'eye-off-outline'}
+              size={20}
+              color={theme.muted}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {hasError ? <Text style={[styles.error, { color: theme.danger }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: spacing.xs + 2 },
+  label: { fontSize: 13, fontWeight: '600' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1.5,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    minHeight: 50,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: spacing.md },
+  error: { fontSize: 13 },
+});

@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMoney } from '@/earnings/use-money';
+import { dayLabel, formatClock } from '@/jobs/dates';
+import { effectiveStatus } from '@/jobs/status';
+import type { JobSummary } from '@/service/schemas';
+
+import type { IconName } from './button';
+import { Card } from './card';
+import { StatusChip } from './status-chip';
+import { spacing, useTheme } from './theme';
+
+type PlaceProps = { icon: IconName; color: string; text: string };
+
+export function Place({ icon, color, text }: PlaceProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.place}>
+      <Ionicons name={icon} size={14} color={color} style={styles.placeIcon} />
+      <Text style={[styles.placeText, { color: theme.text }]} numberOfLines={2}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+type JobCardProps = {
+  job: JobSummary;
+  siteToday: string;
+  onPress?: () => void;
+  highlight?: boolean;
+};
+
+export function JobCard({ job, siteToday, onPress, highlight = false }: JobCardProps) {
+  const theme = useTheme();
+  const money = useMoney();
+  const status = effectiveStatus(job);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Job ${job.reference}, ${job.passenger}`}
+      onPress={onPress}
+      style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}
+    >
+      <Card style={highlight ? [styles.highlight, { borderColor: theme.primary }] : undefined}>
+        <View style={styles.row}>
+          <View style={styles.when}>
+            <Text style={[styles.clock, { color: theme.text }]}>{formatClock(job.date)}</Text>
+            <Text style={[styles.day, { color: theme.muted }]} numberOfLines={1}>
+              {`${dayLabel(job.date, siteToday)} · #${job.reference}`}
+            </Text>
+          </View>
+          <StatusChip slug={status.slug} label={status.label} />
+        </View>
+        <View style={styles.places}>
+          <Place icon="radio-button-on" color={theme.primary} text={job.pickup || '—'} />
+          {job.dropoff ? <Place icon="location" color={theme.danger} text={job.dropoff} /> : null}
+        </View>
+        <View style={styles.row}>
+          <Text style={[styles.passenger, { color: theme.text }]} numberOfLines={1}>
+            {job.passenger}
+            {job.vehicle ? (
+              <Text style={[styles.vehicle, { color: theme.muted }]}>{` · ${job.vehicle}`}</Text>
+            ) : null}
+          </Text>
+          <Text style={[styles.share, { color: theme.success }]}>{money(job.my_share)}</Text>
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  highlight: { borderWidth: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  when: { flexShrink: 1 },
+  clock: { fontSize: 22, fontWeight: '800' },
+  day: { fontSize: 13, marginTop: 2 },
+  places: { gap: spacing.xs + 2 },
+  place: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  placeIcon: { marginTop: 3 },
+  placeText: { flex: 1, fontSize: 15, lineHeight: 20 },
+  passenger: { flexShrink: 1, fontSize: 15, fontWeight: '700' },
+  vehicle: { fontWeight: '400' },
+  share: { fontSize: 16, fontWeight: '800' },
+});

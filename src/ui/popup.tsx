@@ -1,0 +1,133 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { create } from 'zustand';
+
+import { Button, type IconName } from './button';
+import { radius, spacing, useTheme, type Theme } from './theme';
+
+export type PopupTone = 'success' | 'error' | 'warning' | 'info';
+
+export type PopupMessage = {
+  tone: PopupTone;
+  title: string;
+  message: string;
+  button?: string;
+  onClose?: () => void;
+};
+
+type PopupState = {
+  current: PopupMessage | null;
+  show: (message: PopupMessage) => void;
+  close: () => void;
+};
+
+export const usePopup = create<PopupState>()((set, get) => ({
+  current: null,
+  // A replaced popup is dropped without its onClose.
+  show: (message) => set({ current: message }),
+  close: () => {
+    const after = get().current?.onClose;
+    set({ current: null });
+    // Runs once the popup is gone, so it may raise the next one.
+    after?.();
+  },
+}));
+
+export const showPopup = (message: PopupMessage) => usePopup.getState().show(message);
+export const closePopup = () => usePopup.getState().close();
+
+type Extra = Partial<PopupMessage>;
+
+const raise =
+  (tone: PopupTone) =>
+  (title: string, message?: string, extra?: Extra): void => {
+    showPopup({ tone, title, message: message ?? '', ...extra });
+  };
+
+export const popup = {
+  success: raise('success'),
+  error: raise('error'),
+  warning: raise('warning'),
+  info: raise('info'),
+};
+
+// Amber is fixed; the other badges follow the theme, so "info" wears the brand colour.
+export const popupIcons: Record<PopupTone, { colour: (t: Theme) => string; icon: IconName }> = {
+  success: { colour: (t) => t.success, icon: 'checkmark' },
+  error: { colour: (t) => t.danger, icon: 'close' },
+  warning: { colour: () => '#C77700', icon: 'alert' },
+  info: { colour: (t) => t.primary, icon: 'information' },
+};
+
+export function PopupHost() {
+  const theme = useTheme();
+  const current = usePopup((s) => s.current);
+  const close = usePopup((s) => s.close);
+  if (!current) return null;
+  const shown = current;
+  const look = popupIcons[shown.tone] ?? popupIcons.info;
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={close}
+    >
+      <View style={styles.layer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={close}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+        />
+        <View
+          accessibilityViewIsModal
+          accessibilityLiveRegion="assertive"
+          aria-live="assertive"
+          style={[styles.card, { backgroundColor: theme.surface }]}
+        >
+          <View
+            testID="popup-badge"
+            style={[styles.badge, { backgroundColor: look.colour(theme) }]}
+          >
+            <Ionicons name={look.icon} size={30} color="#FFFFFF" />
+          </View>
+          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+            {shown.title}
+          </Text>
+          {shown.message ? (
+            <Text style={[styles.message, { color: theme.muted }]}>{shown.message}</Text>
+          ) : null}
+          <Button title={shown.button ?? 'OK'} onPress={close} style={styles.button} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  backdrop: { backgroundColor: 'rgba(10,20,24,0.55)' },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
+    alignItems: 'center',
+    gap: spacing.md,
+  },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.xs,
+  },
+  title: { fontSize: 19, fontWeight: '800', textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: spacing.sm },
+});
