@@ -1,0 +1,280 @@
+import type { z } from 'zod';
+
+import { tokenResponseSchema } from '@/service/schemas';
+import { apiBase, getSiteUrl } from '@/service/site';
+import { clearTokens, getTokens, saveTokens, type SessionTokens } from '@/service/tokens';
+
+export const WRITE_TIMEOUT_MS = 20000;
+export const READ_TIMEOUT_MS = 8000;
+const READ_ATTEMPTS = 3;
+const EDGE_BLOCK_SENDS = 3;
+const EDGE_BLOCK_WAIT_MS = 600;
+
+const MESSAGES = {
+  noSite: 'This app has no website configured.',
+  timeout: 'The server took too long to answer. Please try again.',
+  network: 'Cannot reach the server. Check your connection and try again.',
+  badResponse: 'The server sent an unexpected answer. Is the Kivo plugin up to date?',
+};
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly fields: Record<string, string>;
+
+  constructor(status: number, code: string, message: string, fields: Record<string, string> = {}) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+    this.fields = fields;
+  }
+
+  /** No HTTP answer came: no site, no connection or a time-out. */
+  get isNetwork(): boolean {
+    return this.status === 0;
+  }
+}
+
+export type QueryValue = string | number | undefined | null;
+
+export type RequestOptions = {
+  method?: string;
+  query?: Record<string, QueryValue>;
+  body?: unknown;
+  form?: FormData;
+  auth?: boolean;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+};
+
+type RawResponse = { status: number; data: unknown };
+
+function buildUrl(path: string, query?: Record<string, QueryValue>): string {
+  const site = getSiteUrl();
+  if (!site) throw new ApiError(0, 'no_site', MESSAGES.noSite);
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(query ?? {})) {
+    if (value === undefined || value === null || value === '') continue;
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  return apiBase(site) + path + (pairs.length ? `?${pairs.join('&')}` : '');
+}
+
+// What the caller's own cancellation looks like, so it never turns into an ApiError.
+function cancellation(signal: AbortSignal): unknown {
+  if (signal.reason !== undefined) return signal.reason;
+  if (typeof DOMException === 'function') return new DOMException('Aborted', 'AbortError');
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+function parseJson(text: string): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+async function send(
+  url: string,
+  options: RequestOptions,
+  token: string | null,
+): Promise<RawResponse> {
+  const controller = new AbortController();
+  const caller = options.signal;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? WRITE_TIMEOUT_MS);
+  const onCallerAbort = () => controller.abort();
+  if (caller?.aborted) controller.abort();
+  else caller?.addEventListener('abort', onCallerAbort);
+
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  let body: FormData | string | undefined;
+  if (options.form) {
+    // The HTTP layer writes the multipart content type with its boundary.
+    body = options.form;
+  } else if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  if (token) {
+    headers.Authorization = `Bearer ${token}`;
+    headers['X-Kivo-Token'] = token;
+  }
+
+  try {
+    const res = await fetch(url, {
+      method: options.method ?? 'GET',
+      headers,
+      body,
+      signal: controller.signal,
+    });
+    const text = await res.text();
+    return { status: res.status, data: parseJson(text) };
+  } catch {
+    if (caller?.aborted) throw cancellation(caller);
+    if (timedOut) throw new ApiError(0, 'timeout', MESSAGES.timeout);
+    throw new ApiError(0, 'network', MESSAGES.network);
+  } finally {
+    clearTimeout(timer);
+    caller?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+function isRead(options: RequestOptions): boolean {
+  return (options.method ?? 'GET') === 'GET';
+}
+
+function isEdgeBlock(response: RawResponse): boolean {
+  return response.status === 403 && response.data === null;
+}
+
+async function sendOnce(
+  url: string,
+  options: RequestOptions,
+  token: string | null,
+): Promise<RawResponse> {
+  // Writes are never repeated: the server may have acted on the first one.
+  if (!isRead(options)) return send(url, options, token);
+  const attempt = { ...options, timeoutMs: options.timeoutMs ?? READ_TIMEOUT_MS };
+  let failure: unknown;
+  for (let n = 0; n < READ_ATTEMPTS; n++) {
+    try {
+      return await send(url, attempt, token);
+    } catch (error) {
+      if (options.signal?.aborted) throw cancellation(options.signal);
+      if (!(error instanceof ApiError && error.isNetwork)) throw error;
+      failure = error;
+    }
+  }
+  throw failure;
+}
+
+// Resolves after `ms`, or earlier when the caller cancels.
+function wait(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done);
+  });
+}
+
+// A 403 without a JSON body comes from a firewall or CDN in front of the site, not from the
+// site itself; it usually clears after a moment.
+async function sendWithRetry(
+  url: string,
+  options: RequestOptions,
+  token: string | null,
+): Promise<RawResponse> {
+  let response = await sendOnce(url, options, token);
+  for (let n = 1; n < EDGE_BLOCK_SENDS; n++) {
+    if (!isEdgeBlock(response) || options.signal?.aborted) break;
+    await wait(EDGE_BLOCK_WAIT_MS * n, options.signal);
+    if (options.signal?.aborted) break;
+    response = await sendOnce(url, options, token);
+  }
+  return response;
+}
+
+let refreshing: Promise<boolean> | null = null;
+
+async function runRefresh(): Promise<boolean> {
+  const pair = getTokens();
+  if (!pair) return false;
+  const response = await send(
+    buildUrl('/auth/refresh'),
+    { method: 'POST', body: { refresh_token: pair.refreshToken } },
+    null,
+  );
+  // Signed out or in again while the refresh ran: the store holds a newer state, keep it.
+  if (getTokens() !== pair) return getTokens() !== null;
+  const parsed = response.status === 200 ? tokenResponseSchema.safeParse(response.data) : null;
+  if (!parsed?.success) {
+    await clearTokens();
+    return false;
+  }
+  await saveTokens({
+    accessToken: parsed.data.access_token,
+    refreshToken: parsed.data.refresh_token,
+  });
+  return true;
+}
+
+// One refresh at a time: every call that meets a 401 meanwhile waits on the same one.
+function refreshSession(): Promise<boolean> {
+  if (refreshing) return refreshing;
+  const current = runRefresh();
+  refreshing = current;
+  current
+    .finally(() => {
+      if (refreshing === current) refreshing = null;
+    })
+    .catch(() => {});
+  return current;
+}
+
+function accessToken(pair: SessionTokens | null): string | null {
+  const token = pair?.accessToken;
+  return typeof token === 'string' && token ? token : null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function toError(status: number, data: unknown): ApiError {
+  const body = isRecord(data) ? data : {};
+  const raw = body.message;
+  const message =
+    typeof raw === 'string' && raw !== ''
+      ? raw.replace(/<[^>]*>/g, '').trim()
+      : `Something went wrong (${status}). Please try again.`;
+  const fields: Record<string, string> = {};
+  const inner = isRecord(body.data) ? body.data.fields : undefined;
+  if (isRecord(inner)) {
+    for (const [name, value] of Object.entries(inner)) {
+      if (typeof value === 'string') fields[name] = value;
+    }
+  }
+  const code = typeof body.code === 'string' ? body.code : 'http_error';
+  return new ApiError(status, code, message, fields);
+}
+
+/**
+ * Sends one call to the site's REST interface and validates its answer. Fails with an ApiError,
+ * or with the caller's own cancellation.
+ */
+export async function apiRequest<S extends z.ZodType>(
+  path: string,
+  schema: S,
+  options: RequestOptions = {},
+): Promise<z.infer<S>> {
+  const url = buildUrl(path, options.query);
+  const token = options.auth ? accessToken(getTokens()) : null;
+  let response = await sendWithRetry(url, options, token);
+
+  if (response.status === 401 && options.auth && getTokens()) {
+    if (await refreshSession()) {
+      response = await sendWithRetry(url, options, accessToken(getTokens()));
+    }
+  }
+
+  if (response.status < 200 || response.status >= 300)
+    throw toError(response.status, response.data);
+
+  const parsed = schema.safeParse(response.data);
+  if (!parsed.success) throw new ApiError(response.status, 'bad_response', MESSAGES.badResponse);
+  return parsed.data;
+}
