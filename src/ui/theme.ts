@@ -91,13 +91,17 @@ function storedBrand(raw: unknown): Brand | null {
   };
 }
 
+// Counts updates, so that a slow storage read cannot put back an older brand over a newer one.
+let updates = 0;
+
 export const useBrand = create<BrandState>()((set, get) => ({
   brand: EMPTY_BRAND,
   ready: false,
   hydrate: async () => {
+    const seen = updates;
     try {
       const text = await getItem(BRAND_KEY);
-      if (text) {
+      if (text && updates === seen) {
         const brand = storedBrand(JSON.parse(text));
         if (brand) set({ brand });
       }
@@ -116,6 +120,7 @@ export const useBrand = create<BrandState>()((set, get) => ({
     ) {
       return;
     }
+    updates += 1;
     set({ brand: next });
     const stored: Brand = {
       primary: next.primary,

@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Button } from './button';
+import { Chip } from './chip';
+import { Field } from './field';
+import { Notice } from './notice';
+import { Stepper } from './stepper';
+import { lightPalette, useBrand } from './theme';
+
+// Glyphs as plain texts: the icon font loads asynchronously under jest, and the name is what we check.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function Ionicons({ name, color }: { name: string; color: string }) {
+    return (
+      <Text testID={`icon-${name}`} style={{ color }}>
+        {name}
+      </Text>
+    );
+  };
+});
+
+const initial = useBrand.getState();
+afterEach(() => useBrand.setState(initial, true));
+
+function setBrand(primary: string, onPrimary = '') {
+  act(() => useBrand.getState().update({ primary, on_primary: onPrimary, logo: '', name: '' }));
+}
+
+// The bordered box that holds a field's input.
+function boxOf(input: ReactTestInstance): ReactTestInstance {
+  let node = input.parent;
+  while (node && !((node.type as unknown) === 'View')) node = node.parent;
+  if (!node) throw new Error('no box around the input');
+  return node;
+}
+
+describe('Button', () => {
+  test('loading disables it, dims it, shows only the spinner and reports busy', () => {
+    const onPress = jest.fn();
+    render(<Button title="Sign in" onPress={onPress} loading />);
+    const button = screen.getByRole('button', { name: 'Sign in' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    expect(button).toHaveStyle({ opacity: 0.5 });
+    expect(screen.queryByText('Sign in')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('disabled ignores presses; enabled runs onPress at full opacity', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<Button title="Save" onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button')).not.toBeBusy();
+
+    rerender(<Button title="Save" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button).toBeEnabled();
+    expect(button).toHaveStyle({ opacity: 1 });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['primary', '#AA0000', '#111111'],
+    ['secondary', '#f3dbdb', '#AA0000'],
+    ['danger', lightPalette.danger, '#FFFFFF'],
+    ['ghost', 'transparent', lightPalette.muted],
+    ['anything-else', 'transparent', lightPalette.muted],
+  ])('variant %s draws %s behind a %s title under a brand', (variant, background, title) => {
+    setBrand('#AA0000', '#111111');
+    render(<Button title="Go" variant={variant} />);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText('Go')).toHaveStyle({ color: title });
+  });
+
+  test('a danger button keeps a white title whatever the brand', () => {
+    setBrand('#FFFF00', '#000000');
+    render(<Button title="Decline" variant="danger" />);
+    expect(screen.getByText('Decline')).toHaveStyle({ color: '#FFFFFF' });
+  });
+});
+
+describe('Field', () => {
+  test('the border: grey at rest, primary with focus, danger with an error even when focused', () => {
+    const { rerender } = render(<Field label="Email" icon="mail-outline" />);
+    const input = screen.getByLabelText('Email');
+    expect(boxOf(input)).toHaveStyle({ borderColor: '#D3DCE0' });
+    expect(screen.getByTestId('icon-mail-outline')).toHaveStyle({ color: lightPalette.muted });
+
+    fireEvent(input, 'focus');
+    expect(boxOf(input)).toHaveStyle({ borderColor: lightPalette.primary });
+
+    rerender(<Field label="Email" icon="mail-outline" error="Required" />);
+    expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({
+      borderColor: lightPalette.danger,
+    });
+    expect(screen.getByTestId('icon-mail-outline')).toHaveStyle({ color: lightPalette.primary });
+    expect(screen.getByText('Required')).toHaveStyle({ color: lightPalette.danger });
+
+    fireEvent(screen.getByLabelText('Email'), 'blur');
+    expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({
+      borderColor: lightPalette.danger,
+    });
+    expect(screen.getByTestId('icon-mail-outline')).toHaveStyle({ color: lightPalette.muted });
+    rerender(<Field label="Email" icon="mail-outline" error="" />);
+    expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({ borderColor: '#D3DCE0' });
+    expect(screen.queryByText('Required')).toBeNull();
+  });
+
+  test('the label wins over a handed-on accessibility label, and the caller hears focus and blur', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(
+      <Field
+        label="Username or email"
+        accessibilityLabel="something else"
+        onFocus={onFocus}
+        onBlur={onBlur}
+        value="ann"
+      />,
+    );
+    const input = screen.getByLabelText('Username or email');
+    expect(input).toHaveDisplayValue('ann');
+    fireEvent(input, 'focus', { nativeEvent: { target: 1 } });
+    fireEvent(input, 'blur', { nativeEvent: { target: 1 } });
+    expect(onFocus).toHaveBeenCalledWith({ nativeEvent: { target: 1 } });
+    expect(onBlur).toHaveBeenCalledWith({ nativeEvent: { target: 1 } });
+  });
+
+  test('a password starts masked and the toggle flips it both ways', () => {
+    render(<Field label="Password" secureTextEntry />);
+    const input = screen.getByLabelText('Password');
+    expect(input.props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('icon-eye-outline')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('icon-eye-off-outline')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeTruthy();
+  });
+
+  test('a plain field is never masked and has no toggle', () => {
+    render(<Field label="Email" />);
+    expect(screen.getByLabelText('Email').props.secureTextEntry).toBe(false);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('Chip', () => {
+  test('reports its selected state and runs onPress', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<Chip label="Today" onPress={onPress} />);
+    expect(screen.getByRole('button', { name: 'Today' })).not.toBeSelected();
+    rerender(<Chip label="Today" selected onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    expect(screen.getByRole('button', { name: 'Today' })).toBeSelected();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Stepper', () => {
+  function renderStepper(value: number, min = 1, max = 5) {
+    const onChange = jest.fn();
+    render(<Stepper value={value} min={min} max={max} onChange={onChange} label="seats" />);
+    return {
+      onChange,
+      minus: screen.getByRole('button', { name: 'Fewer seats' }),
+      plus: screen.getByRole('button', { name: 'More seats' }),
+    };
+  }
+
+  test('in range both buttons step by one', () => {
+    const { onChange, minus, plus } = renderStepper(3);
+    expect(screen.getByText('3')).toBeTruthy();
+    fireEvent.press(minus);
+    fireEvent.press(plus);
+    expect(onChange.mock.calls).toEqual([[2], [4]]);
+  });
+
+  test.each([
+    ['at min', 1, true, false],
+    ['at max', 5, false, true],
+    ['below min', -3, true, false],
+    ['above max', 9, false, true],
+  ])('%s the buttons are disabled as they should be', (_name, value, minusOff, plusOff) => {
+    const { onChange, minus, plus } = renderStepper(value);
+    expect(minus.props.accessibilityState.disabled).toBe(minusOff);
+    expect(plus.props.accessibilityState.disabled).toBe(plusOff);
+    expect(minusOff ? minus : plus).toHaveStyle({ opacity: 0.4 });
+    fireEvent.press(minusOff ? minus : plus);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  test('a value outside the range is brought back into it', () => {
+    const { onChange, plus } = renderStepper(-3);
+    fireEvent.press(plus);
+    expect(onChange).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('Notice', () => {
+  test.each([
+    ['no tone', undefined, lightPalette.danger, lightPalette.danger],
+    ['danger', 'danger', lightPalette.danger, lightPalette.danger],
+    ['muted', 'muted', lightPalette.border, lightPalette.muted],
+  ])('%s', (_name, tone, border, colour) => {
+    render(<Notice message="Could not load jobs." tone={tone} />);
+    const text = screen.getByText('Could not load jobs.');
+    expect(text).toHaveStyle({ color: colour });
+    expect(boxOf(text)).toHaveStyle({ borderColor: border });
+  });
+});
