@@ -26,6 +26,7 @@ export function Logo({ uri = '', name, size, background, color, radius }: LogoPr
     return (
       <Image
         source={{ uri }}
+        accessible
         accessibilityLabel={name}
         accessibilityRole="image"
         resizeMode="contain"
