@@ -1,0 +1,568 @@
+import * as SecureStore from 'expo-secure-store';
+import { z } from 'zod';
+
+import { aDriver, aTokenResponse } from '@/test/fixtures';
+import { formOf, jsonOf, startServer, type TestServer } from '@/test/http-server';
+
+let mockSiteUrl: string | undefined;
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { siteUrl: mockSiteUrl } };
+    },
+  },
+}));
+
+type Api = typeof import('@/service/api');
+type Tokens = typeof import('@/service/tokens');
+type Schemas = typeof import('@/service/schemas');
+
+let server: TestServer;
+let api: Api;
+let tokens: Tokens;
+let schemas: Schemas;
+const secureStore = SecureStore as unknown as { __store: Map<string, string> };
+
+const ok = z.object({ ok: z.boolean() });
+
+beforeAll(async () => {
+  server = await startServer();
+  mockSiteUrl = server.site;
+  // The site address is read once, when the module loads: load it after the server is up.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  api = require('@/service/api');
+  tokens = require('@/service/tokens');
+  schemas = require('@/service/schemas');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  await tokens.clearTokens();
+});
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+async function apiFailure(promise: Promise<unknown>) {
+  const error = await failure(promise);
+  expect(error).toBeInstanceOf(api.ApiError);
+  const e = error as InstanceType<Api['ApiError']>;
+  return {
+    status: e.status,
+    code: e.code,
+    message: e.message,
+    fields: e.fields,
+    isNetwork: e.isNetwork,
+  };
+}
+
+describe('ApiError', () => {
+  test('is an Error named ApiError; network class exactly when status is 0', () => {
+    const e = new api.ApiError(0, 'timeout', 'Slow');
+    expect(e).toBeInstanceOf(Error);
+    expect(e.name).toBe('ApiError');
+    expect(e.fields).toEqual({});
+    expect(e.isNetwork).toBe(true);
+    expect(new api.ApiError(500, 'http_error', 'x').isNetwork).toBe(false);
+  });
+});
+
+describe('without a site address', () => {
+  test.each([undefined, '', '   ', 'http://example.com'])(
+    'setting %p: every call fails with no_site and nothing is sent',
+    async (setting) => {
+      mockSiteUrl = setting;
+      let isolated!: Api;
+      jest.isolateModules(() => {
+        isolated = require('@/service/api'); // eslint-disable-line @typescript-eslint/no-require-imports
+      });
+      mockSiteUrl = server.site;
+      const error = await failure(isolated.apiRequest('/config', ok));
+      expect(error).toMatchObject({
+        name: 'ApiError',
+        status: 0,
+        code: 'no_site',
+        message: 'This app has no website configured.',
+        isNetwork: true,
+      });
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+});
+
+describe('what is sent', () => {
+  beforeEach(() => server.answer(() => ({ json: { ok: true } })));
+
+  test('a read without auth: Accept only, no body, no token', async () => {
+    await tokens.saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+    await expect(api.apiRequest('/config', ok)).resolves.toEqual({ ok: true });
+    const [req] = server.requests;
+    expect(req.method).toBe('GET');
+    expect(req.url).toBe('/wp-json/kivo-app/v1/config');
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.headers['content-type']).toBeUndefined();
+    expect(req.headers.authorization).toBeUndefined();
+    expect(req.headers['x-kivo-token']).toBeUndefined();
+    expect(req.body.length).toBe(0);
+  });
+
+  test('an authorised call carries the token in both headers', async () => {
+    await tokens.saveTokens({ accessToken: 'acc-123', refreshToken: 'ref' });
+    await api.apiRequest('/driver/me', ok, { auth: true });
+    const [req] = server.requests;
+    expect(req.headers.authorization).toBe('Bearer acc-123');
+    expect(req.headers['x-kivo-token']).toBe('acc-123');
+  });
+
+  test('auth without a held pair goes out without a token', async () => {
+    await api.apiRequest('/driver/me', ok, { auth: true });
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(server.requests[0].headers['x-kivo-token']).toBeUndefined();
+  });
+
+  test('a JSON body is sent as JSON text with its content type', async () => {
+    await api.apiRequest('/auth/login', ok, {
+      method: 'POST',
+      body: { username: 'dana', password: 'p å ss' },
+    });
+    const [req] = server.requests;
+    expect(req.method).toBe('POST');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.body.toString('utf8')).toBe('{"username":"dana","password":"p å ss"}');
+  });
+
+  test('a multipart form gets the HTTP layer’s own content type, never JSON', async () => {
+    const form = new FormData();
+    form.append('note', 'Hello');
+    await api.apiRequest('/driver/jobs/1/log', ok, {
+      method: 'POST',
+      form,
+      body: { ignored: true },
+    });
+    const [req] = server.requests;
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(await formOf(req)).toEqual([{ name: 'note', value: 'Hello' }]);
+  });
+
+  test('query: empty and absent values skipped, order kept, URI-component encoding', async () => {
+    await api.apiRequest('/driver/jobs', ok, {
+      query: {
+        view: 'a b&c=d',
+        skipped: '',
+        page: 2,
+        gone: undefined,
+        none: null,
+        'per page': 15,
+        marks: '-_.!~*()',
+        text: 'é/?#+',
+      },
+    });
+    expect(server.requests[0].query).toBe(
+      'view=a%20b%26c%3Dd&page=2&per%20page=15&marks=-_.!~*()&text=%C3%A9%2F%3F%23%2B',
+    );
+  });
+
+  test('a query with nothing left adds no "?"', async () => {
+    await api.apiRequest('/driver/payouts', ok, { query: { refresh: undefined } });
+    expect(server.requests[0].url).toBe('/wp-json/kivo-app/v1/driver/payouts');
+  });
+});
+
+describe('answers', () => {
+  test('the validated record is returned: defaults filled, unnamed members dropped', async () => {
+    const { avatar: _avatar, ...user } = aTokenResponse().user;
+    server.answer(() => ({ json: { ...aTokenResponse(), user: { ...user, extra: 1 }, more: 2 } }));
+    const res = await api.apiRequest('/auth/login', schemas.tokenResponseSchema, {
+      method: 'POST',
+    });
+    expect(res).toEqual({ ...aTokenResponse(), user: { ...user, avatar: '' } });
+  });
+
+  test.each([
+    ['an empty body', { status: 200, text: '' }, 200],
+    ['a body that is not JSON', { status: 200, text: '<html>ok</html>' }, 200],
+    ['a record of the wrong shape', { status: 201, json: { ok: 'yes' } }, 201],
+  ])('a 2xx answer with %s fails with bad_response', async (_label, reply, status) => {
+    server.answer(() => reply);
+    expect(await apiFailure(api.apiRequest('/config', ok))).toEqual({
+      status,
+      code: 'bad_response',
+      message: 'The server sent an unexpected answer. Is the Kivo plugin up to date?',
+      fields: {},
+      isNetwork: false,
+    });
+  });
+
+  test.each([
+    [
+      'the server’s code and message, tags removed and trimmed',
+      { code: 'bad_login', message: '  <strong>Error:</strong> Wrong <a href="#">password</a>. ' },
+      { code: 'bad_login', message: 'Error: Wrong password.' },
+    ],
+    [
+      'entities are left as sent; a "<" with no ">" stays',
+      { code: 'x', message: 'a &amp; b < c' },
+      { code: 'x', message: 'a &amp; b < c' },
+    ],
+    [
+      'a message made only of tags is tested before stripping',
+      { code: 'x', message: '<p></p>' },
+      { code: 'x', message: '' },
+    ],
+    [
+      'an empty message falls back to the status text',
+      { code: 'x', message: '' },
+      { code: 'x', message: 'Something went wrong (422). Please try again.' },
+    ],
+    [
+      'a code that is not text becomes http_error',
+      { code: 42, message: 'Nope' },
+      { code: 'http_error', message: 'Nope' },
+    ],
+    [
+      'no body at all',
+      null,
+      { code: 'http_error', message: 'Something went wrong (422). Please try again.' },
+    ],
+  ])('an error answer: %s', async (_label, body, expected) => {
+    server.answer(() => (body === null ? { status: 422 } : { status: 422, json: body }));
+    expect(await apiFailure(api.apiRequest('/auth/login', ok, { method: 'POST' }))).toEqual({
+      status: 422,
+      fields: {},
+      isNetwork: false,
+      ...expected,
+    });
+  });
+
+  test.each([
+    [
+      { email: 'Taken', phone: 12, name: null, other: { a: 'b' }, zip: '' },
+      { email: 'Taken', zip: '' },
+    ],
+    [['Taken'], {}],
+    ['Taken', {}],
+  ])('field messages %p keep only texts', async (fields, expected) => {
+    server.answer(() => ({
+      status: 400,
+      json: { code: 'invalid', message: 'Check the form', data: { status: 400, fields } },
+    }));
+    const error = await apiFailure(api.apiRequest('/auth/forgot', ok, { method: 'POST' }));
+    expect(error.fields).toEqual(expected);
+  });
+});
+
+describe('network failures and time-outs', () => {
+  test('a read that drops once and then answers completes normally', async () => {
+    server.answerInTurn('drop', { json: { ok: true } });
+    await expect(api.apiRequest('/config', ok)).resolves.toEqual({ ok: true });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a read that times out three times fails with timeout, with no wait between', async () => {
+    server.answer(() => 'hang');
+    const started = Date.now();
+    expect(await apiFailure(api.apiRequest('/config', ok, { timeoutMs: 150 }))).toEqual({
+      status: 0,
+      code: 'timeout',
+      message: 'The server took too long to answer. Please try again.',
+      fields: {},
+      isNetwork: true,
+    });
+    const elapsed = Date.now() - started;
+    expect(server.requests).toHaveLength(3);
+    expect(elapsed).toBeGreaterThanOrEqual(440);
+    expect(elapsed).toBeLessThan(1000);
+    const [a, b, c] = server.requests.map((r) => r.at);
+    expect(b - a).toBeLessThan(400);
+    expect(c - b).toBeLessThan(400);
+  });
+
+  test('a read that keeps dropping fails with network after three attempts', async () => {
+    server.answer(() => 'drop');
+    expect(await apiFailure(api.apiRequest('/config', ok))).toMatchObject({
+      status: 0,
+      code: 'network',
+      message: 'Cannot reach the server. Check your connection and try again.',
+    });
+    expect(server.requests).toHaveLength(3);
+  });
+
+  test('an HTTP error answer to a read is not retried', async () => {
+    server.answer(() => ({ status: 500, text: 'oops' }));
+    expect(await apiFailure(api.apiRequest('/config', ok))).toMatchObject({
+      status: 500,
+      message: 'Something went wrong (500). Please try again.',
+    });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test.each([
+    ['POST', 'drop', 'network'],
+    ['DELETE', 'drop', 'network'],
+    ['POST', 'hang', 'timeout'],
+  ] as const)('a %s that meets %s is sent once and fails with %s', async (method, reply, code) => {
+    server.answer(() => reply);
+    const error = await apiFailure(
+      api.apiRequest('/driver/time-off', ok, { method, timeoutMs: 150 }),
+    );
+    expect(error.code).toBe(code);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('the time-out covers reading the whole body', async () => {
+    server.answer(() => ({ status: 200, text: '{"ok":', stall: true }));
+    const error = await apiFailure(api.apiRequest('/x', ok, { method: 'POST', timeoutMs: 150 }));
+    expect(error.code).toBe('timeout');
+  });
+});
+
+describe('default time-outs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Real I/O goes on under fake timers; wait for it with the real event loop.
+  const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+  async function until(check: () => boolean) {
+    for (let i = 0; i < 500 && !check(); i++) await settle();
+    expect(check()).toBe(true);
+  }
+
+  test.each([
+    ['GET', 8000, 3],
+    ['POST', 20000, 1],
+  ] as const)('a %s waits %i ms per attempt, %i attempt(s)', async (method, ms, attempts) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.answer(() => 'hang');
+    const outcome = api.apiRequest('/config', ok, { method }).catch((e: unknown) => e);
+    for (let n = 1; n <= attempts; n++) {
+      await until(() => server.requests.length === n);
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      for (let i = 0; i < 20; i++) await settle();
+      expect(server.requests).toHaveLength(n);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    expect(await outcome).toMatchObject({ code: 'timeout' });
+    expect(server.requests).toHaveLength(attempts);
+  });
+});
+
+describe('edge blocks (403 without a JSON body)', () => {
+  test('are resent after 600 ms and 1200 ms; a third one fails with the status text', async () => {
+    server.answer(() => ({ status: 403, text: '' }));
+    expect(await apiFailure(api.apiRequest('/config', ok))).toEqual({
+      status: 403,
+      code: 'http_error',
+      message: 'Something went wrong (403). Please try again.',
+      fields: {},
+      isNetwork: false,
+    });
+    const [a, b, c] = server.requests.map((r) => r.at);
+    expect(server.requests).toHaveLength(3);
+    expect(b - a).toBeGreaterThanOrEqual(590);
+    expect(b - a).toBeLessThan(1100);
+    expect(c - b).toBeGreaterThanOrEqual(1190);
+    expect(c - b).toBeLessThan(1800);
+  });
+
+  test('a write is resent too, and a later good answer completes the call', async () => {
+    server.answerInTurn({ status: 403, text: '<html>Blocked</html>' }, { json: { ok: true } });
+    await expect(api.apiRequest('/driver/time-off', ok, { method: 'POST' })).resolves.toEqual({
+      ok: true,
+    });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a 403 with a JSON error body is not resent and its message is used', async () => {
+    server.answer(() => ({
+      status: 403,
+      json: { code: 'not_driver', message: 'This account is not a driver.' },
+    }));
+    expect(await apiFailure(api.apiRequest('/driver/me', ok))).toMatchObject({
+      status: 403,
+      code: 'not_driver',
+      message: 'This account is not a driver.',
+    });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('cancelled while a resend is pending: the last 403 stands, nothing more is sent', async () => {
+    server.answer(() => ({ status: 403, text: '' }));
+    const controller = new AbortController();
+    const call = api.apiRequest('/config', ok, { signal: controller.signal });
+    setTimeout(() => controller.abort(), 200);
+    const started = Date.now();
+    expect(await apiFailure(call)).toMatchObject({ status: 403, code: 'http_error' });
+    expect(Date.now() - started).toBeLessThan(550);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('token refresh on 401', () => {
+  const expired = { status: 401, json: { code: 'token_expired', message: 'Session expired' } };
+
+  function scriptSession({
+    refresh,
+  }: {
+    refresh: () => ReturnType<Parameters<TestServer['answer']>[0]>;
+  }) {
+    server.answer((req) => {
+      if (req.route === '/auth/refresh') return refresh();
+      return req.headers.authorization === 'Bearer new-acc' ? { json: aDriver() } : expired;
+    });
+  }
+
+  test('two calls that meet 401 share one refresh, and each resends once with the new token', async () => {
+    await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+    scriptSession({
+      refresh: () => ({
+        json: aTokenResponse({ access_token: 'new-acc', refresh_token: 'new-ref' }),
+        delayMs: 100,
+      }),
+    });
+    const [a, b] = await Promise.all([
+      api.apiRequest('/driver/me', schemas.driverMeSchema, { auth: true }),
+      api.apiRequest('/driver/me', schemas.driverMeSchema, { auth: true }),
+    ]);
+    expect(a).toEqual(aDriver());
+    expect(b).toEqual(aDriver());
+
+    const refreshes = server.requestsTo('/auth/refresh');
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0].method).toBe('POST');
+    expect(refreshes[0].headers.authorization).toBeUndefined();
+    expect(jsonOf(refreshes[0])).toEqual({ refresh_token: 'old-ref' });
+
+    const calls = server.requestsTo('/driver/me').map((r) => r.headers['x-kivo-token']);
+    expect(calls).toEqual(['old-acc', 'old-acc', 'new-acc', 'new-acc']);
+    expect(tokens.getTokens()).toEqual({ accessToken: 'new-acc', refreshToken: 'new-ref' });
+    expect(JSON.parse(secureStore.__store.get('kivo.tokens')!)).toEqual({
+      accessToken: 'new-acc',
+      refreshToken: 'new-ref',
+    });
+  });
+
+  test('a 401 on the resend is final', async () => {
+    await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+    server.answer((req) =>
+      req.route === '/auth/refresh'
+        ? { json: aTokenResponse({ access_token: 'new-acc' }) }
+        : expired,
+    );
+    expect(await apiFailure(api.apiRequest('/driver/me', ok, { auth: true }))).toMatchObject({
+      status: 401,
+      code: 'token_expired',
+      message: 'Session expired',
+    });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(server.requestsTo('/driver/me')).toHaveLength(2);
+  });
+
+  test.each([
+    ['a status other than 200', { status: 201, json: aTokenResponse() }],
+    ['a refusal', { status: 403, json: { code: 'revoked', message: 'Revoked' } }],
+    ['a body that does not validate', { status: 200, json: { access_token: 'new-acc' } }],
+  ])('a refresh answered with %s clears the tokens; the 401 stands', async (_label, reply) => {
+    await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+    scriptSession({ refresh: () => reply });
+    expect(await apiFailure(api.apiRequest('/driver/me', ok, { auth: true }))).toMatchObject({
+      status: 401,
+      code: 'token_expired',
+    });
+    expect(server.requestsTo('/driver/me')).toHaveLength(1);
+    expect(tokens.getTokens()).toBeNull();
+    expect(secureStore.__store.has('kivo.tokens')).toBe(false);
+  });
+
+  test('a refresh that cannot reach the site fails every waiter with network; the pair stays', async () => {
+    await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+    scriptSession({ refresh: () => 'drop' });
+    const results = await Promise.all([
+      apiFailure(api.apiRequest('/driver/me', ok, { auth: true })),
+      apiFailure(api.apiRequest('/driver/summary', ok, { auth: true })),
+    ]);
+    for (const r of results) expect(r).toMatchObject({ status: 0, code: 'network' });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(tokens.getTokens()).toEqual({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+  });
+
+  test('a 401 after the refresh has settled starts a new one', async () => {
+    await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+    scriptSession({ refresh: () => ({ json: aTokenResponse({ access_token: 'new-acc' }) }) });
+    await api.apiRequest('/driver/me', ok.or(schemas.driverMeSchema), { auth: true });
+    await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+    await api.apiRequest('/driver/me', ok.or(schemas.driverMeSchema), { auth: true });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(2);
+  });
+
+  test.each([
+    ['a call without auth', { method: 'POST' }, true],
+    ['an authorised call while no pair is held', { auth: true }, false],
+  ])('%s gets no refresh', async (_label, options, withPair) => {
+    if (withPair) await tokens.saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+    server.answer(() => ({ status: 401, json: { code: 'bad_login', message: 'Wrong password' } }));
+    expect(await apiFailure(api.apiRequest('/auth/login', ok, options))).toMatchObject({
+      status: 401,
+      message: 'Wrong password',
+    });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(server.requests).toHaveLength(1);
+    if (withPair) expect(tokens.getTokens()).toEqual({ accessToken: 'acc', refreshToken: 'ref' });
+  });
+
+  test('signed out while the refresh ran: the refreshed pair is not brought back', async () => {
+    await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+    scriptSession({
+      refresh: () => ({ json: aTokenResponse({ access_token: 'new-acc' }), delayMs: 150 }),
+    });
+    const call = apiFailure(api.apiRequest('/driver/me', ok, { auth: true }));
+    setTimeout(() => void tokens.clearTokens(), 50);
+    expect(await call).toMatchObject({ status: 401 });
+    expect(tokens.getTokens()).toBeNull();
+    expect(secureStore.__store.has('kivo.tokens')).toBe(false);
+  });
+});
+
+describe('cancellation by the caller', () => {
+  test('during an exchange, the caller’s reason passes through unchanged', async () => {
+    server.answer(() => 'hang');
+    const controller = new AbortController();
+    const reason = new Error('screen left');
+    const call = api.apiRequest('/config', ok, { signal: controller.signal });
+    setTimeout(() => controller.abort(reason), 50);
+    expect(await failure(call)).toBe(reason);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test.each(['GET', 'POST'])(
+    'a %s aborted without a reason fails with an AbortError',
+    async (method) => {
+      server.answer(() => 'hang');
+      const controller = new AbortController();
+      const call = api.apiRequest('/config', ok, { method, signal: controller.signal });
+      setTimeout(() => controller.abort(), 50);
+      const error = await failure(call);
+      expect(error).not.toBeInstanceOf(api.ApiError);
+      expect((error as Error).name).toBe('AbortError');
+    },
+  );
+
+  test('a signal cancelled before the call sends nothing', async () => {
+    server.answer(() => ({ json: { ok: true } }));
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failure(api.apiRequest('/config', ok, { signal: controller.signal }));
+    expect(error).not.toBeInstanceOf(api.ApiError);
+    expect((error as Error).name).toBe('AbortError');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(0);
+  });
+});
