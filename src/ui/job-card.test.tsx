@@ -1,0 +1,71 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { queryKeys } from '@/service/queries';
+import { getSiteUrl } from '@/service/site';
+import { aConfig, aCurrency, aJob } from '@/test/fixtures';
+import { renderWithProviders, testQueryClient } from '@/test/render';
+
+import { JobCard } from './job-card';
+import { toneColours } from './status-chip';
+import { lightPalette } from './theme';
+
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function Ionicons({ name, color }: { name: string; color: string }) {
+    return (
+      <Text testID={`icon-${name}`} style={{ color }}>
+        {name}
+      </Text>
+    );
+  };
+});
+
+function renderCard(job = aJob(), props: { highlight?: boolean; onPress?: () => void } = {}) {
+  const queryClient = testQueryClient();
+  queryClient.setQueryData(
+    queryKeys.config(getSiteUrl()),
+    aConfig({
+      currency: aCurrency({ symbol: '€', position: 'right_space', decimal_separator: ',' }),
+    }),
+  );
+  return renderWithProviders(<JobCard job={job} siteToday="2025-06-12" {...props} />, {
+    queryClient,
+  });
+}
+
+test('shows time, day and reference, places, passenger with vehicle and the share in site money', () => {
+  const onPress = jest.fn();
+  renderCard(aJob({ date: '2025-06-13 09:30' }), { onPress });
+  expect(screen.getByText(/9:30/)).toBeTruthy();
+  expect(screen.getByText('Tomorrow · #KV-101')).toBeTruthy();
+  expect(screen.getByText('1 Quay Street')).toBeTruthy();
+  expect(screen.getByText('Central Station')).toBeTruthy();
+  expect(screen.getByTestId('icon-location')).toHaveStyle({ color: lightPalette.danger });
+  expect(screen.getByText('Sam Rider · Saloon')).toBeTruthy();
+  expect(screen.getByText('29,75 €')).toHaveStyle({ color: lightPalette.success });
+  expect(screen.getByText('On the way')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Job KV-101, Sam Rider' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('a job whose status was never set shows "New" in the neutral colours', () => {
+  renderCard(aJob({ status: 'completed', status_label: 'Completed', status_set: false }));
+  expect(screen.queryByText('Completed')).toBeNull();
+  expect(screen.getByText('New')).toHaveStyle({ color: toneColours.neutral.text });
+});
+
+test('an empty pickup shows "—", an empty drop-off a single place, no vehicle the passenger alone', () => {
+  renderCard(aJob({ pickup: '', dropoff: '', vehicle: '' }));
+  expect(screen.getByText('—')).toBeTruthy();
+  expect(screen.queryByTestId('icon-location')).toBeNull();
+  expect(screen.getByTestId('icon-radio-button-on')).toHaveStyle({ color: lightPalette.primary });
+  expect(screen.getByText('Sam Rider')).toBeTruthy();
+  expect(screen.queryByText(/ · $/)).toBeNull();
+});
+
+test('without a site configuration the share falls back to plain figures', () => {
+  renderWithProviders(<JobCard job={aJob({ my_share: 1234.5 })} siteToday="2025-06-12" />);
+  expect(screen.getByText('1234.50')).toBeTruthy();
+  expect(screen.getByText('Today · #KV-101')).toBeTruthy();
+});
