@@ -1,0 +1,307 @@
+// Modules are loaded with require() where they must be read afresh or after the server starts.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+type Push = typeof import('@/alerts/push');
+type Notifications = jest.Mocked<typeof import('expo-notifications')>;
+
+// Build settings and device facts, read by the modules through the mocks below.
+const mockConstants = {
+  executionEnvironment: 'standalone',
+  expoConfig: { extra: {} as Record<string, unknown> },
+  easConfig: null as { projectId?: string } | null,
+};
+const mockDevice = { isDevice: true };
+
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: mockConstants,
+}));
+jest.mock('expo-device', () => ({
+  __esModule: true,
+  get isDevice() {
+    return mockDevice.isDevice;
+  },
+}));
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications'),
+  setNotificationChannelAsync: jest.fn(),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  getExpoPushTokenAsync: jest.fn(),
+  setNotificationHandler: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(),
+}));
+
+type Seen = { method: string; url: string; auth?: string; body: string };
+let server: Server;
+let site: string;
+let seen: Seen[];
+let answer: (req: IncomingMessage, res: ServerResponse) => void;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        auth: req.headers.authorization,
+        body,
+      });
+      answer(req, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  site = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+const ok = (_req: IncomingMessage, res: ServerResponse) => {
+  res.setHeader('Content-Type', 'application/json');
+  res.end('{"success":true}');
+};
+
+let push: Push;
+let N: Notifications;
+let settings: typeof import('@/alerts/settings');
+
+beforeEach(async () => {
+  seen = [];
+  answer = ok;
+  mockConstants.executionEnvironment = 'standalone';
+  mockConstants.expoConfig.extra = {
+    siteUrl: site,
+    pushEnabled: true,
+    eas: { projectId: 'proj-1' },
+  };
+  mockConstants.easConfig = null;
+  mockDevice.isDevice = true;
+
+  // Fresh module state: the facility decision and the remembered token live for a process.
+  jest.resetModules();
+  N = require('expo-notifications') as Notifications;
+  N.setNotificationChannelAsync.mockResolvedValue(null);
+  N.getPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
+  N.requestPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
+  N.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[a+b/c]' });
+  settings = require('@/alerts/settings');
+  push = require('@/alerts/push');
+  // Loading expo afresh installs its own fetch; put Node's back (see src/test/setup.js).
+  Object.assign(globalThis, (globalThis as { __nodeHttp?: object }).__nodeHttp);
+  await require('@/service/tokens').saveTokens({ accessToken: 'access-1', refreshToken: 'r-1' });
+});
+
+describe('registerForPush', () => {
+  test('creates the channel, checks permission, sends the token and gives it', async () => {
+    await expect(push.registerForPush()).resolves.toBe('ExponentPushToken[a+b/c]');
+
+    expect(N.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(N.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
+      name: 'Jobs',
+      importance: N.AndroidImportance.DEFAULT,
+    });
+    expect(N.getPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'proj-1' });
+    expect(seen).toEqual([
+      {
+        method: 'POST',
+        url: '/wp-json/kivo-app/v1/push/register',
+        auth: 'Bearer access-1',
+        body: '{"token":"ExponentPushToken[a+b/c]"}',
+      },
+    ]);
+  });
+
+  test.each([
+    ['the store preview client', () => (mockConstants.executionEnvironment = 'storeClient')],
+    ['build setting missing', () => delete mockConstants.expoConfig.extra.pushEnabled],
+    ['build setting false', () => (mockConstants.expoConfig.extra.pushEnabled = false)],
+    ['build setting the text true', () => (mockConstants.expoConfig.extra.pushEnabled = 'true')],
+    [
+      'driver turned notifications off',
+      () => settings.useSettings.setState({ pushEnabled: false }),
+    ],
+    ['an emulator', () => (mockDevice.isDevice = false)],
+    ['no project id', () => (mockConstants.expoConfig.extra.eas = {})],
+    ['an empty project id', () => (mockConstants.expoConfig.extra.eas = { projectId: '' })],
+  ])('gives null without asking anything: %s', async (_name, arrange) => {
+    arrange();
+    await expect(push.registerForPush()).resolves.toBeNull();
+    expect(N.setNotificationChannelAsync).not.toHaveBeenCalled();
+    expect(N.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(N.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+  });
+
+  test('gives null when the native application module is missing from the build', async () => {
+    const core = require('expo-modules-core');
+    const real = core.requireOptionalNativeModule;
+    jest
+      .spyOn(core, 'requireOptionalNativeModule')
+      .mockImplementation((name) => (name === 'ExpoApplication' ? null : real(name as string)));
+    await expect(push.registerForPush()).resolves.toBeNull();
+    expect(push.getNotifications()).toBeNull();
+    expect(seen).toEqual([]);
+  });
+
+  test('falls back to the build service project id', async () => {
+    mockConstants.expoConfig.extra.eas = {};
+    mockConstants.easConfig = { projectId: 'eas-2' };
+    await expect(push.registerForPush()).resolves.not.toBeNull();
+    expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'eas-2' });
+  });
+
+  test('asks for permission when not yet granted, and goes on when the driver allows', async () => {
+    N.getPermissionsAsync.mockResolvedValue({ status: 'undetermined' } as never);
+    await expect(push.registerForPush()).resolves.toBe('ExponentPushToken[a+b/c]');
+    expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveLength(1);
+  });
+
+  test('permission refused: null, no token asked for, nothing sent, nothing to remove later', async () => {
+    N.getPermissionsAsync.mockResolvedValue({ status: 'undetermined' } as never);
+    N.requestPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+    await expect(push.registerForPush()).resolves.toBeNull();
+    expect(N.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    await push.unregisterPush();
+    expect(seen).toEqual([]);
+  });
+
+  test.each([
+    ['the channel', () => N.setNotificationChannelAsync.mockRejectedValue(new Error('x'))],
+    ['the push service', () => N.getExpoPushTokenAsync.mockRejectedValue(new Error('x'))],
+    [
+      'the website',
+      () =>
+        (answer = (_req, res) => {
+          res.statusCode = 500;
+          res.end('{"code":"oops","message":"Down"}');
+        }),
+    ],
+  ])('a failure of %s gives null and keeps the earlier token', async (_name, breakIt) => {
+    N.getExpoPushTokenAsync.mockResolvedValueOnce({ type: 'expo', data: 'first' });
+    await expect(push.registerForPush()).resolves.toBe('first');
+    breakIt();
+    await expect(push.registerForPush()).resolves.toBeNull();
+
+    seen = [];
+    await push.unregisterPush();
+    expect(seen.map((r) => r.url)).toEqual(['/wp-json/kivo-app/v1/push/register?token=first']);
+  });
+});
+
+describe('unregisterPush', () => {
+  test('sends the token percent-encoded, then forgets it', async () => {
+    N.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'Tok[en] a+b/c~*()!' });
+    await push.registerForPush();
+    seen = [];
+
+    await push.unregisterPush();
+    expect(seen).toEqual([
+      {
+        method: 'DELETE',
+        url: '/wp-json/kivo-app/v1/push/register?token=Tok%5Ben%5D%20a%2Bb%2Fc~*()!',
+        auth: 'Bearer access-1',
+        body: '',
+      },
+    ]);
+    await push.unregisterPush();
+    expect(seen).toHaveLength(1);
+  });
+
+  test('forgets the token even when the DELETE fails, and never throws', async () => {
+    await push.registerForPush();
+    seen = [];
+    answer = (req) => req.socket.destroy();
+
+    await expect(push.unregisterPush()).resolves.toBeUndefined();
+    expect(seen).toHaveLength(1);
+    await push.unregisterPush();
+    expect(seen).toHaveLength(1);
+  });
+
+  test('sends nothing when this process never registered', async () => {
+    await push.unregisterPush();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('presentation and taps', () => {
+  const response = (data: unknown) => ({ notification: { request: { content: { data } } } });
+
+  test('foreground notifications show as a banner and in the list, silently, badge untouched', async () => {
+    push.configureNotifications();
+    const handler = N.setNotificationHandler.mock.calls[0][0]!;
+    await expect(handler.handleNotification({} as never)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+  });
+
+  test('the tap that opened the app and later taps reach the handler; stop ends listening', async () => {
+    const remove = jest.fn();
+    N.getLastNotificationResponseAsync.mockResolvedValue(response({ job_id: 5 }) as never);
+    N.addNotificationResponseReceivedListener.mockReturnValue({ remove });
+    const onTap = jest.fn();
+
+    const stop = push.listenForNotificationTaps(onTap);
+    await new Promise((r) => setImmediate(r));
+    const listener = N.addNotificationResponseReceivedListener.mock.calls[0][0];
+    listener(response({ booking_id: '9' }) as never);
+
+    expect(onTap.mock.calls).toEqual([[{ job_id: 5 }], [{ booking_id: '9' }]]);
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed query of the opening tap is ignored', async () => {
+    N.getLastNotificationResponseAsync.mockRejectedValue(new Error('no'));
+    N.addNotificationResponseReceivedListener.mockReturnValue({ remove: jest.fn() });
+    const onTap = jest.fn();
+    push.listenForNotificationTaps(onTap);
+    await new Promise((r) => setImmediate(r));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  test('without the facility nothing is installed and stop does nothing', () => {
+    mockConstants.executionEnvironment = 'storeClient';
+    push.configureNotifications();
+    const stop = push.listenForNotificationTaps(jest.fn());
+    expect(() => stop()).not.toThrow();
+    expect(N.setNotificationHandler).not.toHaveBeenCalled();
+    expect(N.addNotificationResponseReceivedListener).not.toHaveBeenCalled();
+  });
+});
+
+describe('jobIdFrom', () => {
+  test.each([
+    [{ job_id: 42 }, 42],
+    [{ job_id: '42' }, 42],
+    [{ job_id: ' 42 ' }, 42],
+    [{ booking_id: 7 }, 7],
+    [{ job_id: null, booking_id: 7 }, 7],
+    [{ job_id: 0, booking_id: 7 }, null],
+    [{ job_id: -3 }, null],
+    [{ job_id: 4.5 }, null],
+    [{ job_id: '' }, null],
+    [{ job_id: 'abc' }, null],
+    [{ job_id: true }, null],
+    [{}, null],
+    [undefined, null],
+    [null, null],
+  ])('%p gives %p', (data, expected) => {
+    expect(push.jobIdFrom(data)).toBe(expected);
+  });
+});

@@ -1,0 +1,227 @@
+// Modules are loaded with require() where they must be read afresh or after the server starts.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { focusManager, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
+import { createServer, type Server } from 'node:http';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import {
+  aConfig,
+  aDriver,
+  aJob,
+  aJobPage,
+  aStatusConfig,
+  aSummary,
+  aVehicle,
+} from '@/test/fixtures';
+
+type Queries = typeof import('@/service/queries');
+type Endpoints = typeof import('@/service/endpoints');
+
+const mockExtra: Record<string, unknown> = {};
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: { expoConfig: { extra: mockExtra } },
+}));
+
+// A small stand-in website that counts the requests it answers.
+let server: Server;
+let hits: string[];
+let answers: Record<string, (url: URL) => { status?: number; body: unknown }>;
+let q: Queries;
+let endpoints: Endpoints;
+let renderHookWithProviders: typeof import('@/test/render').renderHookWithProviders;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname.replace('/wp-json/kivo-app/v1', '');
+    hits.push(`${path}${url.search}`);
+    const answer = answers[path]?.(url) ?? { status: 404, body: { code: 'none', message: 'No' } };
+    res.statusCode = answer.status ?? 200;
+    res.setHeader('Content-Type', 'application/json');
+    res.end(JSON.stringify(answer.body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  mockExtra.siteUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  // Loaded only now, so the site address is read with the server's port in place.
+  q = require('@/service/queries');
+  endpoints = require('@/service/endpoints');
+  ({ renderHookWithProviders } = require('@/test/render'));
+  await require('@/service/tokens').saveTokens({ accessToken: 'a', refreshToken: 'r' });
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+beforeEach(() => {
+  hits = [];
+  answers = {};
+});
+
+describe('against the website', () => {
+  test('two users of one key share one fetch and one result', async () => {
+    answers['/driver/vehicles'] = () => ({ body: { items: [aVehicle({ id: 3 })] } });
+    const { result } = renderHookWithProviders(() => [
+      useQuery(q.vehiclesQuery()),
+      useQuery(q.vehiclesQuery()),
+    ]);
+    await waitFor(() => expect(result.current[0].isSuccess).toBe(true));
+    expect(result.current[1].data).toBe(result.current[0].data);
+    expect(hits).toEqual(['/driver/vehicles']);
+  });
+
+  test('the config key carries the site address and reaches the website', async () => {
+    answers['/config'] = () => ({ body: aConfig() });
+    const { result, queryClient } = renderHookWithProviders(() => q.useSiteConfig());
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(queryClient.getQueryData(['config', mockExtra.siteUrl])).toBeDefined();
+    expect(hits).toEqual(['/config']);
+  });
+
+  test('a failing key is tried twice in all, then reports the error', async () => {
+    answers['/driver/statuses'] = () => ({ status: 500, body: { code: 'boom', message: 'Down' } });
+    const { result } = renderHookWithProviders(() => q.useStatuses());
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error).toMatchObject({ status: 500, code: 'boom' });
+    expect(hits).toEqual(['/driver/statuses', '/driver/statuses']);
+  });
+
+  test('the jobs list pages by 15 from page 1 and stops at the last page', async () => {
+    answers['/driver/jobs'] = (url) => {
+      const page = Number(url.searchParams.get('page'));
+      return { body: aJobPage({ items: [aJob({ id: page })], page, pages: 2, total: 2 }) };
+    };
+    const { result } = renderHookWithProviders(() => useInfiniteQuery(q.jobsListQuery('past')));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.hasNextPage).toBe(true);
+
+    await act(() => result.current.fetchNextPage());
+    await waitFor(() => expect(result.current.data?.pages).toHaveLength(2));
+    expect(result.current.hasNextPage).toBe(false);
+    expect(hits).toEqual([
+      '/driver/jobs?view=past&page=1&per_page=15',
+      '/driver/jobs?view=past&page=2&per_page=15',
+    ]);
+  });
+
+  test.each([0, -4, 2.5, Number.NaN])(
+    'a job id of %p is never fetched and stays pending',
+    async (id) => {
+      const { result } = renderHookWithProviders(() => useQuery(q.jobQuery(id)));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(result.current.status).toBe('pending');
+      expect(hits).toEqual([]);
+    },
+  );
+
+  test('the watch key waits for its flag', async () => {
+    answers['/driver/jobs'] = () => ({ body: aJobPage() });
+    const { result, rerender } = renderHookWithProviders(
+      ({ enabled }: { enabled: boolean }) => useQuery(q.jobsWatchQuery(enabled)),
+      { initialProps: { enabled: false } },
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(hits).toEqual([]);
+    rerender({ enabled: true });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(hits).toEqual(['/driver/jobs?view=all&page=1&per_page=40']);
+  });
+});
+
+describe('polling and the foreground', () => {
+  let appStateListener: (state: AppStateStatus) => void;
+  let calls: Record<string, jest.SpyInstance>;
+
+  const setAppState = (state: AppStateStatus) => act(() => appStateListener(state));
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const counts = () =>
+    Object.fromEntries(Object.entries(calls).map(([k, s]) => [k, s.mock.calls.length]));
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
+      appStateListener = listener as (state: AppStateStatus) => void;
+      return { remove: jest.fn() } as never;
+    });
+    q.connectAppFocus();
+    calls = {
+      config: jest.spyOn(endpoints, 'getConfig').mockResolvedValue(aConfig()),
+      statuses: jest.spyOn(endpoints, 'getStatuses').mockResolvedValue(aStatusConfig()),
+      driver: jest.spyOn(endpoints, 'getDriver').mockResolvedValue(aDriver()),
+      summary: jest.spyOn(endpoints, 'getSummary').mockResolvedValue(aSummary()),
+      jobs: jest.spyOn(endpoints, 'getJobs').mockResolvedValue(aJobPage()),
+    };
+  });
+
+  afterEach(() => {
+    focusManager.setFocused(undefined);
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  test('the home screen polls today’s jobs every minute and the summary every two', async () => {
+    renderHookWithProviders(() => [useQuery(q.jobsTodayQuery()), useQuery(q.homeSummaryQuery())]);
+    await advance(0);
+    expect(counts()).toMatchObject({ jobs: 1, summary: 1 });
+    await advance(60_000);
+    expect(counts()).toMatchObject({ jobs: 2, summary: 1 });
+    await advance(60_000);
+    expect(counts()).toMatchObject({ jobs: 3, summary: 2 });
+    expect(calls.jobs).toHaveBeenLastCalledWith({ view: 'today', page: 1, perPage: 30 });
+  });
+
+  test('the earnings screen reads the summary without polling it', async () => {
+    renderHookWithProviders(() => useQuery(q.summaryQuery()));
+    await advance(0);
+    await advance(600_000);
+    expect(calls.summary).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing polls in the background; stale keys refetch on the way back', async () => {
+    renderHookWithProviders(() => [
+      useQuery(q.jobsTodayQuery()),
+      useQuery(q.homeSummaryQuery()),
+      useQuery(q.jobsWatchQuery(true)),
+    ]);
+    await advance(0);
+    expect(counts()).toMatchObject({ jobs: 2, summary: 1 });
+
+    setAppState('background');
+    await advance(240_000);
+    expect(counts()).toMatchObject({ jobs: 2, summary: 1 });
+
+    setAppState('inactive');
+    await advance(240_000);
+    expect(counts()).toMatchObject({ jobs: 2, summary: 1 });
+
+    setAppState('active');
+    await advance(0);
+    expect(counts()).toMatchObject({ jobs: 4, summary: 2 });
+  });
+
+  test('fresh keys wait out their stale time before a return refetches them', async () => {
+    renderHookWithProviders(() => [q.useSiteConfig(), q.useStatuses(), q.useDriverProfile()]);
+    await advance(0);
+    expect(counts()).toMatchObject({ config: 1, statuses: 1, driver: 1 });
+
+    const awayFor = async (ms: number) => {
+      setAppState('background');
+      await advance(ms);
+      setAppState('active');
+      await advance(0);
+    };
+
+    await awayFor(59_000);
+    expect(counts()).toMatchObject({ config: 1, statuses: 1, driver: 1 });
+    await awayFor(2_000); // 61 s: the profile is stale
+    expect(counts()).toMatchObject({ config: 1, statuses: 1, driver: 2 });
+    await awayFor(240_000); // 301 s: the configuration too
+    expect(counts()).toMatchObject({ config: 2, statuses: 1, driver: 3 });
+    await awayFor(300_500); // 601.5 s: the statuses at last
+    expect(counts()).toMatchObject({ config: 3, statuses: 2, driver: 4 });
+  });
+});

@@ -1,0 +1,176 @@
+import {
+  focusManager,
+  infiniteQueryOptions,
+  QueryClient,
+  queryOptions,
+  useQuery,
+} from '@tanstack/react-query';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import {
+  getConfig,
+  getDriver,
+  getEarnings,
+  getJob,
+  getJobs,
+  getPayouts,
+  getStatuses,
+  getSummary,
+  getVehicles,
+  type JobView,
+} from '@/service/endpoints';
+import type { JobPage } from '@/service/schemas';
+import { getSiteUrl } from '@/service/site';
+
+export const CONFIG_STALE_MS = 300_000;
+export const STATUSES_STALE_MS = 600_000;
+export const DRIVER_STALE_MS = 60_000;
+export const HOME_JOBS_POLL_MS = 60_000;
+export const HOME_SUMMARY_POLL_MS = 120_000;
+export const RETRY_DELAY_MS = 1000;
+
+export const EARNINGS_DAYS = 14;
+export const HOME_JOBS_PER_PAGE = 30;
+export const JOBS_PAGE_SIZE = 15;
+export const WATCH_PER_PAGE = 40;
+
+export const queryKeys = {
+  config: (site: string) => ['config', site] as const,
+  statuses: () => ['statuses'] as const,
+  driver: () => ['driver'] as const,
+  summary: () => ['summary'] as const,
+  earnings: (days: number = EARNINGS_DAYS) => ['earnings', days] as const,
+  payouts: () => ['payouts'] as const,
+  jobs: () => ['jobs'] as const,
+  jobsToday: () => ['jobs', 'today'] as const,
+  jobsList: (view: JobView) => ['jobs', 'list', view] as const,
+  jobsWatch: () => ['jobs', 'watch'] as const,
+  job: (id: number) => ['job', id] as const,
+  vehicles: () => ['vehicles'] as const,
+};
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: 1,
+        retryDelay: RETRY_DELAY_MS,
+        staleTime: 0,
+        refetchOnWindowFocus: true,
+        // Polls pause while the app is away; focusManager follows AppState (connectAppFocus).
+        refetchIntervalInBackground: false,
+      },
+    },
+  });
+}
+
+export const queryClient = createQueryClient();
+
+function focusedFor(state: AppStateStatus | null | undefined): boolean {
+  return state === 'active';
+}
+
+/** Tells the query cache when the app comes to the foreground and leaves it. Call once. */
+export function connectAppFocus(): void {
+  focusManager.setEventListener((handleFocus) => {
+    const initial: unknown = AppState.currentState;
+    if (typeof initial === 'string' && initial !== 'unknown') {
+      handleFocus(focusedFor(initial as AppStateStatus));
+    }
+    const subscription = AppState.addEventListener('change', (state) => {
+      handleFocus(focusedFor(state));
+    });
+    return () => subscription.remove();
+  });
+}
+
+export const configQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.config(getSiteUrl()),
+    queryFn: () => getConfig(),
+    staleTime: CONFIG_STALE_MS,
+  });
+
+export const statusesQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.statuses(),
+    queryFn: () => getStatuses(),
+    staleTime: STATUSES_STALE_MS,
+  });
+
+export const driverQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.driver(),
+    queryFn: () => getDriver(),
+    staleTime: DRIVER_STALE_MS,
+  });
+
+// The home screen polls the summary; the earnings screen reads the same key without a poll.
+export const summaryQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.summary(),
+    queryFn: () => getSummary(),
+  });
+
+export const homeSummaryQuery = () =>
+  queryOptions({ ...summaryQuery(), refetchInterval: HOME_SUMMARY_POLL_MS });
+
+export const earningsQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.earnings(EARNINGS_DAYS),
+    queryFn: () => getEarnings(EARNINGS_DAYS),
+  });
+
+export const payoutsQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.payouts(),
+    queryFn: () => getPayouts(false),
+  });
+
+// Only the home screen reads today's jobs, so its poll sits with the key.
+export const jobsTodayQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.jobsToday(),
+    queryFn: () => getJobs({ view: 'today', page: 1, perPage: HOME_JOBS_PER_PAGE }),
+    refetchInterval: HOME_JOBS_POLL_MS,
+  });
+
+export const jobsListQuery = (view: JobView) =>
+  infiniteQueryOptions({
+    queryKey: queryKeys.jobsList(view),
+    queryFn: ({ pageParam }) => getJobs({ view, page: pageParam, perPage: JOBS_PAGE_SIZE }),
+    initialPageParam: 1,
+    getNextPageParam: (last: JobPage) => (last.page < last.pages ? last.page + 1 : undefined),
+  });
+
+// The watcher adds its own interval; it may fetch only once the known jobs have loaded.
+export const jobsWatchQuery = (enabled: boolean) =>
+  queryOptions({
+    queryKey: queryKeys.jobsWatch(),
+    queryFn: () => getJobs({ view: 'all', page: 1, perPage: WATCH_PER_PAGE }),
+    enabled,
+  });
+
+export const isJobId = (id: number): boolean => Number.isInteger(id) && id > 0;
+
+export const jobQuery = (id: number) =>
+  queryOptions({
+    queryKey: queryKeys.job(id),
+    queryFn: () => getJob(id),
+    enabled: isJobId(id),
+  });
+
+export const vehiclesQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.vehicles(),
+    queryFn: () => getVehicles(),
+  });
+
+export const useSiteConfig = () => useQuery(configQuery());
+export const useStatuses = () => useQuery(statusesQuery());
+export const useDriverProfile = () => useQuery(driverQuery());
+
+/** Drops every cached answer but the website's public configuration (used at sign-out). */
+export function forgetDriverData(client: QueryClient = queryClient): void {
+  client.removeQueries({ predicate: (query) => query.queryKey[0] !== 'config' });
+}
