@@ -1,0 +1,109 @@
+import { apiBase, normalizeSiteUrl } from '@/service/site';
+
+describe('normalizeSiteUrl', () => {
+  test.each([
+    // scheme added, case folded
+    ['cabs.example.com', 'https://cabs.example.com'],
+    ['  cabs.example.com  ', 'https://cabs.example.com'],
+    ['HTTPS://Cabs.Example.COM/Book', 'https://cabs.example.com/Book'],
+    // trailing slash, query, fragment, user info and default port go; other ports stay
+    ['https://cabs.example.com/', 'https://cabs.example.com'],
+    ['https://cabs.example.com///', 'https://cabs.example.com'],
+    ['https://user:pw@cabs.example.com:443/?a=1#top', 'https://cabs.example.com'],
+    ['https://cabs.example.com:8443/site/', 'https://cabs.example.com:8443/site'],
+    // the REST part is cut back; sub-directory installs keep their path
+    ['https://cabs.example.com/wp-json', 'https://cabs.example.com'],
+    ['https://cabs.example.com/wp-json/', 'https://cabs.example.com'],
+    ['https://cabs.example.com/wp-json/kivo-app/v1', 'https://cabs.example.com'],
+    ['https://cabs.example.com/blog/wp-json/kivo-app/v1/config', 'https://cabs.example.com/blog'],
+    ['https://cabs.example.com/wp-jsonx', 'https://cabs.example.com/wp-jsonx'],
+    ['https://cabs.example.com/wp-jsonx/wp-json/a', 'https://cabs.example.com/wp-jsonx'],
+    // plain http only on local hosts, with or without a port
+    ['http://localhost', 'http://localhost'],
+    ['http://localhost:8080/', 'http://localhost:8080'],
+    ['http://127.0.0.1:3000', 'http://127.0.0.1:3000'],
+    ['http://10.0.2.2:8000', 'http://10.0.2.2:8000'],
+    ['http://192.168.1.20', 'http://192.168.1.20'],
+    ['http://172.16.0.1', 'http://172.16.0.1'],
+    ['http://172.31.255.255:80', 'http://172.31.255.255'],
+    ['http://LOCALHOST', 'http://localhost'],
+    // https with a dotted host is fine even where http would not be
+    ['https://172.15.0.1', 'https://172.15.0.1'],
+    ['https://172.32.0.1', 'https://172.32.0.1'],
+    ['localhost:8080', 'https://localhost:8080'],
+  ])('%p → %p', (input, expected) => {
+    expect(normalizeSiteUrl(input)).toBe(expected);
+  });
+
+  test.each([
+    [undefined],
+    [null],
+    [''],
+    ['   '],
+    // public hosts over http, whatever the path or port
+    ['http://cabs.example.com'],
+    ['http://cabs.example.com:8080/site'],
+    ['http://127.0.0.2'],
+    ['http://172.15.0.1'],
+    ['http://172.32.0.1'],
+    ['http://172.160.0.1'],
+    ['http://11.0.0.1'],
+    // single-label hosts and IPv6 literals
+    ['https://intranet'],
+    ['http://intranet'],
+    ['intranet'],
+    ['https://[::1]'],
+    ['http://[::1]:8080'],
+    // other schemes and unparsable text
+    ['ftp://cabs.example.com'],
+    ['javascript://cabs.example.com'],
+    ['https://exa mple.com'],
+    ['https://'],
+  ])('%p is rejected', (input) => {
+    expect(normalizeSiteUrl(input)).toBeNull();
+  });
+});
+
+test('apiBase appends the REST base to a sub-directory site', () => {
+  expect(apiBase('https://cabs.example.com/blog')).toBe(
+    'https://cabs.example.com/blog/wp-json/kivo-app/v1',
+  );
+});
+
+describe('the build setting', () => {
+  function loadWith(extra: Record<string, unknown> | undefined) {
+    let site!: typeof import('@/service/site');
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: extra === undefined ? null : { extra } },
+      }));
+      site = require('@/service/site'); // eslint-disable-line @typescript-eslint/no-require-imports
+    });
+    return site;
+  }
+
+  afterEach(() => jest.dontMock('expo-constants'));
+
+  test.each([
+    ['no build config', undefined],
+    ['no setting', {}],
+    ['an empty setting', { siteUrl: '' }],
+    ['a blank setting', { siteUrl: '  ' }],
+    ['a rejected setting', { siteUrl: 'http://cabs.example.com' }],
+    ['a setting that is not text', { siteUrl: 42 }],
+  ])('%s gives the empty site address', (_label, extra) => {
+    const site = loadWith(extra);
+    expect(site.buildSiteUrl).toBe('');
+    expect(site.getSiteUrl()).toBe('');
+  });
+
+  test('a usable setting is normalised once and kept', async () => {
+    const site = loadWith({ siteUrl: 'Cabs.Example.com/wp-json/' });
+    expect(site.buildSiteUrl).toBe('https://cabs.example.com');
+    expect(site.getSiteUrl()).toBe('https://cabs.example.com');
+    await expect(site.loadSiteOverride()).resolves.toBeUndefined();
+    await expect(site.setSiteOverride('https://other.example.com')).resolves.toBeNull();
+    expect(site.getSiteUrl()).toBe('https://cabs.example.com');
+  });
+});
