@@ -1,0 +1,244 @@
+// The demo website: the driver app's REST interface over in-memory demo data, the control
+// routes of the dispatcher, and the app's web export.
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import type { HttpBindings } from '@hono/node-server';
+import { ControlError, controlRoutes } from './control';
+import { FaultBox, FaultError, faultMiddleware } from './faults';
+import { mediaRoutes } from './media';
+import { jobDetail, type View } from './records';
+import { REST_PREFIX, RestError, errorBody } from './rest';
+import { authRoutes } from './routes/auth';
+import { configRoutes } from './routes/config';
+import { driverRoutes } from './routes/driver';
+import { jobRoutes } from './routes/jobs';
+import { payoutRoutes } from './routes/payouts';
+import { pushRoutes } from './routes/push';
+import { ACCOUNTS, MAIN_DRIVER, assignJob, seedState, type AssignOptions } from './seed';
+import { Sessions } from './sessions';
+import { defaultSettings, type DemoSettings } from './settings';
+import type { Account, Driver, Job, State } from './state';
+import { staticRoutes } from './static';
+
+export type SiteEnv = {
+  Bindings: HttpBindings;
+  Variables: { account: Account; driver: Driver; token: string };
+};
+
+export type PickupQr = { id: number; order_id: number; code: string; qr: string };
+
+export type DemoSite = {
+  app: Hono<SiteEnv>;
+  /** The live settings; the control routes change some of them. */
+  settings: DemoSettings;
+  readonly state: State;
+  sessions: Sessions;
+  faults: FaultBox;
+  /** Back to the seed (jobs, settings, faults); signs everyone out unless told not to. */
+  reset(options?: { keepSessions?: boolean }): void;
+  /** A new job for a driver (demo.driver by default); null for an unknown driver. */
+  assign(username?: string, options?: AssignOptions): Job | null;
+  pickupQr(jobId: number): PickupQr | null;
+  account(username: string): Account | undefined;
+  /** The job record as the REST interface would answer it. */
+  jobRecord(job: Job, origin?: string): ReturnType<typeof jobDetail>;
+  view(c: Context): View;
+  requireUser: MiddlewareHandler<SiteEnv>;
+  /** Starts the automatic dispatcher (when set) and stops it again. */
+  startTimers(): void;
+  stopTimers(): void;
+};
+
+function bearer(c: Context): string | null {
+  const auth = c.req.header('Authorization') ?? '';
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(auth);
+  if (m) return m[1];
+  const token = c.req.header('X-Kivo-Token')?.trim();
+  return token || null;
+}
+
+export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite {
+  const initial = defaultSettings(overrides);
+  const settings: DemoSettings = { ...initial, faults: [...initial.faults] };
+  let state = seedState(settings.now(), settings.timeZone);
+  const sessions = new Sessions(settings.now, () => ({
+    access: site.settings.tokenTtl,
+    refresh: site.settings.refreshTtl,
+  }));
+  const faults = new FaultBox();
+  faults.addAll(settings.faults);
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let timerEvery = 0;
+
+  const requireUser: MiddlewareHandler<SiteEnv> = async (c, next) => {
+    const token = bearer(c);
+    if (!token) {
+      throw new RestError(401, 'rest_not_logged_in', 'You are not currently logged in.');
+    }
+    const found = sessions.check(token);
+    if (found === 'expired') {
+      throw new RestError(
+        401,
+        'kivo_token_expired',
+        'Your session has expired. Please sign in again.',
+      );
+    }
+    const account =
+      found === 'invalid' ? undefined : state.accounts.find((a) => a.id === found.userId);
+    if (!account) {
+      throw new RestError(
+        401,
+        'kivo_token_invalid',
+        'Your session is not valid. Please sign in again.',
+      );
+    }
+    c.set('account', account);
+    c.set('token', token);
+    await next();
+  };
+
+  const requireDriver: MiddlewareHandler<SiteEnv> = async (c, next) =>
+    requireUser(c, async () => {
+      const driver = state.drivers.get(c.get('account').id);
+      if (!driver) {
+        throw new RestError(
+          403,
+          'kivo_not_a_driver',
+          'Sorry, you are not allowed to do that. This account is not a driver account.',
+        );
+      }
+      if (!site.settings.driverApp) {
+        throw new RestError(
+          403,
+          'kivo_driver_app_off',
+          'The driver app is turned off on this website.',
+        );
+      }
+      c.set('driver', driver);
+      await next();
+    });
+
+  const app = new Hono<SiteEnv>();
+
+  const site: DemoSite = {
+    app,
+    settings,
+    get state() {
+      return state;
+    },
+    sessions,
+    faults,
+    reset(options = {}) {
+      Object.assign(settings, initial, { faults: [...initial.faults] });
+      state = seedState(settings.now(), settings.timeZone);
+      faults.clear();
+      faults.addAll(settings.faults);
+      if (!options.keepSessions) sessions.clear();
+      if (timer) site.startTimers();
+    },
+    assign(username = MAIN_DRIVER, options = {}) {
+      const account = state.accounts.find((a) => a.username === username);
+      const driver = account && state.drivers.get(account.id);
+      if (!driver) return null;
+      return assignJob(state, driver, settings.now(), settings.timeZone, options);
+    },
+    pickupQr(jobId) {
+      const job = state.jobs.get(jobId);
+      if (!job || job.code === null) return null;
+      return {
+        id: job.id,
+        order_id: job.orderId,
+        code: job.code,
+        qr: `KIVO-PICKUP:${job.orderId}:${job.code}`,
+      };
+    },
+    account: (username) => state.accounts.find((a) => a.username === username),
+    jobRecord: (job, origin = settings.publicUrl || `http://${settings.host}:${settings.port}`) =>
+      jobDetail(job, { origin, timeZone: settings.timeZone, now: settings.now() }),
+    view(c) {
+      return {
+        origin: settings.publicUrl || new URL(c.req.url).origin,
+        timeZone: settings.timeZone,
+        now: settings.now(),
+      };
+    },
+    requireUser,
+    startTimers() {
+      if (timer && timerEvery === settings.assignEvery) return;
+      site.stopTimers();
+      if (!settings.demoMode || settings.assignEvery <= 0) return;
+      timerEvery = settings.assignEvery;
+      timer = setInterval(() => site.assign(), settings.assignEvery * 1000);
+      timer.unref?.();
+    },
+    stopTimers() {
+      if (timer) clearInterval(timer);
+      timer = null;
+      timerEvery = 0;
+    },
+  };
+
+  if (settings.log) {
+    app.use(async (c, next) => {
+      const started = Date.now();
+      await next();
+      // Path only: queries can carry push tokens, and bodies are never printed.
+      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    });
+  }
+
+  app.use(
+    '/wp-json/*',
+    cors({
+      origin: '*',
+      allowHeaders: ['Authorization', 'X-Kivo-Token', 'Content-Type', 'Accept'],
+      allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+  app.use(`${REST_PREFIX}/*`, faultMiddleware(faults));
+
+  const api = new Hono<SiteEnv>();
+  api.use('/driver/*', requireDriver);
+  api.use('/push/*', requireDriver);
+  authRoutes(api, site);
+  configRoutes(api, site);
+  driverRoutes(api, site);
+  jobRoutes(api, site);
+  payoutRoutes(api, site);
+  pushRoutes(api, site);
+  app.route(REST_PREFIX, api);
+  app.all(`${REST_PREFIX}/*`, () => {
+    throw new RestError(
+      404,
+      'rest_no_route',
+      'No route was found matching the URL and request method.',
+    );
+  });
+
+  mediaRoutes(app, site);
+  if (settings.demoMode) controlRoutes(app, site);
+  staticRoutes(app, settings.webDir);
+
+  app.onError((err, c) => {
+    if (err instanceof RestError) return c.json(errorBody(err), err.status);
+    if (err instanceof ControlError || err instanceof FaultError) {
+      return c.json({ error: err.message }, 400);
+    }
+    console.error(`demo site: ${c.req.method} ${c.req.path} failed: ${err.message}`);
+    return c.json(
+      errorBody(
+        new RestError(
+          500,
+          'internal_server_error',
+          'There has been a critical error on this website.',
+        ),
+      ),
+      500,
+    );
+  });
+
+  return site;
+}
+
+export { ACCOUNTS };

@@ -1,0 +1,203 @@
+// Control routes under /__demo/: the dispatcher, fault switches, settings and reset, for the
+// people trying the app and for the tests. Only mounted in demo mode.
+import type { Context, Hono } from 'hono';
+import type { DemoSite, SiteEnv } from './app';
+import { controlPage } from './control-page';
+import { FaultBox } from './faults';
+import { PAGE_HEADERS } from './html';
+import { jobsInView, jobsOf } from './records';
+import { siteDateTime } from './time';
+import { PAYOUT_MODES, type PayoutMode } from './settings';
+
+/** A bad control request; answered 400 with `{ error }`. */
+export class ControlError extends Error {}
+
+async function body(c: Context): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  if (!text.trim()) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value && typeof value === 'object' && !Array.isArray(value)) {
+      return value as Record<string, unknown>;
+    }
+  } catch {
+    // reported below
+  }
+  throw new ControlError('The body must be a JSON object.');
+}
+
+function seconds(value: unknown, name: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+    throw new ControlError(`${name} must be a number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+function bool(value: unknown, name: string): boolean {
+  if (typeof value !== 'boolean') throw new ControlError(`${name} must be true or false.`);
+  return value;
+}
+
+export function settingsView(site: DemoSite) {
+  const s = site.settings;
+  return {
+    demo_mode: s.demoMode,
+    driver_app: s.driverApp,
+    payout_mode: s.payoutMode,
+    payouts_ready: s.payoutsReady,
+    token_ttl: s.tokenTtl,
+    lock_seconds: s.lockSeconds,
+    assign_every: s.assignEvery,
+    time_zone: s.timeZone,
+  };
+}
+
+export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
+  const ctl = app.basePath('/__demo');
+
+  // A form on another web page could post here without asking; a JSON content type it cannot
+  // send without the browser checking with us first.
+  ctl.use('*', async (c, next) => {
+    if (c.req.method === 'POST' || c.req.method === 'DELETE') {
+      const type = c.req.header('Content-Type') ?? '';
+      if (!/^application\/json\b/i.test(type)) {
+        return c.json({ error: 'Send control requests with Content-Type: application/json.' }, 415);
+      }
+    }
+    c.header('Cache-Control', 'no-store');
+    await next();
+  });
+
+  ctl.get('/', (c) => {
+    for (const [k, v] of Object.entries(PAGE_HEADERS)) c.header(k, v);
+    return c.html(controlPage(site));
+  });
+
+  ctl.get('/state', (c) =>
+    c.json({
+      settings: settingsView(site),
+      accounts: site.state.accounts.map((a) => ({
+        username: a.username,
+        email: a.email,
+        role: a.role,
+        jobs: jobsOf(site.state, a.id).length,
+        push_tokens: site.state.drivers.get(a.id)?.pushTokens.size ?? 0,
+      })),
+      signed_in_sessions: site.sessions.count(),
+      faults: site.faults.active(),
+    }),
+  );
+
+  ctl.get('/jobs', (c) => {
+    const username = c.req.query('driver') || 'demo.driver';
+    const account = site.account(username);
+    if (!account || account.role !== 'driver') return c.json({ error: 'No such driver.' }, 404);
+    const v = site.view(c);
+    const jobs = jobsInView(jobsOf(site.state, account.id), 'all', v);
+    return c.json({
+      driver: username,
+      items: jobs.map((j) => ({
+        id: j.id,
+        reference: j.reference,
+        date: siteDateTime(j.start, v.timeZone),
+        passenger: j.passenger,
+        status: j.statusSet ? j.status : '',
+        order_id: j.orderId,
+        code: j.code ?? '',
+        qr: j.code ? `KIVO-PICKUP:${j.orderId}:${j.code}` : '',
+        required: j.required,
+        can_skip: j.canSkip,
+      })),
+    });
+  });
+
+  ctl.get('/jobs/:id/qr', (c) => {
+    const qr = site.pickupQr(Number(c.req.param('id')));
+    if (!qr) return c.json({ error: 'No job with a pickup code has that id.' }, 404);
+    return c.json(qr);
+  });
+
+  ctl.post('/assign', async (c) => {
+    const b = await body(c);
+    const driver = b.driver ?? 'demo.driver';
+    if (typeof driver !== 'string') throw new ControlError('driver must be a username.');
+    const job = site.assign(driver, {
+      inMinutes:
+        b.in_minutes === undefined
+          ? undefined
+          : seconds(b.in_minutes, 'in_minutes', 0, 60 * 24 * 14),
+      pickupCode: b.pickup_code === undefined ? undefined : bool(b.pickup_code, 'pickup_code'),
+    });
+    if (!job) return c.json({ error: `No driver "${driver}".` }, 404);
+    return c.json(site.jobRecord(job, site.view(c).origin));
+  });
+
+  ctl.post('/reset', async (c) => {
+    const b = await body(c);
+    const keep = b.keep_sessions === undefined ? false : bool(b.keep_sessions, 'keep_sessions');
+    site.reset({ keepSessions: keep });
+    return c.json({ reset: true, settings: settingsView(site) });
+  });
+
+  ctl.get('/settings', (c) => c.json(settingsView(site)));
+
+  ctl.post('/settings', async (c) => {
+    const b = await body(c);
+    const known = [
+      'driver_app',
+      'payout_mode',
+      'payouts_ready',
+      'token_ttl',
+      'lock_seconds',
+      'assign_every',
+    ];
+    const unknown = Object.keys(b).filter((k) => !known.includes(k));
+    if (unknown.length) throw new ControlError(`Unknown setting: ${unknown.join(', ')}.`);
+    // Check everything first, so a bad value changes nothing.
+    const next = { ...site.settings };
+    if (b.driver_app !== undefined) next.driverApp = bool(b.driver_app, 'driver_app');
+    if (b.payouts_ready !== undefined) next.payoutsReady = bool(b.payouts_ready, 'payouts_ready');
+    if (b.payout_mode !== undefined) {
+      if (!PAYOUT_MODES.includes(b.payout_mode as PayoutMode)) {
+        throw new ControlError(`payout_mode must be one of ${PAYOUT_MODES.join(', ')}.`);
+      }
+      next.payoutMode = b.payout_mode as PayoutMode;
+    }
+    if (b.token_ttl !== undefined) next.tokenTtl = seconds(b.token_ttl, 'token_ttl', 1, 86400);
+    if (b.lock_seconds !== undefined) {
+      next.lockSeconds = seconds(b.lock_seconds, 'lock_seconds', 0, 86400);
+    }
+    if (b.assign_every !== undefined) {
+      next.assignEvery = seconds(b.assign_every, 'assign_every', 0, 86400);
+    }
+    Object.assign(site.settings, next);
+    site.startTimers();
+    return c.json(settingsView(site));
+  });
+
+  ctl.get('/faults', (c) => c.json({ faults: site.faults.active() }));
+
+  ctl.post('/faults', async (c) => {
+    const b = await body(c);
+    let specs: unknown[];
+    if (Array.isArray(b.faults)) specs = b.faults;
+    else if (b.route !== undefined || b.kind !== undefined) specs = [b];
+    else if (b.clear === true) specs = [];
+    else
+      throw new ControlError(
+        'Send a fault ({ route, kind, … }), { faults: [...] } or { clear: true }.',
+      );
+    if (b.clear === true) {
+      // Checked before the old ones go, so a bad list leaves the switches as they were.
+      new FaultBox().addAll(specs);
+      site.faults.clear();
+    }
+    site.faults.addAll(specs);
+    return c.json({ faults: site.faults.active() });
+  });
+
+  ctl.delete('/faults', (c) => {
+    site.faults.clear();
+    return c.json({ faults: [] });
+  });
+}

@@ -1,0 +1,215 @@
+// Fault switches for the app's reliability paths: each fault matches REST routes by a pattern
+// and replaces (or delays) the next answers.
+import type { Context, MiddlewareHandler } from 'hono';
+import type { IncomingMessage } from 'node:http';
+
+export const FAULT_KINDS = [
+  'latency',
+  'edge-block',
+  'unauthorized',
+  'server-error',
+  'malformed',
+  'drop',
+  'hang',
+] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export type FaultSpec = {
+  /** Path after /wp-json/kivo-app/v1, "*" matching any run of characters: "/driver/jobs*". */
+  route: string;
+  kind: FaultKind;
+  /** Only requests of this method; all methods when absent. */
+  method?: string;
+  /** How many answers it affects; latency stays until cleared, the others default to 1. */
+  times?: number;
+  /** Added delay, for "latency". */
+  ms?: number;
+  /** Status, for "server-error" (500–599, default 500). */
+  status?: number;
+};
+
+export type ActiveFault = {
+  id: number;
+  route: string;
+  method: string | null;
+  kind: FaultKind;
+  left: number | null;
+  ms: number;
+  status: number;
+};
+
+export class FaultError extends Error {}
+
+const REST_PREFIX = '/wp-json/kivo-app/v1';
+
+function check(spec: unknown): FaultSpec {
+  if (!spec || typeof spec !== 'object') throw new FaultError('A fault is an object.');
+  const s = spec as Record<string, unknown>;
+  if (typeof s.route !== 'string' || !s.route.trim()) {
+    throw new FaultError('"route" must be a path pattern such as "/driver/jobs*" or "*".');
+  }
+  if (!FAULT_KINDS.includes(s.kind as FaultKind)) {
+    throw new FaultError(`"kind" must be one of ${FAULT_KINDS.join(', ')}.`);
+  }
+  if (s.method !== undefined && (typeof s.method !== 'string' || !/^[A-Za-z]+$/.test(s.method))) {
+    throw new FaultError('"method" must be an HTTP method such as "GET".');
+  }
+  if (s.times !== undefined && (!Number.isInteger(s.times) || (s.times as number) < 1)) {
+    throw new FaultError('"times" must be a whole number of at least 1.');
+  }
+  if (s.kind === 'latency' && (typeof s.ms !== 'number' || s.ms < 0 || s.ms > 600_000)) {
+    throw new FaultError('A "latency" fault needs "ms", from 0 to 600000.');
+  }
+  if (
+    s.status !== undefined &&
+    (!Number.isInteger(s.status) || (s.status as number) < 500 || (s.status as number) > 599)
+  ) {
+    throw new FaultError('"status" must be from 500 to 599.');
+  }
+  return s as FaultSpec;
+}
+
+function matcher(pattern: string): RegExp {
+  let p = pattern.trim();
+  if (p.startsWith(REST_PREFIX)) p = p.slice(REST_PREFIX.length);
+  if (!p.startsWith('/') && !p.startsWith('*')) p = `/${p}`;
+  const body = p
+    .split('*')
+    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*');
+  return new RegExp(`^${body}$`);
+}
+
+export class FaultBox {
+  private list: (ActiveFault & { re: RegExp })[] = [];
+  private nextId = 1;
+
+  add(spec: unknown): ActiveFault {
+    const s = check(spec);
+    const fault = {
+      id: this.nextId++,
+      route: s.route,
+      method: s.method ? s.method.toUpperCase() : null,
+      kind: s.kind,
+      left: s.times ?? (s.kind === 'latency' ? null : 1),
+      ms: s.ms ?? 0,
+      status: s.status ?? 500,
+      re: matcher(s.route),
+    };
+    this.list.push(fault);
+    return this.describe(fault);
+  }
+
+  /** Checks every spec before adding any, so a bad list changes nothing. */
+  addAll(specs: unknown[]): ActiveFault[] {
+    specs.forEach(check);
+    return specs.map((s) => this.add(s));
+  }
+
+  clear() {
+    this.list = [];
+  }
+
+  active(): ActiveFault[] {
+    return this.list.map((f) => this.describe(f));
+  }
+
+  private describe({ re: _re, ...fault }: ActiveFault & { re: RegExp }): ActiveFault {
+    return fault;
+  }
+
+  /** The faults that apply to this request; counted ones are used up here. */
+  take(method: string, path: string): { delay: number; fault: ActiveFault | null } {
+    const matches = this.list.filter(
+      (f) => f.re.test(path) && (f.method === null || f.method === method),
+    );
+    let delay = 0;
+    let fault: ActiveFault | null = null;
+    for (const f of matches) {
+      if (f.kind === 'latency') {
+        delay += f.ms;
+        this.useOne(f);
+      } else if (!fault) {
+        fault = { ...f };
+        this.useOne(f);
+      }
+    }
+    return { delay, fault };
+  }
+
+  private useOne(f: ActiveFault) {
+    if (f.left === null) return;
+    f.left -= 1;
+    if (f.left <= 0) this.list = this.list.filter((x) => x !== f);
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// A PHP warning printed in front of the JSON, as a misbehaving site would send it.
+const MALFORMED =
+  '<br />\n<b>Warning</b>:  Undefined array key "page" in <b>/var/www/html/wp-content/plugins/' +
+  'booking/includes/rest.php</b> on line <b>212</b><br />\n{"items":[{"id":';
+
+function incoming(c: Context): IncomingMessage | undefined {
+  return (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+}
+
+export function faultMiddleware(box: FaultBox): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS') return next();
+    const path = c.req.path.slice(REST_PREFIX.length) || '/';
+    const { delay, fault } = box.take(c.req.method, path);
+    if (delay) await sleep(delay);
+    if (!fault) return next();
+    switch (fault.kind) {
+      case 'edge-block':
+        return c.body(null, 403);
+      case 'unauthorized':
+        return c.json(
+          {
+            code: 'kivo_token_expired',
+            message: 'Your session has expired. Please sign in again.',
+            data: { status: 401 },
+          },
+          401,
+        );
+      case 'server-error':
+        if (fault.status === 500) {
+          return c.json(
+            {
+              code: 'internal_server_error',
+              message:
+                '<p>There has been a critical error on this website.</p><p><a href="https://wordpress.org/documentation/article/faq-troubleshooting/">Learn more about troubleshooting WordPress.</a></p>',
+              data: { status: 500 },
+              additional_errors: [],
+            },
+            500,
+          );
+        }
+        return c.html(
+          `<html><body><h1>${fault.status} Server error</h1></body></html>`,
+          fault.status as 500,
+        );
+      case 'malformed':
+        c.header('Content-Type', 'application/json; charset=UTF-8');
+        return c.body(MALFORMED, 200);
+      case 'drop': {
+        const req = incoming(c);
+        req?.socket.destroy();
+        return c.body(null, 502);
+      }
+      case 'hang': {
+        const req = incoming(c);
+        // Nothing is sent; the request ends only when the client gives up or the server stops.
+        await new Promise<void>((resolve) => {
+          if (!req || req.socket.destroyed) return resolve();
+          req.socket.once('close', () => resolve());
+        });
+        return c.body(null, 504);
+      }
+      default:
+        return next();
+    }
+  };
+}

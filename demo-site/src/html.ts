@@ -1,0 +1,47 @@
+// Small HTML pages of the demo site, all in one plain style.
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+export const PAGE_HEADERS = {
+  'Content-Security-Policy':
+    "default-src 'self'; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'; img-src 'self' data:",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  :root { --brand: #3949AB; --text: #1d2430; --muted: #5f6b7a; --line: #dfe4ea; --bg: #f5f7fa; }
+  * { box-sizing: border-box; }
+  body { margin: 0; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--text); background: var(--bg); }
+  header { background: var(--brand); color: #fff; padding: 18px 24px; }
+  header h1 { margin: 0; font-size: 22px; }
+  header p { margin: 4px 0 0; opacity: .85; }
+  main { max-width: 980px; margin: 0 auto; padding: 20px 16px 48px; }
+  section { background: #fff; border: 1px solid var(--line); border-radius: 12px; padding: 16px 20px; margin: 0 0 16px; }
+  h2 { margin: 0 0 4px; font-size: 18px; }
+  p.hint { margin: 0 0 12px; color: var(--muted); }
+  .row { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin: 8px 0; }
+  button { font: inherit; border: 1px solid var(--brand); background: var(--brand); color: #fff; border-radius: 8px; padding: 8px 14px; cursor: pointer; }
+  button.ghost { background: #fff; color: var(--brand); }
+  button.danger { background: #b3261e; border-color: #b3261e; }
+  button:disabled { opacity: .5; cursor: default; }
+  select, input { font: inherit; padding: 7px 10px; border: 1px solid #c9d1da; border-radius: 8px; background: #fff; }
+  label { color: var(--muted); }
+  table { width: 100%; border-collapse: collapse; font-size: 14px; }
+  th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid var(--line); vertical-align: top; }
+  th { color: var(--muted); font-weight: 600; }
+  code { background: #eef1f6; padding: 1px 6px; border-radius: 6px; font-size: 14px; }
+  .code { font: 600 18px/1 ui-monospace, Menlo, monospace; letter-spacing: 2px; }
+  .pill { display: inline-block; padding: 1px 8px; border-radius: 999px; background: #eef1f6; font-size: 13px; }
+  .pill.new { background: #fff4d6; }
+  #status { position: sticky; top: 0; margin: 0 0 12px; padding: 10px 14px; border-radius: 8px; background: #e8f5e9; display: none; }
+  #status.error { background: #fdecea; }
+  .accounts td:first-child { font-weight: 600; }
+</style></head>
+<body>${body}</body></html>`;
+}

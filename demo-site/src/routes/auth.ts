@@ -1,0 +1,75 @@
+import type { Hono } from 'hono';
+import type { DemoSite, SiteEnv } from '../app';
+import { user } from '../records';
+import { RestError, jsonBody, textParam } from '../rest';
+import { sameText } from '../sessions';
+
+const BAD_LOGIN =
+  '<strong>Error:</strong> The username or password you entered is incorrect. ' +
+  '<a href="/wp-login.php?action=lostpassword">Lost your password?</a>';
+
+export function authRoutes(api: Hono<SiteEnv>, site: DemoSite) {
+  api.post('/auth/login', async (c) => {
+    const body = await jsonBody(c);
+    const login = textParam(body, 'username', 'Enter your username or e-mail address.').trim();
+    const password = textParam(body, 'password', 'Enter your password.');
+    const key = login.toLowerCase();
+    const account = site.state.accounts.find(
+      (a) => a.username.toLowerCase() === key || a.email.toLowerCase() === key,
+    );
+    // The password is compared even for an unknown name, so timing does not tell names apart.
+    const passwordOk = sameText(password, site.settings.password);
+    if (!account || !login || !passwordOk) {
+      throw new RestError(403, 'kivo_invalid_credentials', BAD_LOGIN);
+    }
+    const pair = site.sessions.issue(account.id);
+    return c.json({
+      access_token: pair.access,
+      token_type: 'Bearer',
+      expires_in: pair.expiresIn,
+      refresh_token: pair.refresh,
+      user: user(account, site.state.drivers.get(account.id)),
+    });
+  });
+
+  api.post('/auth/refresh', async (c) => {
+    const body = await jsonBody(c);
+    const token = textParam(body, 'refresh_token');
+    const result = site.sessions.refresh(token);
+    const account = result && site.state.accounts.find((a) => a.id === result.userId);
+    if (!result || !account) {
+      throw new RestError(
+        401,
+        'kivo_invalid_refresh_token',
+        'Your session has ended. Please sign in again.',
+      );
+    }
+    return c.json({
+      access_token: result.pair.access,
+      token_type: 'Bearer',
+      expires_in: result.pair.expiresIn,
+      refresh_token: result.pair.refresh,
+      user: user(account, site.state.drivers.get(account.id)),
+    });
+  });
+
+  api.post('/auth/logout', site.requireUser, (c) => {
+    site.sessions.revoke(c.get('token'));
+    return c.json({ success: true });
+  });
+
+  api.post('/auth/forgot', async (c) => {
+    const body = await jsonBody(c);
+    const email = textParam(body, 'email', 'Enter your e-mail address.').trim();
+    if (!email) {
+      const message = 'Enter your e-mail address.';
+      throw new RestError(400, 'kivo_missing_email', message, { email: message });
+    }
+    // The same answer for every address, so it does not tell which accounts exist.
+    return c.json({
+      success: true,
+      message:
+        'If an account exists for that e-mail address, we have sent it a link to set a new password.',
+    });
+  });
+}

@@ -1,0 +1,42 @@
+import type { Hono } from 'hono';
+import type { DemoSite, SiteEnv } from '../app';
+import { CURRENCY } from '../money';
+
+export const COMPANY = {
+  name: 'Demo Transfers',
+  primary: '#3949AB',
+  onPrimary: '#FFFFFF',
+  supportEmail: 'dispatch@demo-transfers.example',
+  supportPhone: '+49 30 1234 5678',
+  supportPhoneLink: '+493012345678',
+};
+
+export const LOGO_PATH = '/demo-assets/logo.png';
+
+export function configRoutes(api: Hono<SiteEnv>, site: DemoSite) {
+  api.get('/config', (c) => {
+    const { origin } = site.view(c);
+    const payouts = site.settings.payoutMode !== 'disabled';
+    return c.json({
+      api_version: 1,
+      plugin_version: '1.6.0-demo',
+      site: {
+        name: COMPANY.name,
+        url: origin,
+        logo: origin + LOGO_PATH,
+        timezone: site.settings.timeZone,
+        language: 'en_GB',
+      },
+      brand: { primary: COMPANY.primary, on_primary: COMPANY.onPrimary, logo: origin + LOGO_PATH },
+      currency: { ...CURRENCY },
+      distance_unit: 'km',
+      features: { driver_app: site.settings.driverApp, pickup_codes: true, payouts },
+      driver: { api_version: 1, payouts },
+      support: {
+        email: COMPANY.supportEmail,
+        phone: COMPANY.supportPhone,
+        phone_link: COMPANY.supportPhoneLink,
+      },
+    });
+  });
+}

@@ -1,0 +1,117 @@
+import type { FaultSpec } from './faults';
+
+export type PayoutMode = 'destination' | 'redirect' | 'none' | 'disabled';
+export const PAYOUT_MODES: readonly PayoutMode[] = ['destination', 'redirect', 'none', 'disabled'];
+
+export type DemoSettings = {
+  port: number;
+  host: string;
+  /** Password of every demo account. */
+  password: string;
+  /** Control routes under /__demo/ (and the dispatcher timer) are only on in demo mode. */
+  demoMode: boolean;
+  /** Seconds between automatically assigned jobs; 0 turns it off. */
+  assignEvery: number;
+  /** Life of an access token, in seconds. */
+  tokenTtl: number;
+  /** Life of a refresh token, in seconds. */
+  refreshTtl: number;
+  /** How long three wrong pickup codes lock the check, in seconds. */
+  lockSeconds: number;
+  /** The site's own time zone: job times are written in it, with its offset. */
+  timeZone: string;
+  /** Folder of the app's web export served at "/"; null serves nothing. */
+  webDir: string | null;
+  driverApp: boolean;
+  payoutMode: PayoutMode;
+  /** Whether the company has finished setting up payouts. */
+  payoutsReady: boolean;
+  /** Faults switched on from the start. */
+  faults: FaultSpec[];
+  /** Address written into logo, photo and payout links; empty takes the request's own origin. */
+  publicUrl: string;
+  /** One line per request (method, path, status; never queries, headers or bodies). */
+  log: boolean;
+  /** The clock, in epoch milliseconds; tests move it. */
+  now: () => number;
+};
+
+export const DEFAULT_PASSWORD = 'drive-safe';
+
+export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSettings {
+  return {
+    port: 8787,
+    host: '127.0.0.1',
+    password: DEFAULT_PASSWORD,
+    demoMode: true,
+    assignEvery: 0,
+    tokenTtl: 120,
+    refreshTtl: 30 * 24 * 3600,
+    lockSeconds: 300,
+    timeZone: 'Europe/Berlin',
+    webDir: null,
+    driverApp: true,
+    payoutMode: 'destination',
+    payoutsReady: true,
+    faults: [],
+    publicUrl: '',
+    log: false,
+    now: () => Date.now(),
+    ...overrides,
+  };
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
+}
+
+function seconds(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0)
+    throw new Error(`${name} must be a number of seconds, got "${value}"`);
+  return n;
+}
+
+/** Reads the settings from environment variables (see the README for the list). */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): DemoSettings {
+  const port = seconds('PORT', env.PORT, 8787);
+  if (!Number.isInteger(port) || port > 65535) throw new Error(`PORT must be a port number`);
+  const timeZone = env.SITE_TZ || 'Europe/Berlin';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    throw new Error(`SITE_TZ "${timeZone}" is not a time zone`);
+  }
+  const payoutMode = (env.PAYOUT_MODE || 'destination') as PayoutMode;
+  if (!PAYOUT_MODES.includes(payoutMode)) {
+    throw new Error(`PAYOUT_MODE must be one of ${PAYOUT_MODES.join(', ')}`);
+  }
+  let faults: FaultSpec[] = [];
+  if (env.DEMO_FAULTS) {
+    try {
+      const parsed: unknown = JSON.parse(env.DEMO_FAULTS);
+      faults = (Array.isArray(parsed) ? parsed : [parsed]) as FaultSpec[];
+    } catch {
+      throw new Error('DEMO_FAULTS must be JSON: one fault or a list of faults');
+    }
+  }
+  return defaultSettings({
+    port,
+    host: env.HOST || '127.0.0.1',
+    password: env.DEMO_PASSWORD || DEFAULT_PASSWORD,
+    demoMode: flag(env.DEMO_MODE, true),
+    assignEvery: seconds('DEMO_ASSIGN_EVERY', env.DEMO_ASSIGN_EVERY, 0),
+    tokenTtl: seconds('TOKEN_TTL', env.TOKEN_TTL, 120),
+    lockSeconds: seconds('LOCK_SECONDS', env.LOCK_SECONDS, 300),
+    timeZone,
+    webDir: env.WEB_DIR === undefined ? 'dist-web' : env.WEB_DIR || null,
+    driverApp: flag(env.DRIVER_APP, true),
+    payoutMode,
+    payoutsReady: flag(env.PAYOUTS_READY, true),
+    faults,
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    log: flag(env.DEMO_LOG, true),
+  });
+}
