@@ -99,9 +99,11 @@ export function logoPng(brand: string): Buffer {
   return logo;
 }
 
+let photo: Buffer | null = null;
+
 /** A stand-in for a photo a driver took: a receipt on a dark surface. */
 export function placeholderPhoto(): Media {
-  const png = encodePng(320, 240, (x, y) => {
+  photo ??= encodePng(320, 240, (x, y) => {
     if (x > 110 && x < 210 && y > 30 && y < 210) {
       const line = y > 60 && y < 190 && (Math.floor(y) - 60) % 16 < 3 && x > 122 && x < 198;
       return line ? [150, 150, 150, 255] : [250, 250, 245, 255];
@@ -109,5 +111,5 @@ export function placeholderPhoto(): Media {
     const shade = 60 + Math.round((y / 240) * 40);
     return [shade, shade + 8, shade + 20, 255];
   });
-  return { bytes: new Uint8Array(png), type: 'image/png' };
+  return { bytes: new Uint8Array(photo), type: 'image/png' };
 }

@@ -1,14 +1,7 @@
 // The demo data: the same site date always gives the same accounts, jobs and payouts.
 import { createRng, hashSeed, type Rng } from './rng';
 import { addDays, dayText, fromWall, wallOfDay } from './time';
-import {
-  round2,
-  type Account,
-  type Driver,
-  type Job,
-  type State,
-  type Vehicle,
-} from './state';
+import { round2, type Account, type Driver, type Job, type State, type Vehicle } from './state';
 import { placeholderPhoto } from './images';
 
 export const ACCOUNTS: readonly Account[] = [
