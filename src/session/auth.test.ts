@@ -1,0 +1,264 @@
+import * as SecureStore from 'expo-secure-store';
+
+import {
+  aConfig,
+  aDriver,
+  aJob,
+  aJobPage,
+  anEarnings,
+  aTokenResponse,
+  somePayouts,
+} from '@/test/fixtures';
+import { jsonOf, startServer, type Reply, type TestServer } from '@/test/http-server';
+
+let mockSiteUrl: string | undefined;
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { siteUrl: mockSiteUrl } };
+    },
+  },
+}));
+
+// Push is driven through its boundary; `order` shows when each step ran.
+const order: string[] = [];
+const mockRegister = jest.fn(async () => null);
+const mockUnregister = jest.fn(async () => {
+  order.push('unregisterPush');
+});
+jest.mock('@/alerts/push', () => ({
+  registerForPush: () => mockRegister(),
+  unregisterPush: () => mockUnregister(),
+}));
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+type Auth = typeof import('@/session/auth');
+type Tokens = typeof import('@/service/tokens');
+type Queries = typeof import('@/service/queries');
+type KnownJobs = typeof import('@/alerts/known-jobs');
+
+let server: TestServer;
+let auth: Auth;
+let tokens: Tokens;
+let queries: Queries;
+let knownJobs: KnownJobs;
+const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const initial = () => ({ status: 'loading' as const, driver: null });
+
+beforeAll(async () => {
+  server = await startServer();
+  mockSiteUrl = server.site;
+  // The site address is read once, when the module loads: load it after the server is up.
+  auth = require('@/session/auth');
+  tokens = require('@/service/tokens');
+  queries = require('@/service/queries');
+  knownJobs = require('@/alerts/known-jobs');
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+afterAll(async () => {
+  queries.queryClient.clear();
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  order.length = 0;
+  await tokens.clearTokens();
+  auth.useAuth.setState(initial());
+  queries.queryClient.clear();
+});
+
+const PAIR = { accessToken: 'access-1', refreshToken: 'refresh-1' };
+const driverRoute = (reply: Reply) =>
+  server.answer((req) => (req.route === '/driver/me' ? reply : { status: 404, json: {} }));
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('init', () => {
+  test('without a stored pair: anon, and nothing is asked of the website', async () => {
+    await auth.useAuth.getState().init();
+    expect(auth.useAuth.getState()).toMatchObject({ status: 'anon', driver: null });
+    expect(server.requests).toEqual([]);
+    expect(mockRegister).not.toHaveBeenCalled();
+  });
+
+  test('with a pair the website accepts: authed with the profile, push registered', async () => {
+    await tokens.saveTokens(PAIR);
+    driverRoute({ json: aDriver({ id: 12 }) });
+    await auth.useAuth.getState().init();
+    expect(auth.useAuth.getState()).toMatchObject({ status: 'authed', driver: { id: 12 } });
+    expect(server.requestsTo('/driver/me')[0].headers.authorization).toBe('Bearer access-1');
+    expect(mockRegister).toHaveBeenCalledTimes(1);
+  });
+
+  test('offline: authed without a profile, pair kept, no push registration', async () => {
+    await tokens.saveTokens(PAIR);
+    driverRoute('drop');
+    await auth.useAuth.getState().init();
+    expect(auth.useAuth.getState()).toMatchObject({ status: 'authed', driver: null });
+    expect(JSON.parse(stored.get('kivo.tokens') ?? 'null')).toEqual(PAIR);
+    expect(mockRegister).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Reply]>([
+    ['refused (403)', { status: 403, json: { code: 'rest_forbidden', message: 'Not allowed' } }],
+    ['a server error', { status: 500, json: { code: 'oops', message: 'Broken' } }],
+    ['an answer that does not fit', { json: { id: 'twelve' } }],
+  ])('%s: anon and the stored pair deleted, without a message', async (_name, reply) => {
+    await tokens.saveTokens(PAIR);
+    driverRoute(reply);
+    await auth.useAuth.getState().init();
+    expect(auth.useAuth.getState()).toMatchObject({ status: 'anon', driver: null });
+    expect(stored.has('kivo.tokens')).toBe(false);
+    expect(tokens.getTokens()).toBeNull();
+    expect(mockRegister).not.toHaveBeenCalled();
+  });
+});
+
+describe('signIn', () => {
+  const loginThen = (profile: Reply) =>
+    server.answer((req) =>
+      req.route === '/auth/login'
+        ? { json: aTokenResponse({ access_token: 'new-access' }) }
+        : req.route === '/driver/me'
+          ? profile
+          : { status: 404, json: {} },
+    );
+
+  beforeEach(() => auth.useAuth.setState({ status: 'anon', driver: null }));
+
+  test('a driver: authed with the profile in one update, push registered', async () => {
+    loginThen({ json: aDriver({ id: 5 }) });
+    const seen: string[] = [];
+    const unsubscribe = auth.useAuth.subscribe((s) => seen.push(`${s.status}:${s.driver?.id}`));
+    await auth.useAuth.getState().signIn('dana', 'secret');
+    unsubscribe();
+    expect(seen).toEqual(['authed:5']);
+    expect(jsonOf(server.requestsTo('/auth/login')[0])).toEqual({
+      username: 'dana',
+      password: 'secret',
+    });
+    expect(server.requestsTo('/driver/me')[0].headers.authorization).toBe('Bearer new-access');
+    expect(mockRegister).toHaveBeenCalledTimes(1);
+  });
+
+  test('an account that is not a driver: NOT_A_DRIVER, tokens cleared, still anon', async () => {
+    loginThen({
+      status: 403,
+      json: { code: 'kivo_not_driver', message: 'Forbidden', data: { fields: { user: 'No' } } },
+    });
+    const error = await failure(auth.useAuth.getState().signIn('cust', 'pw'));
+    expect(error).toMatchObject({
+      name: 'ApiError',
+      status: 403,
+      code: 'kivo_not_driver',
+      message: auth.NOT_A_DRIVER,
+      fields: {},
+    });
+    expect(auth.NOT_A_DRIVER).toBe(
+      'This app is for drivers. Please sign in with your driver account.',
+    );
+    expect(auth.useAuth.getState()).toMatchObject({ status: 'anon', driver: null });
+    expect(tokens.getTokens()).toBeNull();
+    expect(stored.has('kivo.tokens')).toBe(false);
+    expect(mockRegister).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Reply, object]>([
+    [
+      'the website’s own error',
+      { status: 501, json: { code: 'kivo_off', message: 'Driver app is off' } },
+      { status: 501, code: 'kivo_off', message: 'Driver app is off' },
+    ],
+    ['a dropped connection', 'drop', { status: 0, code: 'network' }],
+  ])(
+    'a profile that cannot be fetched fails with %s and leaves no pair',
+    async (_n, reply, expected) => {
+      loginThen(reply);
+      expect(await failure(auth.useAuth.getState().signIn('dana', 'secret'))).toMatchObject(
+        expected,
+      );
+      expect(auth.useAuth.getState().status).toBe('anon');
+      expect(stored.has('kivo.tokens')).toBe(false);
+    },
+  );
+
+  test('a refused login passes its error on and fetches no profile', async () => {
+    server.answer(() => ({ status: 401, json: { code: 'bad_login', message: 'Wrong password' } }));
+    const error = await failure(auth.useAuth.getState().signIn('dana', 'nope'));
+    expect(error).toMatchObject({ status: 401, code: 'bad_login', message: 'Wrong password' });
+    expect(server.requests.map((r) => r.route)).toEqual(['/auth/login']);
+    expect(auth.useAuth.getState().status).toBe('anon');
+  });
+});
+
+describe('signOut', () => {
+  const site = () => mockSiteUrl as string;
+
+  function fillCache() {
+    const { queryClient: client, queryKeys: keys } = queries;
+    client.setQueryData(keys.config(site()), aConfig());
+    client.setQueryData(keys.driver(), aDriver({ first_name: 'Previous' }));
+    client.setQueryData(keys.jobsToday(), aJobPage());
+    client.setQueryData(keys.jobsList('past'), { pages: [aJobPage()], pageParams: [1] });
+    client.setQueryData(keys.job(4), { id: 4 });
+    client.setQueryData(keys.earnings(14), anEarnings());
+    client.setQueryData(keys.payouts(), somePayouts());
+    client.setQueryData(keys.summary(), {});
+    client.setQueryData(keys.vehicles(), { items: [] });
+    client.setQueryData(keys.statuses(), {});
+  }
+
+  beforeEach(async () => {
+    await tokens.saveTokens(PAIR);
+    auth.useAuth.setState({ status: 'authed', driver: aDriver() });
+    fillCache();
+    knownJobs.useJobAlerts.setState({ known: [3, 2, 1], seeded: true, queue: [aJob({ id: 3 })] });
+    stored.set('kivo.knownJobs', '[3,2,1]');
+  });
+
+  test.each<[string, Reply]>([
+    ['online', { json: { success: true } }],
+    ['offline', 'drop'],
+  ])('%s: push removed first, then logout; anon, tokens and known jobs gone', async (_n, reply) => {
+    server.answer((req) => {
+      const { known } = knownJobs.useJobAlerts.getState();
+      order.push(`${req.method} ${req.route} (known ${known?.length})`);
+      return reply;
+    });
+    await expect(auth.useAuth.getState().signOut()).resolves.toBeUndefined();
+
+    expect(order).toEqual(['unregisterPush', 'POST /auth/logout (known 3)']);
+    expect(knownJobs.useJobAlerts.getState()).toMatchObject({
+      known: [],
+      seeded: false,
+      queue: [],
+    });
+    expect(stored.has('kivo.knownJobs')).toBe(false);
+    expect(server.requests[0].headers.authorization).toBe('Bearer access-1');
+    expect(auth.useAuth.getState()).toMatchObject({ status: 'anon', driver: null });
+    expect(tokens.getTokens()).toBeNull();
+    expect(stored.has('kivo.tokens')).toBe(false);
+  });
+
+  test('the next driver sees none of the last one’s data; the site configuration stays', async () => {
+    server.answer(() => ({ json: { success: true } }));
+    await auth.useAuth.getState().signOut();
+
+    const left = queries.queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => query.queryKey);
+    expect(left).toEqual([['config', site()]]);
+    expect(queries.queryClient.getQueryData(['config', site()])).toEqual(aConfig());
+  });
+});

@@ -1,0 +1,97 @@
+import { create } from 'zustand';
+
+import { useJobAlerts } from '@/alerts/known-jobs';
+import { registerForPush, unregisterPush } from '@/alerts/push';
+import { ApiError } from '@/service/api';
+import { getDriver, login, logout } from '@/service/endpoints';
+import { forgetDriverData } from '@/service/queries';
+import type { DriverProfile } from '@/service/schemas';
+import { clearTokens, loadTokens } from '@/service/tokens';
+
+export const NOT_A_DRIVER = 'This app is for drivers. Please sign in with your driver account.';
+
+export type AuthStatus = 'loading' | 'authed' | 'anon';
+
+type AuthState = {
+  status: AuthStatus;
+  driver: DriverProfile | null;
+  init: () => Promise<void>;
+  signIn: (username: string, password: string) => Promise<void>;
+  setDriver: (driver: DriverProfile) => void;
+  signOut: () => Promise<void>;
+};
+
+// Registration runs in the background; it never fails and its result is not needed here.
+function startPushRegistration(): void {
+  void registerForPush();
+}
+
+export const useAuth = create<AuthState>()((set) => ({
+  status: 'loading',
+  driver: null,
+
+  init: async () => {
+    try {
+      const tokens = await loadTokens();
+      if (!tokens) {
+        set({ status: 'anon', driver: null });
+        return;
+      }
+      try {
+        const driver = await getDriver();
+        set({ status: 'authed', driver });
+        startPushRegistration();
+      } catch (error) {
+        if (error instanceof ApiError && error.isNetwork) {
+          // Offline at start: stay signed in; the screens load the profile once they can.
+          set({ status: 'authed', driver: null });
+          return;
+        }
+        await clearTokens();
+        set({ status: 'anon', driver: null });
+      }
+    } catch {
+      set({ status: 'anon', driver: null });
+    }
+  },
+
+  signIn: async (username, password) => {
+    await login(username, password);
+    let driver: DriverProfile;
+    try {
+      driver = await getDriver();
+    } catch (error) {
+      await clearTokens();
+      set({ status: 'anon', driver: null });
+      if (error instanceof ApiError && error.status === 403) {
+        throw new ApiError(403, error.code, NOT_A_DRIVER);
+      }
+      throw error;
+    }
+    set({ status: 'authed', driver });
+    startPushRegistration();
+  },
+
+  setDriver: (driver) => set({ status: 'authed', driver }),
+
+  signOut: async () => {
+    // Before logout, so the removal still carries this driver's authorisation.
+    await unregisterPush();
+    try {
+      await logout();
+    } catch {
+      // logout clears the tokens whatever the server said; make sure of it all the same.
+      await clearTokens().catch(() => {});
+    }
+    useJobAlerts.getState().reset();
+    set({ status: 'anon', driver: null });
+    // The next driver on this phone must not see this one's profile, jobs or earnings.
+    forgetDriverData();
+  },
+}));
+
+export const initAuth = (): Promise<void> => useAuth.getState().init();
+export const signIn = (username: string, password: string): Promise<void> =>
+  useAuth.getState().signIn(username, password);
+export const setDriver = (driver: DriverProfile): void => useAuth.getState().setDriver(driver);
+export const signOut = (): Promise<void> => useAuth.getState().signOut();
