@@ -68,8 +68,10 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
     await next();
   });
 
-  ctl.get('/', (c) => {
+  app.get('/__demo', (c) => c.redirect('/__demo/'));
+  app.get('/__demo/', (c) => {
     for (const [k, v] of Object.entries(PAGE_HEADERS)) c.header(k, v);
+    c.header('Cache-Control', 'no-store');
     return c.html(controlPage(site));
   });
 

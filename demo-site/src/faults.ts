@@ -179,8 +179,7 @@ export function faultMiddleware(box: FaultBox): MiddlewareHandler {
           return c.json(
             {
               code: 'internal_server_error',
-              message:
-                '<p>There has been a critical error on this website.</p><p><a href="https://wordpress.org/documentation/article/faq-troubleshooting/">Learn more about troubleshooting WordPress.</a></p>',
+              message: '<p>There has been a critical error on this website.</p>',
               data: { status: 500 },
               additional_errors: [],
             },

@@ -33,9 +33,12 @@ let clock = Date.parse('2026-12-23T10:00:00Z');
 beforeAll(async () => {
   demo = await startDemoSite({ now: () => clock });
   mockSiteUrl = demo.url;
+  // The site address is read when the service modules load, so they load after the start.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   ep = require('../../src/service/endpoints');
   tokens = require('../../src/service/tokens');
   ApiError = require('../../src/service/api').ApiError;
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 afterAll(() => demo.close());
 beforeEach(async () => {
