@@ -75,7 +75,7 @@ function seconds(name: string, value: string | undefined, fallback: number): num
 }
 
 /** Reads the settings from environment variables (see the README for the list). */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): DemoSettings {
+export function settingsFromEnv(env: Record<string, string | undefined>): DemoSettings {
   const port = seconds('PORT', env.PORT, 8787);
   if (!Number.isInteger(port) || port > 65535) throw new Error(`PORT must be a port number`);
   const timeZone = env.SITE_TZ || 'Europe/Berlin';

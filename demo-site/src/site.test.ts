@@ -4,7 +4,12 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { configSchema, jobDetailSchema, jobListSchema } from '../../src/service/schemas';
+import {
+  configSchema,
+  jobDetailSchema,
+  jobListSchema,
+  type JobDetail,
+} from '../../src/service/schemas';
 import { startDemoSite, type RunningDemoSite } from './server';
 import { settingsFromEnv } from './settings';
 import { call, signIn } from './testing';
@@ -59,13 +64,13 @@ describe('seed', () => {
   test('the demo data has what the screens need to show every case', async () => {
     await withSite({ now: () => WINTER }, async (demo) => {
       const { access_token: token } = await signIn(demo.url);
-      const details = [];
+      const details: JobDetail[] = [];
       for (const j of await allJobs(demo)) {
         details.push(
           jobDetailSchema.parse((await call(demo.url, `/driver/jobs/${j.id}`, { token })).data),
         );
       }
-      const some = (test: (j: (typeof details)[number]) => boolean) => details.some(test);
+      const some = (test: (j: JobDetail) => boolean) => details.some(test);
       expect(details.length).toBe(30);
       expect(some((j) => !j.status_set)).toBe(true);
       expect(some((j) => j.return_at !== '')).toBe(true);
