@@ -1,6 +1,6 @@
 // Modules are loaded with require() where they must be read afresh or after the server starts.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { startServer, type Reply, type TestServer } from '@/test/http-server';
 
 type Push = typeof import('@/alerts/push');
 type Notifications = jest.Mocked<typeof import('expo-notifications')>;
@@ -35,50 +35,34 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(),
 }));
 
+let server: TestServer;
 type Seen = { method: string; url: string; auth?: string; body: string };
-let server: Server;
-let site: string;
-let seen: Seen[];
-let answer: (req: IncomingMessage, res: ServerResponse) => void;
+const seenRequests = (): Seen[] =>
+  server.requests.map((r) => ({
+    method: r.method,
+    url: r.url,
+    auth: r.headers.authorization,
+    body: r.body.toString('utf8'),
+  }));
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      seen.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        auth: req.headers.authorization,
-        body,
-      });
-      answer(req, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  site = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  server = await startServer();
 });
 
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+afterAll(() => server.close());
 
-const ok = (_req: IncomingMessage, res: ServerResponse) => {
-  res.setHeader('Content-Type', 'application/json');
-  res.end('{"success":true}');
-};
+const ok: Reply = { json: { success: true } };
 
 let push: Push;
 let N: Notifications;
 let settings: typeof import('@/alerts/settings');
 
 beforeEach(async () => {
-  seen = [];
-  answer = ok;
+  server.reset();
+  server.answer(() => ok);
   mockConstants.executionEnvironment = 'standalone';
   mockConstants.expoConfig.extra = {
-    siteUrl: site,
+    siteUrl: server.site,
     pushEnabled: true,
     eas: { projectId: 'proj-1' },
   };
@@ -111,7 +95,7 @@ describe('registerForPush', () => {
     expect(N.getPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'proj-1' });
-    expect(seen).toEqual([
+    expect(seenRequests()).toEqual([
       {
         method: 'POST',
         url: '/wp-json/kivo-app/v1/push/register',
@@ -140,7 +124,7 @@ describe('registerForPush', () => {
     expect(N.getPermissionsAsync).not.toHaveBeenCalled();
     expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(N.getExpoPushTokenAsync).not.toHaveBeenCalled();
-    expect(seen).toEqual([]);
+    expect(seenRequests()).toEqual([]);
   });
 
   test('gives null when the native application module is missing from the build', async () => {
@@ -151,7 +135,7 @@ describe('registerForPush', () => {
       .mockImplementation((name) => (name === 'ExpoApplication' ? null : real(name as string)));
     await expect(push.registerForPush()).resolves.toBeNull();
     expect(push.getNotifications()).toBeNull();
-    expect(seen).toEqual([]);
+    expect(seenRequests()).toEqual([]);
   });
 
   test('falls back to the build service project id', async () => {
@@ -165,7 +149,7 @@ describe('registerForPush', () => {
     N.getPermissionsAsync.mockResolvedValue({ status: 'undetermined' } as never);
     await expect(push.registerForPush()).resolves.toBe('ExponentPushToken[a+b/c]');
     expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(seen).toHaveLength(1);
+    expect(seenRequests()).toHaveLength(1);
   });
 
   test('permission refused: null, no token asked for, nothing sent, nothing to remove later', async () => {
@@ -174,7 +158,7 @@ describe('registerForPush', () => {
     await expect(push.registerForPush()).resolves.toBeNull();
     expect(N.getExpoPushTokenAsync).not.toHaveBeenCalled();
     await push.unregisterPush();
-    expect(seen).toEqual([]);
+    expect(seenRequests()).toEqual([]);
   });
 
   test.each([
@@ -182,11 +166,7 @@ describe('registerForPush', () => {
     ['the push service', () => N.getExpoPushTokenAsync.mockRejectedValue(new Error('x'))],
     [
       'the website',
-      () =>
-        (answer = (_req, res) => {
-          res.statusCode = 500;
-          res.end('{"code":"oops","message":"Down"}');
-        }),
+      () => server.answer(() => ({ status: 500, json: { code: 'oops', message: 'Down' } })),
     ],
   ])('a failure of %s gives null and keeps the earlier token', async (_name, breakIt) => {
     N.getExpoPushTokenAsync.mockResolvedValueOnce({ type: 'expo', data: 'first' });
@@ -194,9 +174,12 @@ describe('registerForPush', () => {
     breakIt();
     await expect(push.registerForPush()).resolves.toBeNull();
 
-    seen = [];
+    server.reset();
+    server.answer(() => ok);
     await push.unregisterPush();
-    expect(seen.map((r) => r.url)).toEqual(['/wp-json/kivo-app/v1/push/register?token=first']);
+    expect(seenRequests().map((r) => r.url)).toEqual([
+      '/wp-json/kivo-app/v1/push/register?token=first',
+    ]);
   });
 });
 
@@ -204,10 +187,11 @@ describe('unregisterPush', () => {
   test('sends the token percent-encoded, then forgets it', async () => {
     N.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'Tok[en] a+b/c~*()!' });
     await push.registerForPush();
-    seen = [];
+    server.reset();
+    server.answer(() => ok);
 
     await push.unregisterPush();
-    expect(seen).toEqual([
+    expect(seenRequests()).toEqual([
       {
         method: 'DELETE',
         url: '/wp-json/kivo-app/v1/push/register?token=Tok%5Ben%5D%20a%2Bb%2Fc~*()!',
@@ -216,23 +200,23 @@ describe('unregisterPush', () => {
       },
     ]);
     await push.unregisterPush();
-    expect(seen).toHaveLength(1);
+    expect(seenRequests()).toHaveLength(1);
   });
 
   test('forgets the token even when the DELETE fails, and never throws', async () => {
     await push.registerForPush();
-    seen = [];
-    answer = (req) => req.socket.destroy();
+    server.reset();
+    server.answer(() => 'drop');
 
     await expect(push.unregisterPush()).resolves.toBeUndefined();
-    expect(seen).toHaveLength(1);
+    expect(seenRequests()).toHaveLength(1);
     await push.unregisterPush();
-    expect(seen).toHaveLength(1);
+    expect(seenRequests()).toHaveLength(1);
   });
 
   test('sends nothing when this process never registered', async () => {
     await push.unregisterPush();
-    expect(seen).toEqual([]);
+    expect(seenRequests()).toEqual([]);
   });
 });
 

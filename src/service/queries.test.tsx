@@ -2,9 +2,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { focusManager, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { startServer, type Reply, type TestServer } from '@/test/http-server';
 import {
   aConfig,
   aDriver,
@@ -25,26 +25,16 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { extra: mockExtra } },
 }));
 
-// A small stand-in website that counts the requests it answers.
-let server: Server;
-let hits: string[];
-let answers: Record<string, (url: URL) => { status?: number; body: unknown }>;
+let server: TestServer;
+let answers: Record<string, (query: URLSearchParams) => Reply>;
 let q: Queries;
 let endpoints: Endpoints;
 let renderHookWithProviders: typeof import('@/test/render').renderHookWithProviders;
+const hits = () => server.requests.map((r) => (r.query ? `${r.route}?${r.query}` : r.route));
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
-    const path = url.pathname.replace('/wp-json/kivo-app/v1', '');
-    hits.push(`${path}${url.search}`);
-    const answer = answers[path]?.(url) ?? { status: 404, body: { code: 'none', message: 'No' } };
-    res.statusCode = answer.status ?? 200;
-    res.setHeader('Content-Type', 'application/json');
-    res.end(JSON.stringify(answer.body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockExtra.siteUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  server = await startServer();
+  mockExtra.siteUrl = server.site;
   // Loaded only now, so the site address is read with the server's port in place.
   q = require('@/service/queries');
   endpoints = require('@/service/endpoints');
@@ -52,48 +42,52 @@ beforeAll(async () => {
   await require('@/service/tokens').saveTokens({ accessToken: 'a', refreshToken: 'r' });
 });
 
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  hits = [];
   answers = {};
+  server.reset();
+  server.answer(
+    (req) =>
+      answers[req.route]?.(new URLSearchParams(req.query)) ?? {
+        status: 404,
+        json: { code: 'none', message: 'No' },
+      },
+  );
 });
 
 describe('against the website', () => {
   test('two users of one key share one fetch and one result', async () => {
-    answers['/driver/vehicles'] = () => ({ body: { items: [aVehicle({ id: 3 })] } });
+    answers['/driver/vehicles'] = () => ({ json: { items: [aVehicle({ id: 3 })] } });
     const { result } = renderHookWithProviders(() => [
       useQuery(q.vehiclesQuery()),
       useQuery(q.vehiclesQuery()),
     ]);
     await waitFor(() => expect(result.current[0].isSuccess).toBe(true));
     expect(result.current[1].data).toBe(result.current[0].data);
-    expect(hits).toEqual(['/driver/vehicles']);
+    expect(hits()).toEqual(['/driver/vehicles']);
   });
 
   test('the config key carries the site address and reaches the website', async () => {
-    answers['/config'] = () => ({ body: aConfig() });
+    answers['/config'] = () => ({ json: aConfig() });
     const { result, queryClient } = renderHookWithProviders(() => q.useSiteConfig());
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(queryClient.getQueryData(['config', mockExtra.siteUrl])).toBeDefined();
-    expect(hits).toEqual(['/config']);
+    expect(hits()).toEqual(['/config']);
   });
 
   test('a failing key is tried twice in all, then reports the error', async () => {
-    answers['/driver/statuses'] = () => ({ status: 500, body: { code: 'boom', message: 'Down' } });
+    answers['/driver/statuses'] = () => ({ status: 500, json: { code: 'boom', message: 'Down' } });
     const { result } = renderHookWithProviders(() => q.useStatuses());
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error).toMatchObject({ status: 500, code: 'boom' });
-    expect(hits).toEqual(['/driver/statuses', '/driver/statuses']);
+    expect(hits()).toEqual(['/driver/statuses', '/driver/statuses']);
   });
 
   test('the jobs list pages by 15 from page 1 and stops at the last page', async () => {
-    answers['/driver/jobs'] = (url) => {
-      const page = Number(url.searchParams.get('page'));
-      return { body: aJobPage({ items: [aJob({ id: page })], page, pages: 2, total: 2 }) };
+    answers['/driver/jobs'] = (query) => {
+      const page = Number(query.get('page'));
+      return { json: aJobPage({ items: [aJob({ id: page })], page, pages: 2, total: 2 }) };
     };
     const { result } = renderHookWithProviders(() => useInfiniteQuery(q.jobsListQuery('past')));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
@@ -102,7 +96,7 @@ describe('against the website', () => {
     await act(() => result.current.fetchNextPage());
     await waitFor(() => expect(result.current.data?.pages).toHaveLength(2));
     expect(result.current.hasNextPage).toBe(false);
-    expect(hits).toEqual([
+    expect(hits()).toEqual([
       '/driver/jobs?view=past&page=1&per_page=15',
       '/driver/jobs?view=past&page=2&per_page=15',
     ]);
@@ -114,21 +108,21 @@ describe('against the website', () => {
       const { result } = renderHookWithProviders(() => useQuery(q.jobQuery(id)));
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(result.current.status).toBe('pending');
-      expect(hits).toEqual([]);
+      expect(hits()).toEqual([]);
     },
   );
 
   test('the watch key waits for its flag', async () => {
-    answers['/driver/jobs'] = () => ({ body: aJobPage() });
+    answers['/driver/jobs'] = () => ({ json: aJobPage() });
     const { result, rerender } = renderHookWithProviders(
       ({ enabled }: { enabled: boolean }) => useQuery(q.jobsWatchQuery(enabled)),
       { initialProps: { enabled: false } },
     );
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(hits).toEqual([]);
+    expect(hits()).toEqual([]);
     rerender({ enabled: true });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(hits).toEqual(['/driver/jobs?view=all&page=1&per_page=40']);
+    expect(hits()).toEqual(['/driver/jobs?view=all&page=1&per_page=40']);
   });
 });
 
