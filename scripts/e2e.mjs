@@ -1,0 +1,42 @@
+// Runs the browser tests when a Chromium can be found; otherwise says how to get one
+// (and fails under CI, where the tests must run).
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+function found() {
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  const files = [
+    process.env.CHROMIUM_PATH,
+    ...dirs.flatMap((d) =>
+      ['chromium', 'chromium-browser', 'google-chrome'].map((n) => join(d, n)),
+    ),
+  ];
+  return files.some((f) => {
+    if (!f) return false;
+    try {
+      accessSync(f, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+if (!found()) {
+  console.error(
+    "No Chromium found for the browser tests. Install Debian's package (sudo apt-get install chromium)\n" +
+      'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
+  );
+  process.exit(process.env.CI ? 1 : 0);
+}
+
+const run = spawnSync(
+  'npx',
+  ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { CI: '1', EXPO_OFFLINE: '1', ...process.env },
+  },
+);
+process.exit(run.status ?? 1);

@@ -1,0 +1,141 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiError } from '@/service/api';
+import { forgotPassword } from '@/service/endpoints';
+import { useSiteConfig } from '@/service/queries';
+import { useAuth } from '@/session/auth';
+import { Logo } from '@/session/logo';
+import { Button } from '@/ui/button';
+import { Field } from '@/ui/field';
+import { Notice } from '@/ui/notice';
+import { Body, Heading } from '@/ui/text';
+import { radius, spacing, useBrand, useTheme } from '@/ui/theme';
+
+const messageOf = (error: unknown, fallback: string) =>
+  error instanceof ApiError ? error.message : fallback;
+
+export function AuthScreen() {
+  const theme = useTheme();
+  const site = useSiteConfig().data?.site;
+  const brandLogo = useBrand((s) => s.brand.logo);
+  const signIn = useAuth((s) => s.signIn);
+
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+
+  const submit = async () => {
+    if (busy) return;
+    if (!login.trim() || !password) {
+      setError('Enter your username (or email) and password.');
+      return;
+    }
+    setBusy(true);
+    setError('');
+    setInfo('');
+    try {
+      await signIn(login.trim(), password);
+    } catch (e) {
+      setError(messageOf(e, 'Could not sign in. Please try again.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const forgot = async () => {
+    const email = login.trim();
+    if (!email.includes('@')) {
+      setError('Enter your email address above, then tap “Forgot password”.');
+      return;
+    }
+    setBusy(true);
+    setError('');
+    try {
+      const answer = await forgotPassword(email);
+      setInfo(answer.message);
+    } catch (e) {
+      setError(messageOf(e, 'Could not send the reset email.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const name = site?.name ?? '';
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.background }]}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.form}>
+            <View style={styles.logo}>
+              <Logo
+                uri={brandLogo || site?.logo || ''}
+                name={site?.name ?? 'Driver'}
+                size={84}
+                background={theme.primary}
+                color={theme.onPrimary}
+              />
+            </View>
+            <View style={styles.heading}>
+              <Heading size={26}>Driver sign in</Heading>
+            </View>
+            <Body muted style={styles.centred}>
+              {name ? `${name} drivers: ` : ''}sign in to see your jobs and earnings.
+            </Body>
+            {error ? <Notice message={error} tone="danger" /> : null}
+            {info ? (
+              <View style={[styles.info, { borderColor: theme.success }]}>
+                <Text style={{ color: theme.success }}>{info}</Text>
+              </View>
+            ) : null}
+            <Field
+              label="Username or email"
+              icon="person-outline"
+              value={login}
+              onChangeText={setLogin}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+            />
+            <Field
+              label="Password"
+              icon="lock-closed-outline"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => void submit()}
+            />
+            <Button title="Sign in" loading={busy} onPress={() => void submit()} />
+            <Button
+              title="Forgot password"
+              variant="ghost"
+              disabled={busy}
+              onPress={() => void forgot()}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  form: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: spacing.md },
+  logo: { alignItems: 'center', marginBottom: spacing.sm },
+  heading: { alignItems: 'center' },
+  centred: { textAlign: 'center', marginBottom: spacing.sm },
+  info: { borderWidth: 1, borderRadius: radius.sm, padding: spacing.md },
+});
