@@ -123,8 +123,11 @@ export function controlPage(site: DemoSite): string {
 <script>
 (function () {
   var $ = function (id) { return document.getElementById(id); };
+  var hideTimer = null;
   function say(text, bad) {
     var s = $('status'); s.textContent = text; s.className = bad ? 'error' : ''; s.style.display = 'block';
+    clearTimeout(hideTimer);
+    hideTimer = setTimeout(function () { s.style.display = 'none'; }, bad ? 9000 : 5000);
   }
   function call(method, path, body) {
     return fetch('/__demo' + path, {
@@ -178,7 +181,7 @@ export function controlPage(site: DemoSite): string {
       data.items.forEach(function (j) {
         var tr = document.createElement('tr');
         cell(tr, '#' + j.reference); cell(tr, j.date); cell(tr, j.passenger);
-        cell(tr, j.status || 'New', j.status ? 'pill' : 'pill new');
+        cell(tr, j.status_label, j.status ? 'pill' : 'pill new');
         cell(tr, j.code ? j.code + (j.required ? '' : ' (checked)') : '—', j.code ? 'code' : '');
         cell(tr, j.qr || '—');
         t.appendChild(tr);

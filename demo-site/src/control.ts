@@ -5,7 +5,7 @@ import type { DemoSite, SiteEnv } from './app';
 import { controlPage } from './control-page';
 import { FaultBox } from './faults';
 import { PAGE_HEADERS } from './html';
-import { jobsInView, jobsOf } from './records';
+import { jobsInView, jobsOf, statusName } from './records';
 import { siteDateTime } from './time';
 import { PAYOUT_MODES, type PayoutMode } from './settings';
 
@@ -104,6 +104,7 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
         date: siteDateTime(j.start, v.timeZone),
         passenger: j.passenger,
         status: j.statusSet ? j.status : '',
+        status_label: j.statusSet ? statusName(j.status) : 'New',
         order_id: j.orderId,
         code: j.code ?? '',
         qr: j.code ? `KIVO-PICKUP:${j.orderId}:${j.code}` : '',

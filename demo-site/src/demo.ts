@@ -9,10 +9,16 @@ const url = `http://${settings.host}:${settings.port}`;
 const webDir = settings.webDir ?? 'dist-web';
 
 console.log(`Building the app for ${url} into ${webDir}/ …`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-  stdio: 'inherit',
-  env: { ...process.env, KIVO_SITE_URL: url, CI: '1', EXPO_OFFLINE: '1' },
-});
+// --clear: Metro keeps the transformed app config, site address included, from an earlier
+// build for another address.
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, KIVO_SITE_URL: url, CI: '1', EXPO_OFFLINE: '1' },
+  },
+);
 if (build.status !== 0) {
   console.error('The web build failed; see the messages above.');
   process.exit(build.status ?? 1);

@@ -14,6 +14,7 @@ export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" href="/demo-assets/logo.png">
 <style>
   :root { --brand: #3949AB; --text: #1d2430; --muted: #5f6b7a; --line: #dfe4ea; --bg: #f5f7fa; }
   * { box-sizing: border-box; }
@@ -39,8 +40,8 @@ export function page(title: string, body: string): string {
   .code { font: 600 18px/1 ui-monospace, Menlo, monospace; letter-spacing: 2px; }
   .pill { display: inline-block; padding: 1px 8px; border-radius: 999px; background: #eef1f6; font-size: 13px; }
   .pill.new { background: #fff4d6; }
-  #status { position: sticky; top: 0; margin: 0 0 12px; padding: 10px 14px; border-radius: 8px; background: #e8f5e9; display: none; }
-  #status.error { background: #fdecea; }
+  #status { position: fixed; left: 50%; bottom: 20px; transform: translateX(-50%); max-width: min(680px, 92vw); padding: 12px 18px; border-radius: 10px; background: #1e6b34; color: #fff; box-shadow: 0 6px 24px rgba(0,0,0,.18); display: none; z-index: 10; }
+  #status.error { background: #b3261e; }
   .accounts td:first-child { font-weight: 600; }
 </style></head>
 <body>${body}</body></html>`;
