@@ -1,0 +1,246 @@
+// The sign-in screen against the demo site, read as the driver reads it.
+// Modules are loaded with require() once the demo site is up: they read its address at load.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { aConfig } from '@/test/fixtures';
+import { DEMO_PASSWORD, recordRestCalls, startDemoSite, type RunningDemoSite } from '@/test/demo';
+
+let mockSiteUrl: string | undefined;
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { siteUrl: mockSiteUrl } };
+    },
+  },
+}));
+
+type Auth = typeof import('@/session/auth');
+type Queries = typeof import('@/service/queries');
+type Theme = typeof import('@/ui/theme');
+
+let demo: RunningDemoSite;
+let AuthScreen: typeof import('@/session/auth-screen').AuthScreen;
+let auth: Auth;
+let queries: Queries;
+let theme: Theme;
+let tokens: typeof import('@/service/tokens');
+let renderWithProviders: typeof import('@/test/render').renderWithProviders;
+let testQueryClient: typeof import('@/test/render').testQueryClient;
+
+beforeAll(async () => {
+  demo = await startDemoSite();
+  mockSiteUrl = demo.url;
+  ({ AuthScreen } = require('@/session/auth-screen'));
+  auth = require('@/session/auth');
+  queries = require('@/service/queries');
+  theme = require('@/ui/theme');
+  tokens = require('@/service/tokens');
+  ({ renderWithProviders, testQueryClient } = require('@/test/render'));
+});
+
+afterAll(() => demo.close());
+
+let calls: ReturnType<typeof recordRestCalls>;
+
+beforeEach(async () => {
+  demo.site.faults.clear();
+  await tokens.clearTokens();
+  auth.useAuth.setState({ status: 'anon', driver: null });
+  theme.useBrand.setState({ brand: { primary: '', on_primary: '', logo: '', name: '' } });
+  calls = recordRestCalls();
+});
+
+afterEach(() => calls.stop());
+
+const authCalls = () => calls.paths.filter((p) => p.startsWith('/auth/'));
+
+/** The screen once the site configuration is on it (from the demo site, or the one given). */
+async function showScreen(config?: ReturnType<typeof aConfig>) {
+  const queryClient = testQueryClient();
+  if (config) queryClient.setQueryData(queries.queryKeys.config(demo.url), config);
+  renderWithProviders(<AuthScreen />, { queryClient });
+  if (!config) await screen.findByText(/^Demo Transfers drivers: /);
+}
+
+function type(login: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Username or email'), login);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('sign in', () => {
+  test.each([
+    ['both fields empty', '', ''],
+    ['an empty password', 'demo.driver', ''],
+    ['a login of spaces', '   ', DEMO_PASSWORD],
+  ])('%s: asks for both and sends nothing', async (_name, login, password) => {
+    await showScreen();
+    type(login, password);
+    press('Sign in');
+    expect(screen.getByText('Enter your username (or email) and password.')).toBeOnTheScreen();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(authCalls()).toEqual([]);
+    expect(auth.useAuth.getState().status).toBe('anon');
+  });
+
+  test('a driver signs in with the trimmed login; the keyboard’s submit key works too', async () => {
+    await showScreen();
+    type('  demo.driver ', DEMO_PASSWORD);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(auth.useAuth.getState().status).toBe('authed'));
+    expect(auth.useAuth.getState().driver).toMatchObject({ first_name: 'Jonas' });
+    expect(authCalls()).toEqual(['/auth/login']);
+  });
+
+  test('a wrong password shows the website’s message without its tags', async () => {
+    await showScreen();
+    type('demo.driver', 'not-it');
+    press('Sign in');
+    expect(
+      await screen.findByText(
+        'Error: The username or password you entered is incorrect. Lost your password?',
+      ),
+    ).toBeOnTheScreen();
+    expect(auth.useAuth.getState().status).toBe('anon');
+  });
+
+  test('a customer account is refused as not a driver, and stays on the screen', async () => {
+    await showScreen();
+    type('demo.customer', DEMO_PASSWORD);
+    press('Sign in');
+    expect(
+      await screen.findByText('This app is for drivers. Please sign in with your driver account.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Driver sign in')).toBeOnTheScreen();
+    expect(auth.useAuth.getState()).toMatchObject({ status: 'anon', driver: null });
+    expect(tokens.getTokens()).toBeNull();
+  });
+
+  test('offline: tells the driver the server cannot be reached', async () => {
+    await showScreen();
+    demo.site.faults.add({ route: '/auth/login', kind: 'drop' });
+    type('demo.driver', DEMO_PASSWORD);
+    press('Sign in');
+    expect(
+      await screen.findByText('Cannot reach the server. Check your connection and try again.'),
+    ).toBeOnTheScreen();
+    expect(auth.useAuth.getState().status).toBe('anon');
+  });
+
+  test('busy while signing in: spinner on "Sign in", "Forgot password" disabled', async () => {
+    await showScreen();
+    demo.site.faults.add({ route: '/auth/login', kind: 'latency', ms: 300 });
+    type('demo.driver', 'not-it');
+    press('Sign in');
+    const signInButton = screen.getByRole('button', { name: 'Sign in' });
+    expect(signInButton).toBeBusy();
+    expect(signInButton).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Forgot password' })).toBeDisabled();
+    await screen.findByText(/incorrect/);
+    expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeBusy();
+    expect(screen.getByRole('button', { name: 'Forgot password' })).toBeEnabled();
+  });
+
+  test('a new attempt clears the earlier error while it runs', async () => {
+    await showScreen();
+    type('demo.driver', 'not-it');
+    press('Sign in');
+    await screen.findByText(/incorrect/);
+    demo.site.faults.add({ route: '/auth/login', kind: 'latency', ms: 300 });
+    press('Sign in');
+    expect(screen.queryByText(/incorrect/)).toBeNull();
+    await screen.findByText(/incorrect/);
+  });
+});
+
+describe('forgot password', () => {
+  const SENT =
+    'If an account exists for that e-mail address, we have sent it a link to set a new password.';
+
+  test('without an "@" in the login: asks for the e-mail address and sends nothing', async () => {
+    await showScreen();
+    type('demo.driver', '');
+    press('Forgot password');
+    expect(
+      screen.getByText('Enter your email address above, then tap “Forgot password”.'),
+    ).toBeOnTheScreen();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(authCalls()).toEqual([]);
+  });
+
+  test('with an e-mail address: the website’s answer in the success box', async () => {
+    await showScreen();
+    type(' driver@example.com ', '');
+    press('Forgot password');
+    expect(await screen.findByText(SENT)).toBeOnTheScreen();
+    expect(authCalls()).toEqual(['/auth/forgot']);
+  });
+
+  test('a later failing request adds its error and keeps the earlier success box', async () => {
+    await showScreen();
+    type('driver@example.com', '');
+    press('Forgot password');
+    await screen.findByText(SENT);
+
+    demo.site.faults.add({ route: '/auth/forgot', kind: 'drop' });
+    press('Forgot password');
+    expect(
+      await screen.findByText('Cannot reach the server. Check your connection and try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(SENT)).toBeOnTheScreen();
+  });
+
+  test('a sign-in attempt clears the success box', async () => {
+    await showScreen();
+    type('driver@example.com', 'not-it');
+    press('Forgot password');
+    await screen.findByText(SENT);
+    press('Sign in');
+    await screen.findByText(/incorrect/);
+    expect(screen.queryByText(SENT)).toBeNull();
+  });
+});
+
+describe('heading and logo', () => {
+  test('with the demo site’s configuration: its name in the line and its logo image', async () => {
+    await showScreen();
+    expect(
+      screen.getByText('Demo Transfers drivers: sign in to see your jobs and earnings.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Driver sign in' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Demo Transfers')).toHaveProp('source', {
+      uri: `${demo.url}/demo-assets/logo.png`,
+    });
+  });
+
+  test('without a site name the line begins with "sign in"', async () => {
+    const config = aConfig();
+    await showScreen({ ...config, site: { ...config.site, name: '' } });
+    expect(screen.getByText('sign in to see your jobs and earnings.')).toBeOnTheScreen();
+  });
+
+  test('without any logo address: a tile with the site name’s first letter', async () => {
+    const config = aConfig();
+    await showScreen({
+      ...config,
+      site: { ...config.site, name: 'harbour Cabs', logo: '' },
+      brand: { ...config.brand, logo: '' },
+    });
+    const tile = screen.getByLabelText('harbour Cabs');
+    expect(tile).toHaveTextContent('H');
+  });
+
+  test('the brand’s logo wins over the site’s', async () => {
+    theme.useBrand.setState({
+      brand: { primary: '', on_primary: '', logo: 'https://cabs.example.com/brand.png', name: '' },
+    });
+    await showScreen(aConfig());
+    expect(screen.getByLabelText('Harbour Cabs')).toHaveProp('source', {
+      uri: 'https://cabs.example.com/brand.png',
+    });
+  });
+});
