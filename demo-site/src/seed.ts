@@ -127,7 +127,7 @@ const DRIVER_SETUP: Record<
     rate: 72.5,
     rating: { average: 0, count: 0 },
     vehicles: [{ name: 'Škoda Superb Combi', status: 'available' }],
-    jobs: { past: 5, today: 1, future: 4 },
+    jobs: { past: 13, today: 3, future: 12 },
   },
 };
 
