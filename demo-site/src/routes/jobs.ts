@@ -21,6 +21,7 @@ import { dayText, parseDay } from '../time';
 
 export const PHOTO_LIMIT = 10 * 1024 * 1024;
 const NOTE_LIMIT = 5000;
+const MEDIA_CAP = 200;
 const REASON_LIMIT = 120;
 const WRONG_CODES_BEFORE_LOCK = 3;
 const CHECKED_STEPS = ['rider-or-package-picked-up', 'completed'];
@@ -292,10 +293,13 @@ export function jobRoutes(api: Hono<SiteEnv>, site: DemoSite) {
       if (photo) {
         // A random name of our own: the uploaded file name is never used.
         photoId = randomBytes(12).toString('hex');
-        site.state.media.set(photoId, {
+        const media = site.state.media;
+        media.set(photoId, {
           bytes: new Uint8Array(await photo.arrayBuffer()),
           type: 'image/jpeg',
         });
+        // Memory is all there is: past the cap the oldest upload goes.
+        if (media.size > MEDIA_CAP) media.delete(media.keys().next().value!);
       }
       const account = c.get('account');
       job.tripLog.push({
