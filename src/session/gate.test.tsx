@@ -1,0 +1,327 @@
+// The start-up gate against the demo site: what the driver sees while the website's configuration
+// loads, fails or refuses, and where the navigation leads for each session status.
+// Modules are loaded with require() once the demo site is up: they read its address at load.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
+
+import { aConfig } from '@/test/fixtures';
+import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import type { FaultSpec } from '../../demo-site/src/faults';
+
+let mockSiteUrl: string | undefined;
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { siteUrl: mockSiteUrl } };
+    },
+  },
+}));
+
+// Glyphs as plain texts: the icon font loads asynchronously under jest.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function Ionicons({ name }: { name: string }) {
+    return <Text testID={`icon-${name}`}>{name}</Text>;
+  };
+});
+
+type AuthStatus = import('@/session/auth').AuthStatus;
+
+let demo: RunningDemoSite;
+let Gate: typeof import('@/session/gate').Gate;
+let AuthScreen: typeof import('@/session/auth-screen').AuthScreen;
+let TabsLayout: typeof import('@/session/tabs-layout').TabsLayout;
+let openTappedJob: typeof import('@/session/root-layout').openTappedJob;
+let auth: typeof import('@/session/auth');
+let queries: typeof import('@/service/queries');
+let theme: typeof import('@/ui/theme');
+let tokens: typeof import('@/service/tokens');
+let render: typeof import('@/test/render');
+let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
+
+beforeAll(async () => {
+  demo = await startDemoSite();
+  mockSiteUrl = demo.url;
+  ({ Gate } = require('@/session/gate'));
+  ({ AuthScreen } = require('@/session/auth-screen'));
+  ({ TabsLayout } = require('@/session/tabs-layout'));
+  ({ openTappedJob } = require('@/session/root-layout'));
+  auth = require('@/session/auth');
+  queries = require('@/service/queries');
+  theme = require('@/ui/theme');
+  tokens = require('@/service/tokens');
+  render = require('@/test/render');
+  ({ renderRouterWithProviders } = require('@/test/router'));
+});
+
+afterAll(() => demo.close());
+
+const EMPTY_BRAND = { primary: '', on_primary: '', logo: '', name: '' };
+
+beforeEach(async () => {
+  demo.site.faults.clear();
+  demo.site.settings.driverApp = true;
+  await tokens.clearTokens();
+  auth.useAuth.setState({ status: 'loading', driver: null });
+  theme.useBrand.setState({ brand: EMPTY_BRAND });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const HINT = 'Still trying. Your connection to the service looks slow.';
+const setStatus = (status: AuthStatus) => act(() => auth.useAuth.setState({ status }));
+const faults = (...specs: FaultSpec[]) => demo.site.faults.addAll(specs);
+
+/** A query client that already holds this configuration, as after an earlier fetch. */
+function clientWith(config: ReturnType<typeof aConfig>) {
+  const client = render.testQueryClient();
+  client.setQueryData(queries.queryKeys.config(demo.url), config);
+  return client;
+}
+
+const config = aConfig();
+const configWith = (over: { brandLogo?: string; driverApp?: boolean }) => ({
+  ...config,
+  brand: { ...config.brand, logo: over.brandLogo ?? config.brand.logo },
+  features: { ...config.features, driver_app: over.driverApp ?? true },
+});
+
+describe('before the navigation', () => {
+  test('splash while the configuration loads; the slow hint only from the sixth second', async () => {
+    // A request that never comes back. Not the demo site: it runs in this process, and would
+    // run on the fake clock too.
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => {}));
+    jest.useFakeTimers();
+    render.renderWithProviders(<Gate />);
+    expect(fetchSpy).toHaveBeenCalled();
+
+    expect(screen.getByRole('progressbar', { name: 'Kivo Driver is loading' })).toBeOnTheScreen();
+    expect(screen.getByText('Your jobs, one tap away')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(5999));
+    expect(screen.queryByText(HINT)).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    fetchSpy.mockRestore();
+  });
+
+  test.each<[string, FaultSpec, string]>([
+    [
+      'a server error',
+      { route: '/config', kind: 'server-error', times: 2 },
+      'There has been a critical error on this website.',
+    ],
+    [
+      'no connection',
+      { route: '/config', kind: 'drop', times: 6 },
+      'Cannot reach the server. Check your connection and try again.',
+    ],
+    [
+      'an answer that does not fit',
+      { route: '/config', kind: 'malformed', times: 2 },
+      'The server sent an unexpected answer. Is the Kivo plugin up to date?',
+    ],
+  ])('%s: "We can’t reach the service" with the reason', async (_name, fault, reason) => {
+    faults(fault);
+    render.renderWithProviders(<Gate />);
+    expect(await screen.findByText('We can’t reach the service')).toBeOnTheScreen();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  });
+
+  test('"Try again" leads on to the session check once the website answers', async () => {
+    faults({ route: '/config', kind: 'server-error', times: 2 });
+    render.renderWithProviders(<Gate />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(
+      await screen.findByRole('progressbar', { name: 'Demo Transfers Driver is loading' }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('We can’t reach the service')).toBeNull();
+  });
+
+  test('a failed refetch shows the message even with a configuration cached', async () => {
+    const client = clientWith(config);
+    render.renderWithProviders(<Gate />, { queryClient: client });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    faults({ route: '/config', kind: 'server-error', times: 2 });
+    await act(() => client.refetchQueries({ queryKey: ['config'] }));
+    expect(await screen.findByText('We can’t reach the service')).toBeOnTheScreen();
+  });
+
+  test.each<AuthStatus>(['loading', 'anon', 'authed'])(
+    'the website without the driver app: "Driver app not available" (session %s)',
+    async (status) => {
+      demo.site.settings.driverApp = false;
+      auth.useAuth.setState({ status });
+      render.renderWithProviders(<Gate />);
+      expect(await screen.findByText('Driver app not available')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'This website does not offer the driver app yet. Ask the company to update the Kivodesk and its Pro plugin.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByRole('button')).toBeNull();
+    },
+  );
+
+  test('the session being restored: the splash without the slow hint', () => {
+    jest.useFakeTimers();
+    render.renderWithProviders(<Gate />, { queryClient: clientWith(config) });
+    expect(
+      screen.getByRole('progressbar', { name: 'Harbour Cabs Driver is loading' }),
+    ).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.queryByText(HINT)).toBeNull();
+  });
+});
+
+describe('brand from the configuration', () => {
+  test('the demo site’s colours, logo and name go to the brand store', async () => {
+    render.renderWithProviders(<Gate />);
+    await waitFor(() =>
+      expect(theme.useBrand.getState().brand).toEqual({
+        primary: '#3949AB',
+        on_primary: '#FFFFFF',
+        logo: `${demo.url}/demo-assets/logo.png`,
+        name: 'Demo Transfers',
+      }),
+    );
+  });
+
+  test.each([
+    [
+      'the brand’s own logo',
+      configWith({ brandLogo: 'https://cabs.example.com/b.png' }),
+      'https://cabs.example.com/b.png',
+    ],
+    ['the site logo when the brand has none', configWith({ brandLogo: '' }), config.site.logo],
+    [
+      'also while the driver app is refused',
+      configWith({ brandLogo: '', driverApp: false }),
+      config.site.logo,
+    ],
+  ])('%s', (_name, cached, logo) => {
+    render.renderWithProviders(<Gate />, { queryClient: clientWith(cached) });
+    expect(theme.useBrand.getState().brand).toEqual({
+      primary: config.brand.primary,
+      on_primary: config.brand.on_primary,
+      logo,
+      name: config.site.name,
+    });
+  });
+});
+
+function JobStub() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>Job {id}</Text>;
+}
+const stub = (text: string) =>
+  function Stub() {
+    return <Text>{text}</Text>;
+  };
+
+const routes = () => ({
+  _layout: Gate,
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': stub('Home screen'),
+  '(tabs)/jobs': stub('Jobs screen'),
+  '(tabs)/earnings': stub('Earnings screen'),
+  '(tabs)/profile': stub('Profile screen'),
+  'job/[id]': JobStub,
+  'time-off': stub('Time off screen'),
+  auth: AuthScreen,
+});
+
+describe('navigation', () => {
+  test('signed out: the sign-in screen, and the signed-in routes cannot be reached', () => {
+    auth.useAuth.setState({ status: 'anon' });
+    const view = renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    expect(view.getPathname()).toBe('/auth');
+    expect(screen.getByText('Driver sign in')).toBeOnTheScreen();
+    act(() => router.push('/job/7'));
+    expect(view.getPathname()).toBe('/auth');
+    expect(screen.queryByText('Job 7')).toBeNull();
+  });
+
+  test('signed in: the home tab first, with the four tabs', () => {
+    auth.useAuth.setState({ status: 'authed' });
+    const view = renderRouterWithProviders(routes(), {
+      queryClient: clientWith(config),
+      initialUrl: '/auth',
+    });
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    for (const tab of ['Home', 'Jobs', 'Earnings', 'Profile']) {
+      expect(screen.getByRole('tab', { name: new RegExp(`^${tab}`) })).toBeOnTheScreen();
+    }
+    // The selected tab has the solid glyph, the others the outline one.
+    for (const glyph of ['home', 'list-outline', 'wallet-outline', 'person-outline']) {
+      expect(screen.getByTestId(`icon-${glyph}`)).toBeOnTheScreen();
+    }
+    act(() => router.push('/earnings'));
+    expect(screen.getByTestId('icon-wallet')).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-home-outline')).toBeOnTheScreen();
+  });
+
+  test('signing in leads to the home tab; signing out back to sign-in, with no way back', async () => {
+    auth.useAuth.setState({ status: 'anon' });
+    const view = renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+
+    fireEvent.changeText(screen.getByLabelText('Username or email'), 'demo.driver');
+    fireEvent.changeText(screen.getByLabelText('Password'), DEMO_PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/');
+    expect(router.canGoBack()).toBe(false);
+
+    act(() => openTappedJob({ job_id: 42 }));
+    expect(view.getPathname()).toBe('/job/42');
+
+    await act(() => auth.useAuth.getState().signOut());
+    expect(view.getPathname()).toBe('/auth');
+    expect(screen.getByText('Driver sign in')).toBeOnTheScreen();
+    expect(router.canGoBack()).toBe(false);
+  });
+});
+
+describe('notification taps', () => {
+  test('signed in: the tapped job opens on top, and back returns to the screen before', () => {
+    auth.useAuth.setState({ status: 'authed' });
+    const view = renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    act(() => router.push('/jobs'));
+    act(() => openTappedJob({ job_id: 42 }));
+    expect(view.getPathname()).toBe('/job/42');
+    expect(screen.getByText('Job 42')).toBeOnTheScreen();
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/jobs');
+  });
+
+  test('signed out: a tap opens nothing', () => {
+    auth.useAuth.setState({ status: 'anon' });
+    const view = renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    act(() => openTappedJob({ job_id: 42 }));
+    expect(view.getPathname()).toBe('/auth');
+    expect(screen.queryByText('Job 42')).toBeNull();
+  });
+
+  test('a tap while the session is restored is dropped, not kept for later', async () => {
+    const view = renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    act(() => openTappedJob({ job_id: 42 }));
+    await setStatus('authed');
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test('a tap without a usable job id opens nothing', () => {
+    auth.useAuth.setState({ status: 'authed' });
+    const view = renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    act(() => openTappedJob({ job_id: 'abc' }));
+    expect(view.getPathname()).toBe('/');
+  });
+});
