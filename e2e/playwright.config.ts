@@ -1,9 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
+import path from 'node:path';
 
 import { findChromium } from './chromium';
 import { E2E_NOSITE_PORT, E2E_PORT } from './ports';
 
 const chromium = findChromium();
+const root = path.resolve(__dirname, '..');
 
 export default defineConfig({
   testDir: '.',
@@ -30,6 +32,7 @@ export default defineConfig({
       command: `npx tsx e2e/serve.ts --port ${E2E_PORT}`,
       url: `http://127.0.0.1:${E2E_PORT}/wp-json/kivo-app/v1/config`,
       timeout: 240_000,
+      cwd: root,
       reuseExistingServer: false,
       stdout: 'pipe',
       stderr: 'pipe',
@@ -38,6 +41,7 @@ export default defineConfig({
       command: `npx tsx e2e/serve.ts --port ${E2E_NOSITE_PORT} --no-site`,
       url: `http://127.0.0.1:${E2E_NOSITE_PORT}/wp-json/kivo-app/v1/config`,
       timeout: 240_000,
+      cwd: root,
       reuseExistingServer: false,
       stdout: 'pipe',
       stderr: 'pipe',

@@ -1,0 +1,59 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { E2E_PORT } from './ports';
+
+export const SITE = `http://127.0.0.1:${E2E_PORT}`;
+export const DRIVER = { login: 'demo.driver', password: 'drive-safe' };
+export const CUSTOMER = { login: 'demo.customer', password: 'drive-safe' };
+const SCREENS = path.join(__dirname, 'artifacts', 'screens');
+
+export type Fault = {
+  route: string;
+  kind: 'latency' | 'edge-block' | 'unauthorized' | 'server-error' | 'malformed' | 'drop' | 'hang';
+  method?: string;
+  times?: number;
+  ms?: number;
+};
+
+/** The dispatcher's control routes of the demo site. */
+export function demo(request: APIRequestContext, site = SITE) {
+  const post = async (route: string, data: unknown) => {
+    const res = await request.post(`${site}/__demo/${route}`, { data });
+    expect(res.ok(), `${route}: ${await res.text()}`).toBeTruthy();
+    return res.json();
+  };
+  return {
+    reset: () => post('reset', {}),
+    faults: (...faults: Fault[]) => post('faults', { faults }),
+    clearFaults: () => post('faults', { clear: true }),
+    settings: (settings: Record<string, unknown>) => post('settings', settings),
+  };
+}
+
+// Every journey starts from the seed, and leaves a screenshot of where it ended.
+export const test = base.extend<{ site: ReturnType<typeof demo> }>({
+  site: async ({ request }, provide) => {
+    const site = demo(request);
+    await site.reset();
+    await provide(site);
+  },
+});
+
+test.afterEach(async ({ page }, info) => {
+  mkdirSync(SCREENS, { recursive: true });
+  const name = info.titlePath
+    .slice(1)
+    .join(' - ')
+    .replace(/[^\w.-]+/g, '_');
+  await page.screenshot({ path: path.join(SCREENS, `${name}.png`) }).catch(() => {});
+});
+
+export async function signIn(page: Page, login: string, password: string) {
+  await page.getByLabel('Username or email').fill(login);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+export { expect };
