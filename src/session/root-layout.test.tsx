@@ -1,0 +1,185 @@
+// Start-up as the app runs it: the root restores the stores, listens for notification taps,
+// restores the session once and hands over to the gate; a build without an address stops early.
+// Modules are loaded with require() once the demo site is up: they read its address at load.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
+
+import { recordRestCalls, startDemoSite, type RunningDemoSite } from '@/test/demo';
+
+let mockSiteUrl: string | undefined;
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { siteUrl: mockSiteUrl } };
+    },
+  },
+}));
+
+// The notification facility at its boundary: the root's tap handler is kept to be called here.
+type TapHandler = (data: Record<string, unknown>) => void;
+const mockTaps: { handler: TapHandler | null; stop: jest.Mock } = {
+  handler: null,
+  stop: jest.fn(),
+};
+jest.mock('@/alerts/push', () => ({
+  ...jest.requireActual('@/alerts/push'),
+  configureNotifications: jest.fn(),
+  listenForNotificationTaps: jest.fn((handler: TapHandler) => {
+    mockTaps.handler = handler;
+    return mockTaps.stop;
+  }),
+}));
+
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text: Glyph } = jest.requireActual('react-native');
+  return function Ionicons({ name }: { name: string }) {
+    return <Glyph>{name}</Glyph>;
+  };
+});
+
+let demo: RunningDemoSite;
+let RootLayout: typeof import('@/session/root-layout').RootLayout;
+let openTappedJob: typeof import('@/session/root-layout').openTappedJob;
+let TabsLayout: typeof import('@/session/tabs-layout').TabsLayout;
+let auth: typeof import('@/session/auth');
+let push: jest.Mocked<typeof import('@/alerts/push')>;
+let theme: typeof import('@/ui/theme');
+let settings: typeof import('@/alerts/settings');
+let knownJobs: typeof import('@/alerts/known-jobs');
+let popup: typeof import('@/ui/popup').popup;
+let renderRouter: typeof import('expo-router/testing-library').renderRouter;
+
+const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+beforeAll(async () => {
+  demo = await startDemoSite();
+  mockSiteUrl = demo.url;
+  ({ RootLayout, openTappedJob } = require('@/session/root-layout'));
+  ({ TabsLayout } = require('@/session/tabs-layout'));
+  auth = require('@/session/auth');
+  push = require('@/alerts/push');
+  theme = require('@/ui/theme');
+  settings = require('@/alerts/settings');
+  knownJobs = require('@/alerts/known-jobs');
+  ({ popup } = require('@/ui/popup'));
+  ({ renderRouter } = require('expo-router/testing-library'));
+});
+
+afterAll(() => demo.close());
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function JobStub() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>Job {id}</Text>;
+}
+const stub = (text: string) =>
+  function Stub() {
+    return <Text>{text}</Text>;
+  };
+
+const routes = () => ({
+  _layout: RootLayout,
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': stub('Home screen'),
+  '(tabs)/jobs': stub('Jobs screen'),
+  '(tabs)/earnings': stub('Earnings screen'),
+  '(tabs)/profile': stub('Profile screen'),
+  'job/[id]': JobStub,
+  'time-off': stub('Time off screen'),
+  auth: stub('Sign-in screen'),
+});
+
+// The phone's safe area, as the router's own root provides it in the other test.
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+// First in the file: after a router test's fake timers, a freshly loaded copy settles slowly.
+test('a build without a website address: "Not configured", no splash, nothing fetched', async () => {
+  mockSiteUrl = undefined;
+  let isolated!: {
+    RootLayout: typeof RootLayout;
+    rntl: typeof import('@testing-library/react-native/pure');
+    SafeArea: typeof import('react-native-safe-area-context').SafeAreaProvider;
+  };
+  // A fresh copy of the app that reads the missing address at load, with its own renderer.
+  jest.isolateModules(() => {
+    isolated = {
+      RootLayout: require('@/session/root-layout').RootLayout,
+      rntl: require('@testing-library/react-native/pure'),
+      SafeArea: require('react-native-safe-area-context').SafeAreaProvider,
+    };
+  });
+  // Loading expo afresh installs its own fetch; put Node's back (see src/test/setup.js).
+  Object.assign(globalThis, (globalThis as { __nodeHttp?: object }).__nodeHttp);
+  const calls = recordRestCalls();
+  try {
+    const { RootLayout: FreshRoot, rntl, SafeArea } = isolated;
+    const view = rntl.render(
+      <SafeArea initialMetrics={METRICS}>
+        <FreshRoot />
+      </SafeArea>,
+    );
+    // This copy's own queries: the matchers of the shared renderer do not see its tree.
+    expect(await view.findByText('Not configured')).toBeTruthy();
+    expect(view.getByText('This build has no website configured (KIVO_SITE_URL).')).toBeTruthy();
+    expect(view.queryByRole('progressbar')).toBeNull();
+    await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(calls.paths).toEqual([]);
+    view.unmount();
+  } finally {
+    calls.stop();
+    mockSiteUrl = demo.url;
+  }
+});
+
+// Kept in one test: the session restore runs once per process, like the app's.
+test('start-up: stores restored, taps wired, session restored once, then the gate', async () => {
+  stored.set('kivo.knownJobs', JSON.stringify([5, 6]));
+  const init = jest.spyOn(auth.useAuth.getState(), 'init');
+
+  const view = renderRouter(routes());
+  expect(await screen.findByText('Sign-in screen')).toBeOnTheScreen();
+  expect(view.getPathname()).toBe('/auth');
+
+  expect(init).toHaveBeenCalledTimes(1);
+  expect(auth.useAuth.getState().status).toBe('anon');
+  expect(theme.useBrand.getState()).toMatchObject({
+    ready: true,
+    brand: { name: 'Demo Transfers' },
+  });
+  expect(settings.useSettings.getState().ready).toBe(true);
+  expect(knownJobs.useJobAlerts.getState().known).toEqual([5, 6]);
+  expect(push.configureNotifications).toHaveBeenCalledTimes(1);
+  expect(push.listenForNotificationTaps).toHaveBeenCalledWith(openTappedJob);
+
+  // The popup host lies above the screens.
+  act(() => popup.info('Heads up', 'A message for the driver'));
+  expect(screen.getByText('A message for the driver')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(screen.queryByText('A message for the driver')).toBeNull();
+
+  // A tap opens its job only once a driver is signed in.
+  act(() => mockTaps.handler?.({ job_id: 42 }));
+  expect(view.getPathname()).toBe('/auth');
+  act(() => auth.useAuth.setState({ status: 'authed' }));
+  expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+  act(() => mockTaps.handler?.({ job_id: 42 }));
+  expect(view.getPathname()).toBe('/job/42');
+
+  // Going away stops the listening; drawing the root again does not restore the session again.
+  view.unmount();
+  expect(mockTaps.stop).toHaveBeenCalledTimes(1);
+  renderRouter(routes());
+  expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+  expect(init).toHaveBeenCalledTimes(1);
+});
