@@ -17,14 +17,6 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-// Glyphs as plain texts: the icon font loads asynchronously under jest.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return function Ionicons({ name }: { name: string }) {
-    return <Text testID={`icon-${name}`}>{name}</Text>;
-  };
-});
-
 type Auth = typeof import('@/session/auth');
 type Queries = typeof import('@/service/queries');
 type Theme = typeof import('@/ui/theme');

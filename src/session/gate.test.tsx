@@ -21,14 +21,6 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-// Glyphs as plain texts: the icon font loads asynchronously under jest.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return function Ionicons({ name }: { name: string }) {
-    return <Text testID={`icon-${name}`}>{name}</Text>;
-  };
-});
-
 type AuthStatus = import('@/session/auth').AuthStatus;
 
 let demo: RunningDemoSite;

@@ -35,13 +35,6 @@ jest.mock('@/alerts/push', () => ({
   }),
 }));
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text: Glyph } = jest.requireActual('react-native');
-  return function Ionicons({ name }: { name: string }) {
-    return <Glyph>{name}</Glyph>;
-  };
-});
-
 let demo: RunningDemoSite;
 let RootLayout: typeof import('@/session/root-layout').RootLayout;
 let openTappedJob: typeof import('@/session/root-layout').openTappedJob;

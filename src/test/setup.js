@@ -61,3 +61,13 @@ jest.mock('expo-notifications/build/TopicSubscriptionModule', () => ({
     unsubscribeFromTopicAsync: jest.fn(async () => {}),
   },
 }));
+
+// Glyphs as plain texts: the icon font loads asynchronously under jest (act() warnings), and the
+// glyph's name and colour are what tests check.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return function Ionicons({ name, color }) {
+    return createElement(Text, { testID: `icon-${name}`, style: { color } }, name);
+  };
+});

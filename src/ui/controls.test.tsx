@@ -9,18 +9,6 @@ import { Notice } from './notice';
 import { Stepper } from './stepper';
 import { lightPalette, useBrand } from './theme';
 
-// Glyphs as plain texts: the icon font loads asynchronously under jest, and the name is what we check.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return function Ionicons({ name, color }: { name: string; color: string }) {
-    return (
-      <Text testID={`icon-${name}`} style={{ color }}>
-        {name}
-      </Text>
-    );
-  };
-});
-
 const initial = useBrand.getState();
 afterEach(() => useBrand.setState(initial, true));
 

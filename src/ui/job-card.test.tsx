@@ -9,17 +9,6 @@ import { JobCard } from './job-card';
 import { toneColours } from './status-chip';
 import { lightPalette } from './theme';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return function Ionicons({ name, color }: { name: string; color: string }) {
-    return (
-      <Text testID={`icon-${name}`} style={{ color }}>
-        {name}
-      </Text>
-    );
-  };
-});
-
 function renderCard(job = aJob(), props: { highlight?: boolean; onPress?: () => void } = {}) {
   const queryClient = testQueryClient();
   queryClient.setQueryData(

@@ -3,17 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PopupHost, popup, usePopup } from './popup';
 import { lightPalette, useBrand } from './theme';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return function Ionicons({ name, color }: { name: string; color: string }) {
-    return (
-      <Text testID={`icon-${name}`} style={{ color }}>
-        {name}
-      </Text>
-    );
-  };
-});
-
 const initialBrand = useBrand.getState();
 afterEach(() => {
   act(() => usePopup.setState({ current: null }));

@@ -8,17 +8,6 @@ import { EmptyState } from './empty-state';
 import { StatusChip, toneColours } from './status-chip';
 import { lightPalette } from './theme';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return function Ionicons({ name, color }: { name: string; color: string }) {
-    return (
-      <Text testID={`icon-${name}`} style={{ color }}>
-        {name}
-      </Text>
-    );
-  };
-});
-
 describe('StatusChip', () => {
   test.each([
     ['completed', 'done'],
