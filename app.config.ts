@@ -13,7 +13,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'kivodriver',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   icon: './assets/images/icon.png',
   android: {
     package: 'com.kivo.driver',
@@ -60,7 +59,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
-    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+    [
+      'expo-audio',
+      // The chime plays only while the app is open: no background media service.
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: {
