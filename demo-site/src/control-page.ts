@@ -59,8 +59,8 @@ export function controlPage(site: DemoSite): string {
     ([v, l]) => `<option value="${escapeHtml(v)}">${escapeHtml(l)} – ${escapeHtml(v)}</option>`,
   ).join('');
   const faultButtons = FAULT_BUTTONS.map(
-    ([spec, label]) =>
-      `<button class="ghost" data-fault='${escapeHtml(spec)}'>${escapeHtml(label)}</button>`,
+    ([fault, label]) =>
+      `<button class="ghost" data-fault='${escapeHtml(fault)}'>${escapeHtml(label)}</button>`,
   ).join('');
 
   return page(
@@ -216,9 +216,9 @@ export function controlPage(site: DemoSite): string {
   };
   [].forEach.call(document.querySelectorAll('[data-fault]'), function (b) {
     b.onclick = function () {
-      var spec = JSON.parse(b.getAttribute('data-fault'));
-      spec.route = $('route').value;
-      call('POST', '/faults', spec).then(function (d) { showFaults(d.faults); say('Fault switched on: ' + b.textContent + '.'); }).catch(fail);
+      var fault = JSON.parse(b.getAttribute('data-fault'));
+      fault.route = $('route').value;
+      call('POST', '/faults', fault).then(function (d) { showFaults(d.faults); say('Fault switched on: ' + b.textContent + '.'); }).catch(fail);
     };
   });
   $('clear-faults').onclick = function () {

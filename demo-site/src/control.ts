@@ -182,20 +182,20 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
 
   ctl.post('/faults', async (c) => {
     const b = await body(c);
-    let specs: unknown[];
-    if (Array.isArray(b.faults)) specs = b.faults;
-    else if (b.route !== undefined || b.kind !== undefined) specs = [b];
-    else if (b.clear === true) specs = [];
+    let wanted: unknown[];
+    if (Array.isArray(b.faults)) wanted = b.faults;
+    else if (b.route !== undefined || b.kind !== undefined) wanted = [b];
+    else if (b.clear === true) wanted = [];
     else
       throw new ControlError(
         'Send a fault ({ route, kind, … }), { faults: [...] } or { clear: true }.',
       );
     if (b.clear === true) {
       // Checked before the old ones go, so a bad list leaves the switches as they were.
-      new FaultBox().addAll(specs);
+      new FaultBox().addAll(wanted);
       site.faults.clear();
     }
-    site.faults.addAll(specs);
+    site.faults.addAll(wanted);
     return c.json({ faults: site.faults.active() });
   });
 

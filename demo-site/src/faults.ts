@@ -42,9 +42,9 @@ export class FaultError extends Error {}
 
 const REST_PREFIX = '/wp-json/kivo-app/v1';
 
-function check(spec: unknown): FaultSpec {
-  if (!spec || typeof spec !== 'object') throw new FaultError('A fault is an object.');
-  const s = spec as Record<string, unknown>;
+function check(fault: unknown): FaultSpec {
+  if (!fault || typeof fault !== 'object') throw new FaultError('A fault is an object.');
+  const s = fault as Record<string, unknown>;
   if (typeof s.route !== 'string' || !s.route.trim()) {
     throw new FaultError('"route" must be a path pattern such as "/driver/jobs*" or "*".');
   }
@@ -84,8 +84,8 @@ export class FaultBox {
   private list: (ActiveFault & { re: RegExp })[] = [];
   private nextId = 1;
 
-  add(spec: unknown): ActiveFault {
-    const s = check(spec);
+  add(input: unknown): ActiveFault {
+    const s = check(input);
     const fault = {
       id: this.nextId++,
       route: s.route,
@@ -100,10 +100,10 @@ export class FaultBox {
     return this.describe(fault);
   }
 
-  /** Checks every spec before adding any, so a bad list changes nothing. */
-  addAll(specs: unknown[]): ActiveFault[] {
-    specs.forEach(check);
-    return specs.map((s) => this.add(s));
+  /** Checks every fault before adding any, so a bad list changes nothing. */
+  addAll(wanted: unknown[]): ActiveFault[] {
+    wanted.forEach(check);
+    return wanted.map((s) => this.add(s));
   }
 
   clear() {
