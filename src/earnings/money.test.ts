@@ -41,6 +41,8 @@ describe('formatMoney', () => {
     [{ ...dollars, symbol: 'US$', position: 'right_space' }, 5, '5.00 US$'],
     [{ ...dollars, symbol: '' }, 5, '5.00'],
     [{ ...dollars, decimal_separator: ' point ' }, 1.25, '$1 point 25'],
+    [{ ...dollars, thousand_separator: "$'" }, 1234567, "$1$'234$'567.00"],
+    [{ ...dollars, thousand_separator: '$&' }, 1234, '$1$&234.00'],
   ])('%o formats %d as %j', (format, amount, expected) => {
     expect(formatMoney(format, amount)).toBe(expected);
   });

@@ -64,7 +64,8 @@ export function formatMoney(currency: MoneyFormat, amount: number): string {
   const point = fixed.indexOf('.');
   const whole = point === -1 ? fixed : fixed.slice(0, point);
   const fraction = point === -1 ? '' : fixed.slice(point + 1);
-  let number = whole.replace(/\B(?=(\d{3})+(?!\d))/g, currency.thousand_separator);
+  // A function, so a separator holding "$" is inserted as written, not read as a replace pattern.
+  let number = whole.replace(/\B(?=(\d{3})+(?!\d))/g, () => currency.thousand_separator);
   if (fraction) number += currency.decimal_separator + fraction;
   // The sign follows the amount, not the rounded digits: -0.004 is "-$0.00".
   const sign = amount < 0 ? '-' : '';

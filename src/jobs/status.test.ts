@@ -100,6 +100,20 @@ describe('nextStep', () => {
     });
   });
 
+  test('a slug named like an Object method takes its catalogue name as caption', () => {
+    const flow = ['constructor', 'toString'];
+    const statuses = [
+      { slug: 'constructor', name: 'Booked' },
+      { slug: 'toString', name: 'Waiting' },
+    ];
+    expect(nextStep('', catalogue({ flow, statuses }))).toEqual({
+      slug: 'constructor',
+      action: 'Booked',
+      label: 'Booked',
+    });
+    expect(nextStep('constructor', catalogue({ flow, statuses }))?.action).toBe('Waiting');
+  });
+
   test('the first catalogue entry of a slug gives the label', () => {
     const statuses = [
       { slug: 'processing', name: 'First' },

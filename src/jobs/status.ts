@@ -36,7 +36,11 @@ export function nextStep(current: string, catalogue: StatusCatalogue): NextStep 
   const slug = at === -1 ? flow[0] : flow[at + 1];
   const entry = catalogue.statuses.find((status) => status.slug === slug);
   const label = entry ? entry.name : slug;
-  return { slug, action: ACTION_LABELS[slug] ?? label, label };
+  // Own keys only: a slug such as "constructor" must not pick up an Object method as its caption.
+  const action = Object.prototype.hasOwnProperty.call(ACTION_LABELS, slug)
+    ? ACTION_LABELS[slug]
+    : label;
+  return { slug, action, label };
 }
 
 export function otherStatuses<T extends StatusEntry>(
