@@ -31,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 beforeEach(() => demo.site.reset());
 
-const setFault = (spec: unknown) => call(demo.url, '/__demo/faults', { body: spec });
+const setFault = (fault: unknown) => call(demo.url, '/__demo/faults', { body: fault });
 
 async function failure(p: Promise<unknown>) {
   try {
@@ -217,9 +217,9 @@ describe('the fault switches', () => {
         ],
       },
     ],
-  ])('a bad fault %j is refused and changes nothing', async (spec) => {
+  ])('a bad fault %j is refused and changes nothing', async (fault) => {
     await setFault({ route: '/driver/*', kind: 'edge-block', times: 9 });
-    const res = await setFault(spec);
+    const res = await setFault(fault);
     expect(res.status).toBe(400);
     expect(typeof (res.data as { error: string }).error).toBe('string');
     const listed = (await call(demo.url, '/__demo/faults')).data as { faults: unknown[] };
