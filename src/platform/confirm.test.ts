@@ -1,7 +1,10 @@
 import { Alert } from 'react-native';
 
 import { confirmDialog } from './confirm';
-import { confirmDialog as confirmOnWeb } from './confirm.web';
+
+// The linter resolves './confirm' to the web file; the web module is loaded by its own path.
+const { confirmDialog: confirmOnWeb } =
+  jest.requireActual<typeof import('./confirm.web')>('./confirm.web');
 
 type AlertButtons = Parameters<typeof Alert.alert>[2];
 
