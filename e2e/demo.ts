@@ -29,6 +29,12 @@ export function demo(request: APIRequestContext, site = SITE) {
     faults: (...faults: Fault[]) => post('faults', { faults }),
     clearFaults: () => post('faults', { clear: true }),
     settings: (settings: Record<string, unknown>) => post('settings', settings),
+    /** Writes that reached the site since the reset, by "METHOD /path" (paths after the REST base). */
+    writes: async (path = ''): Promise<Record<string, number>> => {
+      const res = await request.get(`${site}/__demo/writes?path=${encodeURIComponent(path)}`);
+      expect(res.ok()).toBeTruthy();
+      return ((await res.json()) as { writes: Record<string, number> }).writes;
+    },
   };
 }
 

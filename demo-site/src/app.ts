@@ -34,6 +34,8 @@ export type DemoSite = {
   readonly state: State;
   sessions: Sessions;
   faults: FaultBox;
+  /** Writes that reached the REST routes since the last reset, by "METHOD /path". */
+  writes: Map<string, number>;
   /** Back to the seed (jobs, settings, faults); signs everyone out unless told not to. */
   reset(options?: { keepSessions?: boolean }): void;
   /** A new job for a driver (demo.driver by default); null for an unknown driver. */
@@ -67,6 +69,7 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
   }));
   const faults = new FaultBox();
   faults.addAll(settings.faults);
+  const writes = new Map<string, number>();
   let timer: ReturnType<typeof setInterval> | null = null;
   let timerEvery = 0;
 
@@ -128,11 +131,13 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
     },
     sessions,
     faults,
+    writes,
     reset(options = {}) {
       Object.assign(settings, initial, { faults: [...initial.faults] });
       state = seedState(settings.now(), settings.timeZone);
       faults.clear();
       faults.addAll(settings.faults);
+      writes.clear();
       if (!options.keepSessions) sessions.clear();
       if (timer) site.startTimers();
     },
@@ -197,6 +202,14 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
     }),
   );
   app.use(`${REST_PREFIX}/*`, faultMiddleware(faults));
+  // Counted after the fault switches: a write a fault answered instead never reached the site.
+  app.use(`${REST_PREFIX}/*`, async (c, next) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'OPTIONS' && c.req.method !== 'HEAD') {
+      const key = `${c.req.method} ${c.req.path.slice(REST_PREFIX.length)}`;
+      writes.set(key, (writes.get(key) ?? 0) + 1);
+    }
+    await next();
+  });
 
   const api = new Hono<SiteEnv>();
   api.use('/driver/*', requireDriver);

@@ -114,6 +114,17 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
     });
   });
 
+  // Writes that reached the REST routes since the last reset, e.g. { "POST /driver/jobs/12/status": 1 };
+  // ?path= keeps those whose path starts with it.
+  ctl.get('/writes', (c) => {
+    const prefix = c.req.query('path') ?? '';
+    const writes: Record<string, number> = {};
+    for (const [key, count] of site.writes) {
+      if (key.slice(key.indexOf(' ') + 1).startsWith(prefix)) writes[key] = count;
+    }
+    return c.json({ writes });
+  });
+
   ctl.get('/jobs/:id/qr', (c) => {
     const qr = site.pickupQr(Number(c.req.param('id')));
     if (!qr) return c.json({ error: 'No job with a pickup code has that id.' }, 404);

@@ -149,6 +149,22 @@ describe('control routes', () => {
     expect((await call(demo.url, '/driver/me', { token })).status).toBe(401);
   });
 
+  test('the write counter counts writes that reached the site, not reads or faulted ones', async () => {
+    const { access_token: token } = await signIn(demo.url);
+    const [job] = await allJobs(demo);
+    const status = `/driver/jobs/${job.id}/status`;
+    await call(demo.url, `/driver/jobs/${job.id}`, { token });
+    await call(demo.url, status, { token, body: { status: 'on_the_way' } });
+    await call(demo.url, '/__demo/faults', { body: { route: status, kind: 'server-error' } });
+    await call(demo.url, status, { token, body: { status: 'on_the_way' } });
+    const writes = async (path = '') =>
+      (await call(demo.url, `/__demo/writes?path=${encodeURIComponent(path)}`)).data;
+    expect(await writes(`/driver/jobs/${job.id}`)).toEqual({ writes: { [`POST ${status}`]: 1 } });
+    expect(await writes('/driver/vehicles')).toEqual({ writes: {} });
+    await call(demo.url, '/__demo/reset', { body: {} });
+    expect(await writes()).toEqual({ writes: {} });
+  });
+
   test('settings switch the driver app, the payout mode, token life and lock time', async () => {
     const res = await call(demo.url, '/__demo/settings', {
       body: { driver_app: false, payout_mode: 'none', token_ttl: 30, lock_seconds: 60 },
