@@ -1,7 +1,9 @@
 // The app's web export at "/": files from the folder, index.html for every other page path.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Hono } from 'hono';
 import type { SiteEnv } from './app';
 import { page } from './html';
@@ -28,6 +30,67 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// Text files are sent compressed when the browser asks for it; the rest is compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+]);
+const MIN_COMPRESS = 1024;
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding that an Accept-Encoding header allows: brotli, then gzip, else none. */
+export function pickEncoding(header: string | undefined): Encoding {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepts = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return 'identity';
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+// Quality 9 is most of brotli's gain at a fraction of the time of 11 (the bundle is ~2 MB).
+const compressors: Record<Exclude<Encoding, 'identity'>, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) =>
+    brotli(data, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => gzipped(data, { level: 9 }),
+};
+
+// Compressed once per file and encoding; a rebuilt file (new size or time) is compressed again.
+const compressed = new Map<string, { stamp: string; data: Promise<Buffer> }>();
+
+function compressedFile(file: string, stamp: string, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const key = `${encoding}:${file}`;
+  const hit = compressed.get(key);
+  if (hit && hit.stamp === stamp) return hit.data;
+  const data = compressors[encoding](readFileSync(file));
+  data.catch(() => compressed.delete(key));
+  compressed.set(key, { stamp, data });
+  return data;
+}
 
 /** The file under root that the URL path names, or null when it names none or leaves root. */
 export function resolveInside(root: string, urlPath: string): string | null {
@@ -63,7 +126,7 @@ To use the app in this browser, build it into ${where} and start again:</p>
 
 export function staticRoutes(app: Hono<SiteEnv>, webDir: string | null) {
   const root = webDir ? path.resolve(webDir) : null;
-  app.get('*', (c) => {
+  app.get('*', async (c) => {
     const reqPath = c.req.path;
     if (reqPath.startsWith('/wp-json/') || reqPath.startsWith('/__demo')) {
       return c.text('Not found', 404);
@@ -89,7 +152,18 @@ export function staticRoutes(app: Hono<SiteEnv>, webDir: string | null) {
           ? 'public, max-age=31536000, immutable'
           : 'public, max-age=300',
     );
-    c.header('Content-Length', String(statSync(file).size));
+    const stat = statSync(file);
+    if (COMPRESSIBLE.has(ext)) {
+      c.header('Vary', 'Accept-Encoding');
+      const encoding = pickEncoding(c.req.header('Accept-Encoding'));
+      if (encoding !== 'identity' && stat.size >= MIN_COMPRESS) {
+        const data = await compressedFile(file, `${stat.size}:${stat.mtimeMs}`, encoding);
+        c.header('Content-Encoding', encoding);
+        c.header('Content-Length', String(data.length));
+        return c.body(new Uint8Array(data));
+      }
+    }
+    c.header('Content-Length', String(stat.size));
     return c.body(Readable.toWeb(createReadStream(file)) as ReadableStream);
   });
 }
