@@ -2,6 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { playNewJobSound } from '@/alerts/chime';
 import {
+  currentJobsSession,
   dismissJob,
   findNewJobs,
   KNOWN_LIMIT,
@@ -226,6 +227,40 @@ test('findNewJobs keeps unknown, unfinished jobs in list order', () => {
     aJob({ id: 4, status: 'rider-or-package-picked-up' }),
   ];
   expect(findNewJobs(new Set([1]), list).map((job) => job.id)).toEqual([3, 4]);
+});
+
+test('a job listed twice on one page is announced once', async () => {
+  await startWith('[1]');
+  const list = [...jobs(7, 1, 7), aJob({ id: 8, status: 'completed' }), ...jobs(8)];
+  expect(findNewJobs(new Set([1]), list).map((job) => job.id)).toEqual([7]);
+  expect(observeJobs(list).map((job) => job.id)).toEqual([7]);
+  expect(useJobAlerts.getState().queue.map((job) => job.id)).toEqual([7]);
+});
+
+describe('sessions', () => {
+  test('a list fetched before a sign-out does not become the next driver’s baseline', async () => {
+    await startWith('[1]');
+    const before = currentJobsSession();
+    resetKnownJobs();
+    // Driver A's poll lands after the reset: ignored, nothing stored.
+    expect(observeJobs(jobs(1, 2, 3), before)).toEqual([]);
+    await settle();
+    expect(useJobAlerts.getState()).toMatchObject({ known: [], seeded: false, queue: [] });
+    expect(store.has(KEY)).toBe(false);
+
+    // Driver B's first list is the baseline; nothing of it is announced.
+    const now = currentJobsSession();
+    expect(now).not.toBe(before);
+    expect(observeJobs(jobs(10, 11), now)).toEqual([]);
+    expect(observeJobs(jobs(10, 11, 12), now).map((job) => job.id)).toEqual([12]);
+    expect(chime).toHaveBeenCalledTimes(1);
+  });
+
+  test('a list of the current session, or one without a session, is taken', async () => {
+    await startWith('[]');
+    expect(observeJobs(jobs(1), currentJobsSession()).map((job) => job.id)).toEqual([1]);
+    expect(observeJobs(jobs(2)).map((job) => job.id)).toEqual([2]);
+  });
 });
 
 describe('dismiss and reset', () => {

@@ -17,17 +17,25 @@ type JobAlertsState = {
   seeded: boolean;
   /** Announced jobs not yet dismissed, oldest first. Never stored. */
   queue: JobSummary[];
+  /** Counts sign-outs: a list fetched before the last `reset` belongs to another session. */
+  session: number;
   hydrate: () => Promise<void>;
-  observe: (jobs: JobSummary[]) => JobSummary[];
+  observe: (jobs: JobSummary[], session?: number) => JobSummary[];
   dismiss: (id: number) => void;
   reset: () => void;
 };
 
-/** Jobs of the list, in list order, that are unknown and not finished (by their raw status). */
+/**
+ * Jobs of the list, in list order, that are unknown and not finished (by their raw status). A job
+ * listed twice is taken once, at its first place, so it is announced once.
+ */
 export function findNewJobs(known: ReadonlySet<number>, jobs: readonly JobSummary[]): JobSummary[] {
-  return jobs.filter(
-    (job) => !known.has(job.id) && job.status !== 'completed' && job.status !== 'declined',
-  );
+  const taken = new Set<number>();
+  return jobs.filter((job) => {
+    if (known.has(job.id) || taken.has(job.id)) return false;
+    taken.add(job.id);
+    return job.status !== 'completed' && job.status !== 'declined';
+  });
 }
 
 /**
@@ -72,6 +80,7 @@ export const useJobAlerts = create<JobAlertsState>()((set, get) => ({
   known: null,
   seeded: false,
   queue: [],
+  session: 0,
 
   hydrate: async () => {
     let stored: number[] | null = null;
@@ -85,9 +94,11 @@ export const useJobAlerts = create<JobAlertsState>()((set, get) => ({
     set(stored ? { known: stored, seeded: true } : { known: [], seeded: false });
   },
 
-  observe: (jobs) => {
+  observe: (jobs, session) => {
     const { known, seeded, queue } = get();
     if (known === null) return [];
+    // A poll of the driver who signed out must not become the next driver's baseline.
+    if (session !== undefined && session !== get().session) return [];
     // The first list after a fresh install or a sign-out is a baseline: remembered, not announced.
     const fresh = seeded ? findNewJobs(new Set(known), jobs) : [];
     const remembered = rememberJobs(known, jobs);
@@ -115,13 +126,15 @@ export const useJobAlerts = create<JobAlertsState>()((set, get) => ({
   },
 
   reset: () => {
-    set({ known: [], seeded: false, queue: [] });
+    set({ known: [], seeded: false, queue: [], session: get().session + 1 });
     deleteItem(KNOWN_KEY).catch(() => {});
   },
 }));
 
 export const hydrateKnownJobs = (): Promise<void> => useJobAlerts.getState().hydrate();
-export const observeJobs = (jobs: JobSummary[]): JobSummary[] =>
-  useJobAlerts.getState().observe(jobs);
+/** The session a fetch belongs to: read it before fetching, pass it to `observeJobs` with the list. */
+export const currentJobsSession = (): number => useJobAlerts.getState().session;
+export const observeJobs = (jobs: JobSummary[], session?: number): JobSummary[] =>
+  useJobAlerts.getState().observe(jobs, session);
 export const dismissJob = (id: number): void => useJobAlerts.getState().dismiss(id);
 export const resetKnownJobs = (): void => useJobAlerts.getState().reset();
