@@ -1,0 +1,134 @@
+// The vehicles card against the demo site: switches bound to the server's list, one write per flip.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DEMO_PASSWORD, recordRestCalls, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { aVehicle } from '@/test/fixtures';
+
+let mockSiteUrl: string | undefined;
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { siteUrl: mockSiteUrl } };
+    },
+  },
+}));
+
+let demo: RunningDemoSite;
+let VehiclesCard: typeof import('./vehicles-card').VehiclesCard;
+let endpoints: typeof import('@/service/endpoints');
+let queries: typeof import('@/service/queries');
+let popupStore: typeof import('@/ui/popup');
+let renderWithProviders: typeof import('@/test/render').renderWithProviders;
+let testQueryClient: typeof import('@/test/render').testQueryClient;
+
+beforeAll(async () => {
+  demo = await startDemoSite();
+  mockSiteUrl = demo.url;
+  ({ VehiclesCard } = require('./vehicles-card'));
+  endpoints = require('@/service/endpoints');
+  queries = require('@/service/queries');
+  popupStore = require('@/ui/popup');
+  ({ renderWithProviders, testQueryClient } = require('@/test/render'));
+  await endpoints.login('demo.driver', DEMO_PASSWORD);
+});
+
+afterAll(() => demo.close());
+
+beforeEach(() => {
+  demo.site.reset({ keepSessions: true });
+  popupStore.usePopup.setState({ current: null });
+});
+
+const E_CLASS = 'Mercedes-Benz E-Class available';
+const V_CLASS = 'Mercedes-Benz V-Class available';
+// The Android switch is not a host view under jest: find the Switch itself by its label.
+const switchOf = (label: string) => screen.UNSAFE_getByProps({ accessibilityLabel: label });
+const isOn = (label: string) => switchOf(label).props.value as boolean;
+const writes = () =>
+  [...demo.site.writes].filter(([key]) => key.includes('/driver/vehicles/')).map(([, n]) => n);
+
+async function showCard(props: Parameters<typeof VehiclesCard>[0] = {}) {
+  const queryClient = testQueryClient();
+  renderWithProviders(<VehiclesCard {...props} />, { queryClient });
+  await screen.findByText('My vehicles');
+  return queryClient;
+}
+
+describe('VehiclesCard', () => {
+  test.each([
+    ['an empty list', [], false],
+    ['one vehicle', [aVehicle({ name: 'Saloon' })], true],
+  ])('%s', (_name, items, shown) => {
+    const queryClient = testQueryClient();
+    queryClient.setQueryData(queries.queryKeys.vehicles(), { items });
+    renderWithProviders(<VehiclesCard showStatus />, { queryClient });
+    expect(screen.queryByText('My vehicles') !== null).toBe(shown);
+    if (shown) {
+      expect(isOn('Saloon available')).toBe(true);
+      expect(screen.getByText('Available for bookings')).toBeOnTheScreen();
+    }
+  });
+
+  test('draws each vehicle from the server, with its status line only when asked', async () => {
+    await showCard({ showStatus: true });
+    expect(isOn(E_CLASS)).toBe(true);
+    expect(isOn(V_CLASS)).toBe(false);
+    expect(screen.getByText('Available for bookings')).toBeOnTheScreen();
+    expect(screen.getByText('Hidden from search')).toBeOnTheScreen();
+  });
+
+  test('a flip shows the new position only after the refetch; a second flip meanwhile sends nothing', async () => {
+    const calls = recordRestCalls();
+    try {
+      await showCard({ showStatus: true });
+      demo.site.faults.add({ route: '/driver/vehicles/*', kind: 'latency', ms: 150 });
+      fireEvent(switchOf(E_CLASS), 'valueChange', false);
+      fireEvent(switchOf(E_CLASS), 'valueChange', false);
+      // No optimistic change: still on while the server has not answered.
+      expect(isOn(E_CLASS)).toBe(true);
+      await waitFor(() => expect(isOn(E_CLASS)).toBe(false));
+      expect(screen.getAllByText('Hidden from search')).toHaveLength(2);
+      expect(writes()).toEqual([1]);
+      expect(calls.paths.filter((p) => p === '/driver/vehicles').length).toBeGreaterThanOrEqual(2);
+    } finally {
+      calls.stop();
+    }
+  });
+
+  test.each([
+    ['home (invalidates after the refetch)', true, 3],
+    ['profile (refetch only)', false, 2],
+  ])('%s', async (_name, invalidate, reads) => {
+    const calls = recordRestCalls();
+    try {
+      await showCard({ invalidate });
+      expect(screen.queryByText('Hidden from search')).toBeNull();
+      fireEvent(switchOf(V_CLASS), 'valueChange', true);
+      await waitFor(() => expect(isOn(V_CLASS)).toBe(true));
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(calls.paths.filter((p) => p === '/driver/vehicles')).toHaveLength(reads);
+    } finally {
+      calls.stop();
+    }
+  });
+
+  test.each([
+    ['the write fails', { route: '/driver/vehicles/*', kind: 'server-error', status: 500 }],
+    ['the refetch fails', { route: '/driver/vehicles', kind: 'server-error', status: 502, times: 6 }],
+  ])('%s: the popup names it and the switch stays', async (_name, fault) => {
+    await showCard();
+    demo.site.faults.add(fault);
+    fireEvent(switchOf(E_CLASS), 'valueChange', false);
+    await waitFor(() => expect(popupStore.usePopup.getState().current).not.toBeNull(), {
+      timeout: 4000,
+    });
+    const shown = popupStore.usePopup.getState().current!;
+    expect(shown).toMatchObject({ tone: 'error', title: 'Could not change availability' });
+    expect(shown.message).not.toMatch(/<|html/i);
+    expect(shown.message.length).toBeGreaterThan(0);
+    expect(isOn(E_CLASS)).toBe(true);
+  });
+});

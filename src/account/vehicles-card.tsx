@@ -1,0 +1,116 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { ApiError } from '@/service/api';
+import { setVehicleStatus } from '@/service/endpoints';
+import { queryKeys, vehiclesQuery } from '@/service/queries';
+import type { Vehicle } from '@/service/schemas';
+import { Card } from '@/ui/card';
+import { popup } from '@/ui/popup';
+import { SectionTitle } from '@/ui/section-title';
+import { spacing, useTheme } from '@/ui/theme';
+
+export const AVAILABILITY_FAILED = 'Could not change availability';
+
+type ToggleOptions = {
+  /** After the refetch, also invalidate ["vehicles"] so every other reader follows (home). */
+  invalidate?: boolean;
+};
+
+/**
+ * Sets a vehicle's availability, then refetches the list the switches are bound to. There is no
+ * optimistic change: a switch shows a new position only once the refetched list reports it.
+ */
+export function useVehicleToggle({ invalidate = false }: ToggleOptions = {}) {
+  const client = useQueryClient();
+  // One write per vehicle at a time: a second flip while the first is under way is dropped.
+  const inFlight = useRef(new Set<number>());
+
+  return useCallback(
+    async (id: number, on: boolean): Promise<void> => {
+      if (inFlight.current.has(id)) return;
+      inFlight.current.add(id);
+      try {
+        await setVehicleStatus(id, on ? 'available' : 'unavailable');
+        await client.refetchQueries(
+          { queryKey: queryKeys.vehicles(), exact: true },
+          { throwOnError: true },
+        );
+        if (invalidate) void client.invalidateQueries({ queryKey: queryKeys.vehicles() });
+      } catch (error) {
+        popup.error(
+          AVAILABILITY_FAILED,
+          error instanceof ApiError ? error.message : 'Please try again.',
+        );
+      } finally {
+        inFlight.current.delete(id);
+      }
+    },
+    [client, invalidate],
+  );
+}
+
+type VehiclesCardProps = ToggleOptions & {
+  /** Shows "Available for bookings" / "Hidden from search" under each name. */
+  showStatus?: boolean;
+};
+
+/** "My vehicles" with one availability switch per vehicle; nothing until a non-empty list loads. */
+export function VehiclesCard({ showStatus = false, invalidate = false }: VehiclesCardProps) {
+  const { data } = useQuery(vehiclesQuery());
+  const toggle = useVehicleToggle({ invalidate });
+  if (!data || data.items.length === 0) return null;
+  return (
+    <Card>
+      <SectionTitle>My vehicles</SectionTitle>
+      {data.items.map((vehicle) => (
+        <VehicleLine
+          key={vehicle.id}
+          vehicle={vehicle}
+          showStatus={showStatus}
+          onChange={(on) => void toggle(vehicle.id, on)}
+        />
+      ))}
+    </Card>
+  );
+}
+
+type VehicleLineProps = {
+  vehicle: Vehicle;
+  showStatus: boolean;
+  onChange: (on: boolean) => void;
+};
+
+function VehicleLine({ vehicle, showStatus, onChange }: VehicleLineProps) {
+  const theme = useTheme();
+  const available = vehicle.status === 'available';
+  return (
+    <View style={styles.line}>
+      <View style={styles.text}>
+        <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
+          {vehicle.name}
+        </Text>
+        {showStatus ? (
+          <Text style={[styles.status, { color: available ? theme.success : theme.muted }]}>
+            {available ? 'Available for bookings' : 'Hidden from search'}
+          </Text>
+        ) : null}
+      </View>
+      <Switch
+        accessibilityLabel={`${vehicle.name} available`}
+        value={available}
+        onValueChange={onChange}
+        trackColor={{ true: theme.primary, false: theme.border }}
+        thumbColor={theme.surface}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  text: { flex: 1, gap: 2 },
+  name: { fontSize: 15, fontWeight: '700' },
+  status: { fontSize: 13 },
+});
