@@ -117,7 +117,10 @@ describe('VehiclesCard', () => {
 
   test.each([
     ['the write fails', { route: '/driver/vehicles/*', kind: 'server-error', status: 500 }],
-    ['the refetch fails', { route: '/driver/vehicles', kind: 'server-error', status: 502, times: 6 }],
+    [
+      'the refetch fails',
+      { route: '/driver/vehicles', kind: 'server-error', status: 502, times: 6 },
+    ],
   ])('%s: the popup names it and the switch stays', async (_name, fault) => {
     await showCard();
     demo.site.faults.add(fault);
