@@ -5,13 +5,191 @@
 //   job        the JobDetail shown on the job screen (reads id and trip_log)
 //   onChanged  called with the whole new trip_log list after a save; the owner puts it into the
 //              cached job, so the entry shows without a reload
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+
+import { ApiError } from '@/service/api';
+import { addTripLog } from '@/service/endpoints';
 import type { JobDetail, TripLogEntry } from '@/service/schemas';
+import {
+  Body,
+  Button,
+  Card,
+  IDLE_BORDER,
+  SectionTitle,
+  popup,
+  radius,
+  spacing,
+  useTheme,
+} from '@/ui';
+
+import { formatClock, formatDay } from './dates';
+import { pickPhoto, type PhotoSource } from './trip-photo';
 
 export type TripLogProps = {
   job: JobDetail;
   onChanged: (tripLog: TripLogEntry[]) => void;
 };
 
-export function TripLog(_props: TripLogProps) {
-  return null;
+const THUMB = 120;
+
+const PERMISSION_TEXT: Record<PhotoSource, string> = {
+  camera: 'Allow the camera in your phone settings to take a photo.',
+  gallery: 'Allow photo access in your phone settings to choose a photo.',
+};
+
+/** "by · day time", leaving out the parts that are empty. */
+export function entryLine(entry: Pick<TripLogEntry, 'by' | 'at'>): string {
+  const when = entry.at ? `${formatDay(entry.at)} ${formatClock(entry.at)}` : '';
+  return [entry.by, when].filter(Boolean).join(' · ');
 }
+
+export function TripLog({ job, onChanged }: TripLogProps) {
+  const theme = useTheme();
+  const [note, setNote] = useState('');
+  const [photo, setPhoto] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Two presses can land before the next render: refs, not state.
+  const saving = useRef(false);
+  const picking = useRef(false);
+  const latest = useRef({ job, onChanged });
+  useEffect(() => {
+    latest.current = { job, onChanged };
+  });
+
+  const pick = async (source: PhotoSource) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await pickPhoto(source);
+      if (picked === 'denied') popup.warning('Permission needed', PERMISSION_TEXT[source]);
+      else if (picked) setPhoto(picked);
+    } catch {
+      popup.error('Could not get the photo', 'Please try again.');
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    const sentNote = note;
+    const sentPhoto = photo;
+    const text = sentNote.trim();
+    if (!text && !sentPhoto) {
+      popup.warning('Nothing to save', 'Write a note or add a photo first.');
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    try {
+      const answer = await addTripLog(latest.current.job.id, text, sentPhoto || null);
+      latest.current.onChanged(answer.trip_log);
+      // Only what was sent is cleared: a note typed or a photo picked meanwhile stays.
+      setNote((current) => (current === sentNote ? '' : current));
+      setPhoto((current) => (current === sentPhoto ? '' : current));
+      popup.success('Saved', 'The company can see your note.');
+    } catch (error) {
+      popup.error(
+        'Could not save',
+        error instanceof ApiError ? error.message : 'Please try again.',
+      );
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Card>
+      <SectionTitle>Trip log</SectionTitle>
+      {job.trip_log.length === 0 ? (
+        <Body muted>
+          Delays, waiting at the gate, a passenger no-show… add a note or a photo as proof.
+        </Body>
+      ) : null}
+      {job.trip_log.map((entry, index) => (
+        <View
+          // The list is the website's, in its order; entries carry no id.
+          key={index}
+          testID="trip-log-entry"
+          style={[
+            styles.entry,
+            index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderColor: theme.border },
+            index > 0 && styles.divided,
+          ]}
+        >
+          {entry.note ? <Body>{entry.note}</Body> : null}
+          {entry.photo ? (
+            <Image
+              source={{ uri: entry.photo }}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Photo attached to the note"
+              style={[styles.thumb, { backgroundColor: theme.chip }]}
+            />
+          ) : null}
+          <Body muted style={styles.meta}>
+            {entryLine(entry)}
+          </Body>
+        </View>
+      ))}
+      <TextInput
+        multiline
+        value={note}
+        onChangeText={setNote}
+        placeholder="Add a note…"
+        placeholderTextColor={theme.muted}
+        accessibilityLabel="Trip note"
+        textAlignVertical="top"
+        style={[
+          styles.note,
+          { color: theme.text, borderColor: IDLE_BORDER, backgroundColor: theme.surface },
+        ]}
+      />
+      {photo ? (
+        <Image
+          source={{ uri: photo }}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Photo to attach"
+          style={[styles.thumb, { backgroundColor: theme.chip }]}
+        />
+      ) : null}
+      <View style={styles.row}>
+        <Button
+          title="Camera"
+          icon="camera"
+          variant="secondary"
+          onPress={() => void pick('camera')}
+          style={styles.half}
+        />
+        <Button
+          title="Gallery"
+          icon="image"
+          variant="secondary"
+          onPress={() => void pick('gallery')}
+          style={styles.half}
+        />
+      </View>
+      <Button title="Save to trip log" onPress={() => void save()} loading={busy} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { gap: spacing.sm },
+  divided: { paddingTop: spacing.md },
+  thumb: { width: THUMB, height: THUMB, borderRadius: radius.sm },
+  meta: { fontSize: 13 },
+  note: {
+    minHeight: 70,
+    borderWidth: 1.5,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    fontSize: 16,
+  },
+  row: { flexDirection: 'row', gap: spacing.md },
+  half: { flex: 1 },
+});

@@ -1,4 +1,5 @@
-// VerifyPickup: the sheet in which the driver confirms the passenger's pickup code.
+// VerifyPickup: the sheet in which the driver confirms the passenger's pickup code, typed or
+// scanned from the QR code in the passenger's app, or continues without it with a reason.
 //
 // Props:
 //   job         the JobDetail shown on the job screen (reads id, passenger, order_id, verification)
@@ -6,7 +7,20 @@
 //   onClose     the driver dismissed the sheet; the owner hides it
 //   onVerified  called with the JobDetail the website returned after a confirmed code or an
 //               accepted skip; the owner hides the sheet and writes the job back
+//
+// Keep it mounted while the job screen is: a check still running when the sheet is dismissed
+// completes and reports through onVerified, and its failure message shows the next time.
+import { useCameraPermissions } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiError } from '@/service/api';
+import { skipPickupCheck, verifyPickup } from '@/service/endpoints';
 import type { JobDetail } from '@/service/schemas';
+import { BottomSheet, Body, Button, Field, Notice, popup, spacing } from '@/ui';
+
+import { QrScanner } from './qr-scanner';
+import { cleanCode, parsePickupQr } from './status';
 
 export type VerifyPickupProps = {
   job: JobDetail;
@@ -15,6 +29,202 @@ export type VerifyPickupProps = {
   onVerified: (job: JobDetail) => void;
 };
 
-export function VerifyPickup(_props: VerifyPickupProps) {
-  return null;
+export const REASON_MAX = 120;
+
+export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickupProps) {
+  const [code, setCode] = useState('');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  const [skipMode, setSkipMode] = useState(false);
+  const [reason, setReason] = useState('');
+  const [permission, requestPermission] = useCameraPermissions();
+
+  // Two presses (or two camera reports) can land before the next render: refs, not state.
+  const inFlight = useRef(false);
+  const scanLock = useRef(false);
+  // A check that outlives a dismissal reports to the owner's latest callbacks and job.
+  const latest = useRef({ job, onVerified, onClose });
+  useEffect(() => {
+    latest.current = { job, onVerified, onClose };
+  });
+
+  const locked = job.verification.locked_for > 0;
+  const passenger = job.passenger || 'the passenger';
+
+  const reset = () => {
+    setCode('');
+    setMessage('');
+    setReason('');
+    setScanning(false);
+    setSkipMode(false);
+  };
+
+  const close = () => {
+    reset();
+    latest.current.onClose();
+  };
+
+  const submit = async (value: string) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    setMessage('');
+    try {
+      const updated = await verifyPickup(latest.current.job.id, value);
+      popup.success('Passenger confirmed', 'The code matches. You can start the trip.');
+      reset();
+      latest.current.onVerified(updated);
+    } catch (error) {
+      setMessage(
+        error instanceof ApiError ? error.message : 'Could not check the code. Please try again.',
+      );
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+      scanLock.current = false;
+    }
+  };
+
+  const skip = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    setMessage('');
+    try {
+      // Sent as typed: the website sees exactly what the driver wrote.
+      const updated = await skipPickupCheck(latest.current.job.id, reason);
+      popup.success('Continuing without the code', 'The company can see the reason you gave.');
+      reset();
+      latest.current.onVerified(updated);
+    } catch (error) {
+      setMessage(
+        error instanceof ApiError ? error.message : 'Could not continue. Please try again.',
+      );
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  const openScanner = async () => {
+    setMessage('');
+    let granted = permission?.granted === true;
+    if (!granted) {
+      try {
+        granted = (await requestPermission()).granted;
+      } catch {
+        granted = false;
+      }
+    }
+    if (!granted) {
+      setMessage('Camera access is off. Allow it in the phone settings, or type the code.');
+      return;
+    }
+    scanLock.current = false;
+    setScanning(true);
+  };
+
+  const onScan = (text: string) => {
+    if (scanLock.current) return;
+    scanLock.current = true;
+    // The QR text is the passenger's phone's word, nothing more: only the parser reads it.
+    const qr = parsePickupQr(text);
+    setScanning(false);
+    if (!qr) {
+      scanLock.current = false;
+      setMessage('That QR code is not a pickup code.');
+      return;
+    }
+    const orderId = latest.current.job.order_id;
+    if (qr.orderId !== null && orderId !== 0 && qr.orderId !== orderId) {
+      scanLock.current = false;
+      setMessage('This QR code is for a different trip. Check that you have the right passenger.');
+      return;
+    }
+    setCode(qr.code);
+    void submit(qr.code);
+  };
+
+  const inlineMessage = message ? (
+    <View accessibilityRole="alert" accessibilityLiveRegion="polite" aria-live="polite">
+      <Notice message={message} />
+    </View>
+  ) : null;
+
+  return (
+    <>
+      <BottomSheet visible={visible && !scanning} title="Confirm the passenger" onClose={close}>
+        <Body muted>
+          {`Ask ${passenger} for the 6-digit pickup code shown in their app, or scan the QR code on their phone.`}
+        </Body>
+        {skipMode ? (
+          <View style={styles.form}>
+            <Field
+              label="Why can’t you check the code?"
+              placeholder="For example: the passenger’s phone is off"
+              value={reason}
+              onChangeText={setReason}
+              maxLength={REASON_MAX}
+            />
+            {inlineMessage}
+            <Button
+              title="Continue without the code"
+              variant="danger"
+              onPress={skip}
+              loading={busy}
+              disabled={reason.trim().length < 3}
+            />
+            <Button title="Back" variant="ghost" onPress={() => setSkipMode(false)} />
+          </View>
+        ) : (
+          <View style={styles.form}>
+            {/* No maxLength here: it would cut a pasted "123 456" before cleanCode keeps the
+                digits; cleanCode already stops the field at six. */}
+            <Field
+              label="Pickup code"
+              placeholder="000000"
+              keyboardType="number-pad"
+              inputMode="numeric"
+              value={code}
+              onChangeText={(text) => setCode(cleanCode(text))}
+            />
+            {inlineMessage}
+            {locked ? (
+              <Notice
+                tone="muted"
+                message="Too many wrong codes. Wait a few minutes, then try again."
+              />
+            ) : null}
+            <Button
+              title="Confirm code"
+              icon="checkmark-circle"
+              onPress={() => void submit(code)}
+              loading={busy}
+              disabled={code.length !== 6 || locked}
+            />
+            <Button
+              title="Scan QR code"
+              icon="qr-code"
+              variant="secondary"
+              onPress={() => void openScanner()}
+              disabled={busy || locked}
+            />
+            {job.verification.can_skip ? (
+              <Button
+                title="The passenger can’t show the code"
+                variant="ghost"
+                onPress={() => setSkipMode(true)}
+              />
+            ) : null}
+          </View>
+        )}
+      </BottomSheet>
+      <QrScanner visible={visible && scanning} onScan={onScan} onClose={() => setScanning(false)} />
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  form: { gap: spacing.md },
+});
