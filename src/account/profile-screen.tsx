@@ -1,0 +1,114 @@
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { ProfileCard } from '@/account/profile-card';
+import { SupportCard } from '@/account/support-card';
+import { TimeOffCard } from '@/account/time-off-card';
+import { VehiclesCard } from '@/account/vehicles-card';
+import { registerForPush, unregisterPush } from '@/alerts/push';
+import { setAlertSound, setPushEnabled, useSettings } from '@/alerts/settings';
+import { confirmDialog } from '@/platform/confirm';
+import { useDriverProfile } from '@/service/queries';
+import { signOut } from '@/session/auth';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { spacing, useTheme } from '@/ui/theme';
+
+/** Stores the driver's choice first, so the switch moves at once, then tells the website. */
+export async function togglePush(on: boolean): Promise<void> {
+  setPushEnabled(on);
+  if (!on) {
+    await unregisterPush();
+    return;
+  }
+  await registerForPush();
+  // Turned off again while the registration was under way: take back the token it just sent.
+  if (!useSettings.getState().pushEnabled) await unregisterPush();
+}
+
+/** Asks first; signs out only on "Sign out". */
+export async function confirmSignOut(): Promise<void> {
+  const yes = await confirmDialog({
+    title: 'Sign out?',
+    message: 'You will stop receiving job notifications on this phone.',
+    confirmLabel: 'Sign out',
+    destructive: true,
+  });
+  if (yes) void signOut();
+}
+
+type SettingCardProps = {
+  title: string;
+  caption: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+};
+
+function SettingCard({ title, caption, value, onChange }: SettingCardProps) {
+  const theme = useTheme();
+  return (
+    <Card style={styles.setting}>
+      <View style={styles.settingText}>
+        <Text style={[styles.settingTitle, { color: theme.text }]}>{title}</Text>
+        <Text style={[styles.caption, { color: theme.muted }]}>{caption}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: theme.primary, false: theme.border }}
+        thumbColor={theme.surface}
+      />
+    </Card>
+  );
+}
+
+export function ProfileScreen() {
+  const theme = useTheme();
+  const profile = useDriverProfile().data;
+  const pushEnabled = useSettings((s) => s.pushEnabled);
+  const alertSound = useSettings((s) => s.alertSound);
+  // One dialog per tap, and no second sign-out while the first is under way.
+  const signingOut = useRef(false);
+
+  const askSignOut = () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    void confirmSignOut().finally(() => {
+      signingOut.current = false;
+    });
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={styles.content}
+    >
+      <ProfileCard profile={profile} />
+      <VehiclesCard />
+      <TimeOffCard timeOff={profile?.time_off} />
+      <SettingCard
+        title="Job notifications"
+        caption="New jobs and changes, on this phone."
+        value={pushEnabled}
+        onChange={(on) => void togglePush(on)}
+      />
+      <SettingCard
+        title="Sound for new jobs"
+        caption="Play a chime and show the job when one arrives while the app is open."
+        value={alertSound}
+        onChange={setAlertSound}
+      />
+      <SupportCard />
+      <Button title="Sign out" icon="log-out-outline" variant="ghost" onPress={askSignOut} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.lg },
+  setting: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  settingText: { flex: 1, gap: 2 },
+  settingTitle: { fontSize: 15, fontWeight: '700' },
+  caption: { fontSize: 13 },
+});

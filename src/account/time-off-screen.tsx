@@ -1,0 +1,112 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { toDateString } from '@/jobs/dates';
+import { ApiError } from '@/service/api';
+import { clearTimeOff, saveTimeOff } from '@/service/endpoints';
+import { queryKeys, useDriverProfile } from '@/service/queries';
+import { Button } from '@/ui/button';
+import { DateField } from '@/ui/date-field';
+import { Field } from '@/ui/field';
+import { popup } from '@/ui/popup';
+import { Body } from '@/ui/text';
+import { spacing, useTheme } from '@/ui/theme';
+
+const failureText = (error: unknown) =>
+  error instanceof ApiError ? error.message : 'Please try again.';
+
+/** The modal "Time off": one stretch of days off with an optional reason, saved or cleared. */
+export function TimeOffScreen() {
+  const theme = useTheme();
+  const client = useQueryClient();
+  const profile = useDriverProfile();
+  // Taken once: a profile that arrives later does not overwrite what the driver is editing.
+  const [initial] = useState(() => {
+    const stored = profile.data?.time_off;
+    const today = toDateString(new Date());
+    return stored
+      ? { from: stored.from, to: stored.to, reason: stored.reason }
+      : { from: today, to: today, reason: '' };
+  });
+  const [from, setFrom] = useState(initial.from);
+  const [to, setTo] = useState(initial.to);
+  const [reason, setReason] = useState(initial.reason);
+  const [loading, setLoading] = useState(false);
+  // Set synchronously, so a second tap before the redraw sends nothing.
+  const inFlight = useRef(false);
+  const hasTimeOff = !!profile.data?.time_off;
+
+  const pickFrom = (day: string) => {
+    setFrom(day);
+    if (day > to) setTo(day);
+  };
+
+  // The answers of save and clear are not used: the refetched profile brings the new state. A
+  // refetch that fails does not undo the change the website made, so it is not reported as one.
+  const done = async () => {
+    await client.invalidateQueries({ queryKey: queryKeys.driver() });
+    if (router.canGoBack()) router.back();
+    else router.replace('/profile');
+  };
+
+  const run = async (work: () => Promise<void>, failedTitle: string) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setLoading(true);
+    try {
+      await work();
+    } catch (error) {
+      popup.error(failedTitle, failureText(error));
+    } finally {
+      inFlight.current = false;
+      setLoading(false);
+    }
+  };
+
+  const save = () => {
+    if (inFlight.current) return;
+    if (to < from) {
+      popup.error('Check the dates', 'The end date cannot be before the start date.');
+      return;
+    }
+    void run(async () => {
+      await saveTimeOff(from, to, reason.trim());
+      popup.success('Time off saved', 'The company has been told.');
+      await done();
+    }, 'Could not save');
+  };
+
+  const clear = () =>
+    void run(async () => {
+      await clearTimeOff();
+      await done();
+    }, 'Could not clear');
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Body muted>Pick the first and last day you are not available.</Body>
+      <DateField label="From" value={from} onChange={pickFrom} />
+      <DateField label="To" value={to} onChange={setTo} />
+      <Field
+        label="Reason (optional)"
+        placeholder="Holiday, car service…"
+        value={reason}
+        onChangeText={setReason}
+      />
+      <Button title="Save time off" loading={loading} onPress={save} />
+      {hasTimeOff ? (
+        <Button title="Clear time off" variant="ghost" disabled={loading} onPress={clear} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.lg },
+});

@@ -1,0 +1,45 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { Pressable, View } from 'react-native';
+
+import { parseSiteDate, toDateString } from '@/jobs/dates';
+
+import {
+  DATE_PLACEHOLDER,
+  DateBoxContent,
+  DateLabel,
+  dateStyles,
+  shownDay,
+  useDateBoxStyle,
+  type DateFieldProps,
+} from './date-box';
+
+export { DATE_PLACEHOLDER, type DateFieldProps } from './date-box';
+
+/** A labelled box that opens the phone's date dialog; the caller keeps the chosen day. */
+export function DateField({ label, value, onChange, minimum }: DateFieldProps) {
+  const box = useDateBoxStyle();
+  const open = () => {
+    DateTimePickerAndroid.open({
+      mode: 'date',
+      value: parseSiteDate(value) ?? new Date(),
+      ...(minimum && { minimumDate: minimum }),
+      onValueChange: (_event, date) => onChange(toDateString(date)),
+      // Dismissed: the field keeps its day.
+      onDismiss: () => {},
+    });
+  };
+  return (
+    <View style={dateStyles.wrap}>
+      <DateLabel label={label} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shownDay(value) || DATE_PLACEHOLDER }}
+        onPress={open}
+        style={({ pressed }) => [box, pressed && { opacity: 0.88 }]}
+      >
+        <DateBoxContent value={value} />
+      </Pressable>
+    </View>
+  );
+}

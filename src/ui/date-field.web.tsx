@@ -1,0 +1,70 @@
+import type { ChangeEvent, MouseEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { parseSiteDate, toDateString } from '@/jobs/dates';
+
+import {
+  DateBoxContent,
+  DateLabel,
+  dateStyles,
+  useDateBoxStyle,
+  type DateFieldProps,
+} from './date-box';
+import { spacing } from './theme';
+
+export { DATE_PLACEHOLDER, type DateFieldProps } from './date-box';
+
+// The browser has no date dialog of the app's own: a transparent native date input lies over the
+// box, so a tap opens the browser's picker, and its value takes the same path as the phone's.
+export function DateField({ label, value, onChange, minimum }: DateFieldProps) {
+  const box = useDateBoxStyle();
+  const chosen = (event: ChangeEvent<HTMLInputElement>) => {
+    const date = parseSiteDate(event.target.value);
+    // An emptied input is a dismissal: the field keeps its day.
+    if (date) onChange(toDateString(date));
+  };
+  const openPicker = (event: MouseEvent<HTMLInputElement>) => {
+    // Desktop browsers open the calendar only from its small icon; open it from anywhere.
+    try {
+      event.currentTarget.showPicker?.();
+    } catch {
+      // Not allowed here (no user gesture): the input still takes typed digits.
+    }
+  };
+  return (
+    <View style={dateStyles.wrap}>
+      <DateLabel label={label} />
+      <View style={box}>
+        <View aria-hidden style={styles.content}>
+          <DateBoxContent value={value} />
+        </View>
+        <input
+          type="date"
+          aria-label={label}
+          value={value}
+          min={minimum ? toDateString(minimum) : undefined}
+          onChange={chosen}
+          onClick={openPicker}
+          style={overlay}
+        />
+      </View>
+    </View>
+  );
+}
+
+const overlay = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  opacity: 0,
+  cursor: 'pointer',
+  fontSize: 16,
+} as const;
+
+const styles = StyleSheet.create({
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+});
