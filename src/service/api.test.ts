@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 import { z } from 'zod';
 
 import { aDriver, aTokenResponse } from '@/test/fixtures';
-import { formOf, jsonOf, startServer, type TestServer } from '@/test/http-server';
+import { formOf, jsonOf, startServer, type Reply, type TestServer } from '@/test/http-server';
 
 let mockSiteUrl: string | undefined;
 jest.mock('expo-constants', () => ({
@@ -409,11 +409,7 @@ describe('edge blocks (403 without a JSON body)', () => {
 describe('token refresh on 401', () => {
   const expired = { status: 401, json: { code: 'token_expired', message: 'Session expired' } };
 
-  function scriptSession({
-    refresh,
-  }: {
-    refresh: () => ReturnType<Parameters<TestServer['answer']>[0]>;
-  }) {
+  function scriptSession({ refresh }: { refresh: () => Reply }) {
     server.answer((req) => {
       if (req.route === '/auth/refresh') return refresh();
       return req.headers.authorization === 'Bearer new-acc' ? { json: aDriver() } : expired;
@@ -466,11 +462,11 @@ describe('token refresh on 401', () => {
     expect(server.requestsTo('/driver/me')).toHaveLength(2);
   });
 
-  test.each([
-    ['a status other than 200', { status: 201, json: aTokenResponse() }],
-    ['a refusal', { status: 403, json: { code: 'revoked', message: 'Revoked' } }],
-    ['a body that does not validate', { status: 200, json: { access_token: 'new-acc' } }],
-  ])('a refresh answered with %s clears the tokens; the 401 stands', async (_label, reply) => {
+  test.each<[string, Reply]>([
+    ['400 with an error object', { status: 400, json: { code: 'bad_token', message: 'Bad' } }],
+    ['401 with an error object', { status: 401, json: { code: 'expired', message: 'Ended' } }],
+    ['403 with an error object', { status: 403, json: { code: 'revoked', message: 'Revoked' } }],
+  ])('a refresh refused with %s clears the tokens; the 401 stands', async (_label, reply) => {
     await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
     scriptSession({ refresh: () => reply });
     expect(await apiFailure(api.apiRequest('/driver/me', ok, { auth: true }))).toMatchObject({
@@ -478,8 +474,105 @@ describe('token refresh on 401', () => {
       code: 'token_expired',
     });
     expect(server.requestsTo('/driver/me')).toHaveLength(1);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
     expect(tokens.getTokens()).toBeNull();
     expect(secureStore.__store.has('kivo.tokens')).toBe(false);
+  });
+
+  test.each<[string, Reply, number, object]>([
+    [
+      'a WordPress 500',
+      { status: 500, json: { code: 'db_error', message: 'Database down' } },
+      1,
+      { status: 500, code: 'db_error', message: 'Database down' },
+    ],
+    [
+      'a 503 maintenance page',
+      { status: 503, text: '<html>Briefly unavailable</html>' },
+      1,
+      { status: 503, code: 'http_error', message: 'Something went wrong (503). Please try again.' },
+    ],
+    [
+      'a 429 rate limit',
+      { status: 429, json: { code: 'too_many', message: 'Slow down' } },
+      1,
+      { status: 429, code: 'too_many', message: 'Slow down' },
+    ],
+    [
+      'three edge blocks',
+      { status: 403, text: '' },
+      3,
+      { status: 403, code: 'http_error', message: 'Something went wrong (403). Please try again.' },
+    ],
+    ['a body that is not JSON', { status: 200, text: '<html>ok' }, 1, { code: 'bad_response' }],
+    [
+      'a body that does not validate',
+      { status: 200, json: { access_token: 'new-acc' } },
+      1,
+      { status: 200, code: 'bad_response' },
+    ],
+    ['a 201', { status: 201, json: aTokenResponse() }, 1, { status: 201, code: 'bad_response' }],
+  ])(
+    'a refresh answered with %s keeps the pair, fails the call with its own error, and is tried again',
+    async (_label, reply, sends, expected) => {
+      await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+      scriptSession({ refresh: () => reply });
+      expect(await apiFailure(api.apiRequest('/driver/me', ok, { auth: true }))).toMatchObject(
+        expected,
+      );
+      expect(server.requestsTo('/auth/refresh')).toHaveLength(sends);
+      expect(tokens.getTokens()).toEqual({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+      expect(JSON.parse(secureStore.__store.get('kivo.tokens')!)).toMatchObject({
+        refreshToken: 'old-ref',
+      });
+
+      // The site is back: the next 401 refreshes with the same refresh token.
+      scriptSession({ refresh: () => ({ json: aTokenResponse({ access_token: 'new-acc' }) }) });
+      await expect(
+        api.apiRequest('/driver/me', schemas.driverMeSchema, { auth: true }),
+      ).resolves.toEqual(aDriver());
+      const refreshes = server.requestsTo('/auth/refresh');
+      expect(jsonOf(refreshes[refreshes.length - 1])).toEqual({ refresh_token: 'old-ref' });
+    },
+  );
+
+  test('an edge-blocked refresh is resent after 600 ms like any other call', async () => {
+    await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+    let blocks = 1;
+    scriptSession({
+      refresh: () =>
+        blocks-- > 0
+          ? { status: 403, text: '' }
+          : { json: aTokenResponse({ access_token: 'new-acc' }) },
+    });
+    await expect(
+      api.apiRequest('/driver/me', schemas.driverMeSchema, { auth: true }),
+    ).resolves.toEqual(aDriver());
+    const [a, b] = server.requestsTo('/auth/refresh').map((r) => r.at);
+    expect(b - a).toBeGreaterThanOrEqual(590);
+    expect(tokens.getTokens()?.accessToken).toBe('new-acc');
+  });
+
+  test('a 401 to a token already replaced is resent with the new one, without another refresh', async () => {
+    await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+    // Both reads go out with the old token; the second 401 comes back after the refresh is done.
+    let oldAnswers = 0;
+    server.answer((req) => {
+      if (req.route === '/auth/refresh') {
+        return { json: aTokenResponse({ access_token: 'new-acc', refresh_token: 'new-ref' }) };
+      }
+      if (req.headers.authorization === 'Bearer new-acc') return { json: aDriver() };
+      return { ...expired, delayMs: oldAnswers++ === 0 ? 0 : 300 };
+    });
+    const [a, b] = await Promise.all([
+      api.apiRequest('/driver/me', schemas.driverMeSchema, { auth: true }),
+      api.apiRequest('/driver/me', schemas.driverMeSchema, { auth: true }),
+    ]);
+    expect(a).toEqual(aDriver());
+    expect(b).toEqual(aDriver());
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    const sent = server.requestsTo('/driver/me').map((r) => r.headers['x-kivo-token']);
+    expect(sent).toEqual(['old-acc', 'old-acc', 'new-acc', 'new-acc']);
   });
 
   test('a refresh that cannot reach the site fails every waiter with network; the pair stays', async () => {

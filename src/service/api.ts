@@ -190,21 +190,41 @@ async function sendWithRetry(
 
 let refreshing: Promise<boolean> | null = null;
 
+// The site itself turned the refresh token down (a WordPress error object), as opposed to a
+// maintenance page, a rate limit or a firewall in front of it: only then is the pair worthless.
+function isRefusal(response: RawResponse): boolean {
+  const { status, data } = response;
+  return (
+    (status === 400 || status === 401 || status === 403) &&
+    isRecord(data) &&
+    typeof data.code === 'string'
+  );
+}
+
+/**
+ * True with a new pair saved, false when the site refused the held one (and it is cleared).
+ * Any other failure (network, 5xx, 429, an edge block, a malformed answer) keeps the pair and
+ * fails with its own ApiError, so the next 401 tries again.
+ */
 async function runRefresh(): Promise<boolean> {
   const pair = getTokens();
   if (!pair) return false;
-  const response = await send(
+  const response = await sendWithRetry(
     buildUrl('/auth/refresh'),
     { method: 'POST', body: { refresh_token: pair.refreshToken } },
     null,
   );
   // Signed out or in again while the refresh ran: the store holds a newer state, keep it.
   if (getTokens() !== pair) return getTokens() !== null;
-  const parsed = response.status === 200 ? tokenResponseSchema.safeParse(response.data) : null;
-  if (!parsed?.success) {
+  if (isRefusal(response)) {
     await clearTokens();
     return false;
   }
+  if (response.status < 200 || response.status >= 300) {
+    throw toError(response.status, response.data);
+  }
+  const parsed = response.status === 200 ? tokenResponseSchema.safeParse(response.data) : null;
+  if (!parsed?.success) throw new ApiError(response.status, 'bad_response', MESSAGES.badResponse);
   await saveTokens({
     accessToken: parsed.data.access_token,
     refreshToken: parsed.data.refresh_token,
@@ -262,13 +282,24 @@ export async function apiRequest<S extends z.ZodType>(
   options: RequestOptions = {},
 ): Promise<z.infer<S>> {
   const url = buildUrl(path, options.query);
-  const token = options.auth ? accessToken(getTokens()) : null;
-  let response = await sendWithRetry(url, options, token);
+  // The token this call was last sent with: a 401 to a token that has since been replaced
+  // (answered late, after another call's refresh) is resent with the new one, not refreshed again.
+  let sentWith = options.auth ? accessToken(getTokens()) : null;
+  let response = await sendWithRetry(url, options, sentWith);
 
-  if (response.status === 401 && options.auth && getTokens()) {
-    if (await refreshSession()) {
-      response = await sendWithRetry(url, options, accessToken(getTokens()));
+  let refreshed = false;
+  let resentNewer = false;
+  while (response.status === 401 && options.auth && getTokens()) {
+    if (!resentNewer && accessToken(getTokens()) !== sentWith) {
+      resentNewer = true;
+    } else if (!refreshed) {
+      refreshed = true;
+      if (!(await refreshSession())) break;
+    } else {
+      break;
     }
+    sentWith = accessToken(getTokens());
+    response = await sendWithRetry(url, options, sentWith);
   }
 
   if (response.status < 200 || response.status >= 300)
