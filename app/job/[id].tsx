@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function JobPlaceholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Job</Text>
-    </View>
-  );
-}
+export { JobScreen as default } from '@/jobs/job-screen';

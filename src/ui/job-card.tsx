@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMoney } from '@/earnings/use-money';
@@ -32,7 +33,14 @@ type JobCardProps = {
   highlight?: boolean;
 };
 
-export function JobCard({ job, siteToday, onPress, highlight = false }: JobCardProps) {
+// Memoised: a poll that brings the same jobs keeps the same records (the query cache shares them),
+// so no row draws again; give it a stable onPress.
+export const JobCard = memo(function JobCard({
+  job,
+  siteToday,
+  onPress,
+  highlight = false,
+}: JobCardProps) {
   const theme = useTheme();
   const money = useMoney();
   const status = effectiveStatus(job);
@@ -69,7 +77,7 @@ export function JobCard({ job, siteToday, onPress, highlight = false }: JobCardP
       </Card>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   highlight: { borderWidth: 2 },

@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JobDetail } from '@/service/schemas';
+import { Card } from '@/ui/card';
+import { SectionTitle } from '@/ui/section-title';
+import { radius, spacing, useTheme } from '@/ui/theme';
+
+// The company's note keeps its amber look whatever the brand.
+const NOTE = { background: '#FFF8E1', bar: '#FFC107', text: '#5B4A00' };
+
+type Row = { label: string; value: string };
+
+const count = (n: number | null) => (n === null ? '' : String(n));
+
+export function detailRows(job: JobDetail): Row[] {
+  const rows: Row[] = [
+    { label: 'Vehicle', value: job.vehicle },
+    { label: 'Passengers', value: count(job.passengers) },
+    { label: 'Bags', value: count(job.bags) },
+    { label: 'Hand luggage', value: count(job.hand_luggage) },
+    { label: 'Waiting time', value: job.waiting_time },
+  ];
+  // A count of 0 stays ("0"); only absent and empty values go.
+  return rows.filter((row) => row.value !== '');
+}
+
+export function Details({ job }: { job: JobDetail }) {
+  const theme = useTheme();
+  const rows = detailRows(job);
+  return (
+    <>
+      {job.admin_note ? (
+        <View
+          style={[styles.note, { backgroundColor: NOTE.background, borderLeftColor: NOTE.bar }]}
+        >
+          <Text style={[styles.noteHeading, { color: NOTE.text }]}>Note from the company</Text>
+          <Text selectable style={[styles.noteText, { color: NOTE.text }]}>
+            {job.admin_note}
+          </Text>
+        </View>
+      ) : null}
+      {rows.length ? (
+        <Card>
+          <SectionTitle>Details</SectionTitle>
+          {rows.map((row) => (
+            <View key={row.label} style={styles.row}>
+              <Text style={[styles.label, { color: theme.muted }]}>{row.label}</Text>
+              <Text style={[styles.value, { color: theme.text }]}>{row.value}</Text>
+            </View>
+          ))}
+        </Card>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    borderRadius: radius.sm,
+    borderLeftWidth: 4,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  noteHeading: { fontSize: 14, fontWeight: '800' },
+  noteText: { fontSize: 14, lineHeight: 20 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.lg },
+  label: { fontSize: 14 },
+  value: { flexShrink: 1, fontSize: 14, fontWeight: '700', textAlign: 'right' },
+});

@@ -1,0 +1,114 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useCallback } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Details } from '@/jobs/job-details';
+import { Passenger } from '@/jobs/job-passenger';
+import { Summary } from '@/jobs/job-summary';
+import { Trip } from '@/jobs/job-trip';
+import { StatusActions } from '@/jobs/status-actions';
+import { TripLog } from '@/jobs/trip-log';
+import { ApiError } from '@/service/api';
+import { jobQuery, queryKeys, useStatuses } from '@/service/queries';
+import type { JobDetail, TripLogEntry } from '@/service/schemas';
+import { Button } from '@/ui/button';
+import { Notice } from '@/ui/notice';
+import { spacing, useTheme } from '@/ui/theme';
+
+const NOT_YOURS = 'This job is not assigned to you (any more).';
+
+/** The route's id as a number; anything but one id (a list, nothing) reads as no number. */
+export function routeJobId(param: string | string[] | undefined): number {
+  return typeof param === 'string' ? Number(param) : NaN;
+}
+
+function loadFailure(error: Error): string {
+  if (error instanceof ApiError) return error.status === 404 ? NOT_YOURS : error.message;
+  return 'Could not load the job.';
+}
+
+export function JobScreen() {
+  const theme = useTheme();
+  const client = useQueryClient();
+  const { id: param } = useLocalSearchParams<{ id: string }>();
+  const id = routeJobId(param);
+  // An id that is not a positive whole number leaves the query disabled: nothing is requested.
+  const query = useQuery(jobQuery(id));
+  const statuses = useStatuses().data;
+
+  const refreshed = useCallback(
+    (job: JobDetail) => {
+      client.setQueryData(queryKeys.job(id), job);
+      void client.invalidateQueries({ queryKey: queryKeys.jobs() });
+      void client.invalidateQueries({ queryKey: queryKeys.summary() });
+      void client.invalidateQueries({ queryKey: ['earnings'] });
+    },
+    [client, id],
+  );
+
+  const logChanged = useCallback(
+    (tripLog: TripLogEntry[]) => {
+      client.setQueryData<JobDetail>(queryKeys.job(id), (shown) =>
+        shown ? { ...shown, trip_log: tripLog } : shown,
+      );
+    },
+    [client, id],
+  );
+
+  if (query.error) {
+    return (
+      <View style={[styles.screen, styles.failed, { backgroundColor: theme.background }]}>
+        <Notice message={loadFailure(query.error)} />
+        <Button title="Try again" loading={query.isFetching} onPress={() => void query.refetch()} />
+      </View>
+    );
+  }
+
+  const job = query.data;
+  if (!job) {
+    return (
+      <View style={[styles.screen, styles.centre, { backgroundColor: theme.background }]}>
+        <ActivityIndicator
+          accessibilityLabel="Loading the job"
+          color={theme.primary}
+          size="large"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <>
+      <Stack.Screen options={{ title: `Job #${job.reference}` }} />
+      <ScrollView
+        testID="job-screen"
+        style={[styles.screen, { backgroundColor: theme.background }]}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={query.isRefetching}
+            onRefresh={() => void query.refetch()}
+            colors={[theme.primary]}
+            tintColor={theme.primary}
+          />
+        }
+      >
+        <Summary job={job} />
+        <StatusActions job={job} statuses={statuses} onChanged={refreshed} />
+        <Trip job={job} />
+        <Passenger job={job} />
+        <Details job={job} />
+        <TripLog job={job} onChanged={logChanged} />
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  failed: { padding: spacing.lg, gap: spacing.md },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl * 2 },
+});

@@ -1,0 +1,77 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useMoney } from '@/earnings/use-money';
+import { dayLabel, formatClock, formatDay, siteToday } from '@/jobs/dates';
+import { effectiveStatus } from '@/jobs/status';
+import { useDriverProfile } from '@/service/queries';
+import type { JobDetail } from '@/service/schemas';
+import { Card } from '@/ui/card';
+import { StatusChip } from '@/ui/status-chip';
+import { radius, spacing, useTheme } from '@/ui/theme';
+
+const PAY_NOTE = 'Your pay is the fare times your payout rate, which the company sets for you.';
+
+export function payLabel(rate: number | undefined): string {
+  // String() gives the shortest decimal form: 70, 72.5.
+  return rate === undefined ? 'Your pay' : `Your pay (${String(rate)}% of fare)`;
+}
+
+function Tile({ label, value, colour }: { label: string; value: string; colour: string }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.tile, { backgroundColor: theme.background }]}>
+      <Text style={[styles.tileLabel, { color: theme.muted }]}>{label}</Text>
+      <Text
+        style={[styles.tileValue, { color: colour }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function Summary({ job }: { job: JobDetail }) {
+  const theme = useTheme();
+  const money = useMoney();
+  const rate = useDriverProfile().data?.payout_rate;
+  const status = effectiveStatus(job);
+  const today = siteToday(job.starts_at);
+  return (
+    <Card>
+      <View style={styles.top}>
+        <View style={styles.when}>
+          <Text style={[styles.clock, { color: theme.text }]}>{formatClock(job.date)}</Text>
+          <Text style={[styles.day, { color: theme.muted }]}>
+            {`${dayLabel(job.date, today)} · ${formatDay(job.date)}`}
+          </Text>
+        </View>
+        <StatusChip slug={status.slug} label={status.label} />
+      </View>
+      <View style={styles.tiles}>
+        <Tile label="Fare" value={money(job.fare)} colour={theme.text} />
+        <Tile label={payLabel(rate)} value={money(job.my_share)} colour={theme.success} />
+      </View>
+      <Text style={[styles.note, { color: theme.muted }]}>
+        {PAY_NOTE +
+          (job.earned
+            ? ' This ride is counted in your earnings.'
+            : ' It is counted in your earnings once you complete the ride.')}
+      </Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  when: { flexShrink: 1 },
+  clock: { fontSize: 30, fontWeight: '800' },
+  day: { fontSize: 14, marginTop: 2 },
+  tiles: { flexDirection: 'row', gap: spacing.md },
+  tile: { flex: 1, borderRadius: radius.sm, padding: spacing.md, gap: spacing.xs },
+  tileLabel: { fontSize: 12, fontWeight: '600' },
+  tileValue: { fontSize: 20, fontWeight: '800' },
+  note: { fontSize: 13, lineHeight: 18 },
+});

@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatClock, formatDay } from '@/jobs/dates';
+import { isSafeLink } from '@/jobs/links';
+import { openLink } from '@/jobs/open-link';
+import type { JobDetail } from '@/service/schemas';
+import { Button, type ButtonVariant, type IconName } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { SectionTitle } from '@/ui/section-title';
+import { spacing, useTheme } from '@/ui/theme';
+
+type StopProps = { icon: IconName; color: string; label: string; text: string };
+
+export function Stop({ icon, color, label, text }: StopProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.stop}>
+      <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Ionicons name={icon} size={18} color={color} style={styles.stopIcon} />
+      </View>
+      <View style={styles.stopBody}>
+        <Text style={[styles.stopLabel, { color: theme.muted }]}>{label}</Text>
+        <Text selectable style={[styles.stopText, { color: theme.text }]}>
+          {text || '—'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type Direction = {
+  title: string;
+  icon: IconName;
+  variant: ButtonVariant;
+  link: (job: JobDetail) => string;
+};
+
+const DIRECTIONS: readonly Direction[] = [
+  {
+    title: 'To pick-up',
+    icon: 'navigate',
+    variant: 'primary',
+    link: (j) => j.directions.to_pickup,
+  },
+  { title: 'Full route', icon: 'map', variant: 'secondary', link: (j) => j.directions.route },
+  {
+    title: 'To drop-off',
+    icon: 'flag',
+    variant: 'secondary',
+    link: (j) => j.directions.to_dropoff,
+  },
+];
+
+export function Trip({ job }: { job: JobDetail }) {
+  const theme = useTheme();
+  // Only http, https and geo links get a button: the address comes from the website.
+  const directions = DIRECTIONS.map((d) => ({ ...d, href: d.link(job) })).filter((d) =>
+    isSafeLink(d.href),
+  );
+  return (
+    <Card>
+      <SectionTitle>Trip</SectionTitle>
+      <Stop icon="radio-button-on" color={theme.primary} label="Pick-up" text={job.pickup} />
+      {job.dropoff ? (
+        <Stop icon="location" color={theme.danger} label="Drop-off" text={job.dropoff} />
+      ) : null}
+      {job.return_at ? (
+        <Stop
+          icon="return-down-back"
+          color={theme.muted}
+          label="Return trip"
+          text={`${formatDay(job.return_at)} · ${formatClock(job.return_at)}`}
+        />
+      ) : null}
+      {directions.length ? (
+        <View style={styles.directions}>
+          {directions.map((d) => (
+            <Button
+              key={d.title}
+              title={d.title}
+              icon={d.icon}
+              variant={d.variant}
+              onPress={() => openLink(d.href)}
+              style={styles.direction}
+            />
+          ))}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  stop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  stopIcon: { marginTop: 2 },
+  stopBody: { flex: 1, gap: 2 },
+  stopLabel: { fontSize: 12, fontWeight: '600' },
+  stopText: { fontSize: 15, lineHeight: 21 },
+  directions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  direction: { flexGrow: 1 },
+});

@@ -1,0 +1,149 @@
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { siteToday } from '@/jobs/dates';
+import { ApiError } from '@/service/api';
+import type { JobView } from '@/service/endpoints';
+import { jobsListQuery } from '@/service/queries';
+import type { JobSummary } from '@/service/schemas';
+import { Button } from '@/ui/button';
+import { Chip } from '@/ui/chip';
+import { EmptyState } from '@/ui/empty-state';
+import { JobCard } from '@/ui/job-card';
+import { Notice } from '@/ui/notice';
+import { spacing, useTheme } from '@/ui/theme';
+
+export const JOB_VIEWS: readonly { key: JobView; label: string; empty: string }[] = [
+  { key: 'today', label: 'Today', empty: 'No jobs today.' },
+  { key: 'upcoming', label: 'Upcoming', empty: 'No upcoming jobs yet.' },
+  { key: 'past', label: 'Past', empty: 'No past jobs.' },
+  { key: 'all', label: 'All', empty: 'No jobs yet.' },
+];
+
+const END_THRESHOLD = 0.4;
+
+const openJob = (id: number) => router.push({ pathname: '/job/[id]', params: { id: String(id) } });
+
+// The press handler stays the same for a job, so the memoised card draws again only when its job
+// record (or the site's today) changes.
+function JobRow({ job, today }: { job: JobSummary; today: string }) {
+  const { id } = job;
+  const onPress = useCallback(() => openJob(id), [id]);
+  return <JobCard job={job} siteToday={today} onPress={onPress} />;
+}
+
+const keyOf = (job: JobSummary) => String(job.id);
+
+export function JobsScreen() {
+  const theme = useTheme();
+  const [view, setView] = useState<JobView>('upcoming');
+  const list = useInfiniteQuery(jobsListQuery(view));
+  const { data, error, hasNextPage, isFetchingNextPage, fetchNextPage } = list;
+
+  const jobs = useMemo(() => {
+    // A job can move from one page to the next between two fetches (a new booking pushes the
+    // list down); it is shown once, where it came first.
+    const seen = new Set<number>();
+    const out: JobSummary[] = [];
+    for (const page of data?.pages ?? []) {
+      for (const job of page.items) {
+        if (seen.has(job.id)) continue;
+        seen.add(job.id);
+        out.push(job);
+      }
+    }
+    return out;
+  }, [data]);
+  const today = siteToday(jobs[0]?.starts_at);
+
+  const onEndReached = useCallback(() => {
+    if (!hasNextPage || isFetchingNextPage) return;
+    // cancelRefetch false: a second call while a page is on its way joins it instead of sending
+    // the same page again (the flags above are only as fresh as the last draw).
+    void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: JobSummary }) => <JobRow job={item} today={today} />,
+    [today],
+  );
+
+  const empty = JOB_VIEWS.find((v) => v.key === view)?.empty ?? '';
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <View style={styles.chips}>
+        {JOB_VIEWS.map((v) => (
+          <Chip
+            key={v.key}
+            label={v.label}
+            selected={v.key === view}
+            onPress={() => setView(v.key)}
+          />
+        ))}
+      </View>
+      {error ? (
+        <View style={styles.failed}>
+          <Notice message={error instanceof ApiError ? error.message : 'Could not load jobs.'} />
+          <Button title="Try again" loading={list.isFetching} onPress={() => void list.refetch()} />
+        </View>
+      ) : (
+        <FlatList
+          testID="jobs-list"
+          data={jobs}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.content}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={END_THRESHOLD}
+          refreshControl={
+            <RefreshControl
+              refreshing={list.isRefetching && !isFetchingNextPage}
+              onRefresh={() => void list.refetch()}
+              colors={[theme.primary]}
+              tintColor={theme.primary}
+            />
+          }
+          ListEmptyComponent={
+            data ? (
+              <EmptyState icon="car-outline" title={empty} />
+            ) : (
+              <ActivityIndicator
+                accessibilityLabel="Loading jobs"
+                color={theme.primary}
+                style={styles.loading}
+              />
+            )
+          }
+          ListFooterComponent={
+            isFetchingNextPage ? (
+              <ActivityIndicator
+                accessibilityLabel="Loading more jobs"
+                color={theme.primary}
+                style={styles.more}
+              />
+            ) : null
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  content: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.md, flexGrow: 1 },
+  failed: { padding: spacing.lg, gap: spacing.md },
+  loading: { marginTop: spacing.xl },
+  more: { marginVertical: spacing.lg },
+});

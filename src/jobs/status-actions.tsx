@@ -1,0 +1,165 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  effectiveStatus,
+  isFinished,
+  needsVerification,
+  nextStep,
+  otherStatuses,
+} from '@/jobs/status';
+import { VerifyPickup } from '@/jobs/verify-pickup';
+import { confirmDialog } from '@/platform/confirm';
+import { ApiError } from '@/service/api';
+import { setJobStatus } from '@/service/endpoints';
+import type { JobDetail, StatusConfig } from '@/service/schemas';
+import { BottomSheet } from '@/ui/bottom-sheet';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { popup } from '@/ui/popup';
+import { radius, spacing, useTheme } from '@/ui/theme';
+
+type StatusActionsProps = {
+  job: JobDetail;
+  statuses: StatusConfig | undefined;
+  onChanged: (job: JobDetail) => void;
+};
+
+const askMessage = (label: string) => `Set this ride to “${label}”? The company will be told.`;
+
+export function StatusActions({ job, statuses, onChanged }: StatusActionsProps) {
+  const theme = useTheme();
+  const [changing, setChanging] = useState(false);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const [verifyOpen, setVerifyOpen] = useState(false);
+  // Held from the first tap until the dialog is answered or the change is done: the flag above
+  // reaches the buttons only on the next draw, and a second tap must not send a second change.
+  const working = useRef(false);
+
+  if (!statuses) return null;
+  const current = effectiveStatus(job).slug;
+  const step = nextStep(current, statuses);
+  const finished = isFinished(current);
+  const others = otherStatuses(statuses);
+  const moreOptions = !finished && (others.length > 0 || statuses.can_decline);
+  if (!step && !moreOptions) return null;
+
+  async function change(slug: string, label: string) {
+    setOptionsOpen(false);
+    setChanging(true);
+    try {
+      const updated = await setJobStatus(job.id, slug);
+      onChanged(updated);
+      popup.success('Status updated', `The ride is now “${label}”.`);
+    } catch (e) {
+      popup.error(
+        'Could not update the status',
+        e instanceof ApiError ? e.message : 'Please try again.',
+      );
+    } finally {
+      setChanging(false);
+      working.current = false;
+    }
+  }
+
+  async function confirmThen(title: string, slug: string, label: string, destructive = false) {
+    if (working.current) return;
+    working.current = true;
+    const yes = await confirmDialog({
+      title,
+      message: askMessage(label),
+      confirmLabel: 'Yes',
+      destructive,
+    });
+    if (!yes) {
+      working.current = false;
+      return;
+    }
+    await change(slug, label);
+  }
+
+  const verify = step !== null && needsVerification(job, step.slug);
+
+  return (
+    <Card>
+      {job.verification.verified && !finished ? (
+        <View style={styles.confirmed}>
+          <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Ionicons name="shield-checkmark" size={18} color={theme.success} />
+          </View>
+          <Text style={[styles.confirmedText, { color: theme.success }]}>Passenger confirmed</Text>
+        </View>
+      ) : null}
+      {step && verify ? (
+        <>
+          <Text style={[styles.muted, { color: theme.muted }]}>
+            Before you start, confirm this is the passenger who booked.
+          </Text>
+          <Button title="Verify passenger" icon="qr-code" onPress={() => setVerifyOpen(true)} />
+        </>
+      ) : step ? (
+        <Button
+          title={step.action}
+          icon="arrow-forward-circle"
+          loading={changing}
+          onPress={() => void confirmThen(step.action, step.slug, step.label)}
+        />
+      ) : (
+        <Text style={[styles.muted, { color: theme.muted }]}>This ride is finished.</Text>
+      )}
+      {moreOptions ? (
+        <Button
+          title="More options"
+          variant="ghost"
+          disabled={changing}
+          onPress={() => setOptionsOpen(true)}
+        />
+      ) : null}
+      <BottomSheet
+        visible={optionsOpen}
+        title="Set ride status"
+        onClose={() => setOptionsOpen(false)}
+      >
+        {others.map((status) => (
+          <Pressable
+            key={status.slug}
+            accessibilityRole="button"
+            accessibilityLabel={status.name}
+            onPress={() => void confirmThen('Change status', status.slug, status.name)}
+            style={({ pressed }) => [
+              styles.option,
+              { backgroundColor: theme.chip, opacity: pressed ? 0.85 : 1 },
+            ]}
+          >
+            <Text style={[styles.optionText, { color: theme.text }]}>{status.name}</Text>
+          </Pressable>
+        ))}
+        {statuses.can_decline ? (
+          <Button
+            title="I can’t take this job (decline)"
+            variant="danger"
+            onPress={() => void confirmThen('Decline this job?', 'declined', 'Declined', true)}
+          />
+        ) : null}
+      </BottomSheet>
+      <VerifyPickup
+        job={job}
+        visible={verifyOpen}
+        onClose={() => setVerifyOpen(false)}
+        onVerified={(verified) => {
+          setVerifyOpen(false);
+          onChanged(verified);
+        }}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  confirmed: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  confirmedText: { fontSize: 15, fontWeight: '700' },
+  muted: { fontSize: 14, lineHeight: 20 },
+  option: { borderRadius: radius.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  optionText: { fontSize: 16, fontWeight: '600' },
+});
