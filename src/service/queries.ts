@@ -170,7 +170,11 @@ export const useSiteConfig = () => useQuery(configQuery());
 export const useStatuses = () => useQuery(statusesQuery());
 export const useDriverProfile = () => useQuery(driverQuery());
 
-/** Drops every cached answer but the website's public configuration (used at sign-out). */
+/**
+ * Drops every cached answer but the website's public configuration, and every recorded change
+ * with its variables and answer (used at sign-out).
+ */
 export function forgetDriverData(client: QueryClient = queryClient): void {
   client.removeQueries({ predicate: (query) => query.queryKey[0] !== 'config' });
+  client.getMutationCache().clear();
 }

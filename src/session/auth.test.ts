@@ -109,17 +109,45 @@ describe('init', () => {
     expect(mockRegister).not.toHaveBeenCalled();
   });
 
-  test.each<[string, Reply]>([
-    ['refused (403)', { status: 403, json: { code: 'rest_forbidden', message: 'Not allowed' } }],
-    ['a server error', { status: 500, json: { code: 'oops', message: 'Broken' } }],
-    ['an answer that does not fit', { json: { id: 'twelve' } }],
-  ])('%s: anon and the stored pair deleted, without a message', async (_name, reply) => {
+  const expired: Reply = { status: 401, json: { code: 'token_expired', message: 'Expired' } };
+  // The profile answers 401 to the stored token; the refresh gets `refresh`.
+  const expiredThenRefresh = (refresh: Reply) =>
+    server.answer((req) => (req.route === '/auth/refresh' ? refresh : expired));
+
+  test.each<[string, () => void]>([
+    [
+      'the profile refused with 403 (not a driver)',
+      () => driverRoute({ status: 403, json: { code: 'rest_forbidden', message: 'Not allowed' } }),
+    ],
+    [
+      'a 401 whose refresh is refused',
+      () => expiredThenRefresh({ status: 401, json: { code: 'bad_refresh', message: 'Ended' } }),
+    ],
+  ])('%s: anon and the stored pair deleted, without a message', async (_name, arrange) => {
     await tokens.saveTokens(PAIR);
-    driverRoute(reply);
+    arrange();
     await auth.useAuth.getState().init();
     expect(auth.useAuth.getState()).toMatchObject({ status: 'anon', driver: null });
     expect(stored.has('kivo.tokens')).toBe(false);
     expect(tokens.getTokens()).toBeNull();
+    expect(mockRegister).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void]>([
+    ['a WordPress 500', () => driverRoute({ status: 500, json: { code: 'oops', message: 'x' } })],
+    ['a 503 page', () => driverRoute({ status: 503, text: '<html>Maintenance</html>' })],
+    ['a 429', () => driverRoute({ status: 429, json: { code: 'slow_down', message: 'x' } })],
+    ['three edge blocks', () => driverRoute({ status: 403, text: '' })],
+    ['an answer that does not fit', () => driverRoute({ json: { id: 'twelve' } })],
+    ['a 401 whose refresh meets a 503', () => expiredThenRefresh({ status: 503, text: '' })],
+    ['a 401 whose refresh is rate limited', () => expiredThenRefresh({ status: 429, json: {} })],
+  ])('%s: authed without a profile, the pair kept, no push registration', async (_n, arrange) => {
+    await tokens.saveTokens(PAIR);
+    arrange();
+    await auth.useAuth.getState().init();
+    expect(auth.useAuth.getState()).toMatchObject({ status: 'authed', driver: null });
+    expect(tokens.getTokens()).toEqual(PAIR);
+    expect(JSON.parse(stored.get('kivo.tokens') ?? 'null')).toEqual(PAIR);
     expect(mockRegister).not.toHaveBeenCalled();
   });
 });
@@ -171,6 +199,10 @@ describe('signIn', () => {
     expect(tokens.getTokens()).toBeNull();
     expect(stored.has('kivo.tokens')).toBe(false);
     expect(mockRegister).not.toHaveBeenCalled();
+    // The session the login opened is closed at the website too, with its own token.
+    const logouts = server.requestsTo('/auth/logout');
+    expect(logouts).toHaveLength(1);
+    expect(logouts[0].headers.authorization).toBe('Bearer new-access');
   });
 
   test.each<[string, Reply, object]>([
@@ -252,7 +284,16 @@ describe('signOut', () => {
 
   test('the next driver sees none of the last one’s data; the site configuration stays', async () => {
     server.answer(() => ({ json: { success: true } }));
+    // A change the last driver made, with what was typed and what came back.
+    const mutation = queries.queryClient.getMutationCache().build(queries.queryClient, {
+      mutationFn: async (note: string) => ({ note }),
+    });
+    await mutation.execute('Gate code 4411');
+    expect(queries.queryClient.getMutationCache().getAll()).toHaveLength(1);
+
     await auth.useAuth.getState().signOut();
+
+    expect(queries.queryClient.getMutationCache().getAll()).toEqual([]);
 
     const left = queries.queryClient
       .getQueryCache()

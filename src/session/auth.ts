@@ -21,6 +21,15 @@ type AuthState = {
   signOut: () => Promise<void>;
 };
 
+/**
+ * Whether the website turned the session down: a 401 (the refresh was refused too) or a 403
+ * with its own error object (not a driver). An edge block's 403 has no code of the site's.
+ */
+function refusesSession(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  return error.status === 401 || (error.status === 403 && error.code !== 'http_error');
+}
+
 // Registration runs in the background; it never fails and its result is not needed here.
 function startPushRegistration(): void {
   void registerForPush();
@@ -42,13 +51,14 @@ export const useAuth = create<AuthState>()((set) => ({
         set({ status: 'authed', driver });
         startPushRegistration();
       } catch (error) {
-        if (error instanceof ApiError && error.isNetwork) {
-          // Offline at start: stay signed in; the screens load the profile once they can.
-          set({ status: 'authed', driver: null });
+        if (refusesSession(error)) {
+          await clearTokens();
+          set({ status: 'anon', driver: null });
           return;
         }
-        await clearTokens();
-        set({ status: 'anon', driver: null });
+        // Offline, or the website in trouble (5xx, rate limit, firewall, an odd answer): a few
+        // bad minutes there must not sign the driver out. The screens load the profile later.
+        set({ status: 'authed', driver: null });
       }
     } catch {
       set({ status: 'anon', driver: null });
@@ -61,6 +71,8 @@ export const useAuth = create<AuthState>()((set) => ({
     try {
       driver = await getDriver();
     } catch (error) {
+      // The website answered, so it holds a session for this pair: end it there too.
+      if (error instanceof ApiError && !error.isNetwork) await logout().catch(() => {});
       await clearTokens();
       set({ status: 'anon', driver: null });
       if (error instanceof ApiError && error.status === 403) {
