@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function EarningsPlaceholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Earnings</Text>
-    </View>
-  );
-}
+export { EarningsScreen as default } from '@/earnings/earnings-screen';

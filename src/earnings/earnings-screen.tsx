@@ -1,0 +1,88 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { earningsQuery, payoutsQuery, summaryQuery } from '@/service/queries';
+import type { DriverSummary } from '@/service/schemas';
+import type { IconName } from '@/ui/button';
+import { Notice } from '@/ui/notice';
+import { StatTile } from '@/ui/stat-tile';
+import { Body } from '@/ui/text';
+import { spacing, useTheme } from '@/ui/theme';
+
+import { EarningsChartCard } from './earnings-chart';
+import { NOT_LOADED, payoutRateText, ratingValue, reviewsLabel } from './figures';
+import { PayoutsCard } from './payouts-card';
+import { usePayoutsForegroundRefresh } from './payouts-refresh';
+import { useMoney } from './use-money';
+
+type Tile = { icon: IconName; value: string; label: string };
+
+function tilesOf(summary: DriverSummary | undefined, money: (n: number) => string): Tile[] {
+  const amount = (pick: (s: DriverSummary) => number) =>
+    summary ? money(pick(summary)) : NOT_LOADED;
+  return [
+    { icon: 'today', value: amount((s) => s.money.today_earned), label: 'Your pay today' },
+    { icon: 'calendar', value: amount((s) => s.money.week_earned), label: 'Your pay this week' },
+    { icon: 'trending-up', value: amount((s) => s.money.total_earned), label: 'Total earned' },
+    { icon: 'cash', value: amount((s) => s.money.week_collected), label: 'Collected this week' },
+    {
+      icon: 'checkmark-done',
+      value: summary ? String(summary.jobs.completed) : NOT_LOADED,
+      label: 'Rides completed',
+    },
+    { icon: 'star', value: ratingValue(summary?.rating), label: reviewsLabel(summary?.rating) },
+  ];
+}
+
+export function EarningsScreen() {
+  const theme = useTheme();
+  const money = useMoney();
+  const summary = useQuery(summaryQuery());
+  const earnings = useQuery(earningsQuery());
+  const payouts = useQuery(payoutsQuery());
+  const [refreshing, setRefreshing] = useState(false);
+  usePayoutsForegroundRefresh();
+
+  const { refetch: refetchSummary } = summary;
+  const { refetch: refetchEarnings } = earnings;
+  const { refetch: refetchPayouts } = payouts;
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    // Failures show through each query's own error state.
+    await Promise.allSettled([refetchSummary(), refetchEarnings(), refetchPayouts()]);
+    setRefreshing(false);
+  }, [refetchSummary, refetchEarnings, refetchPayouts]);
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={styles.page}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[theme.primary]}
+          tintColor={theme.primary}
+        />
+      }
+    >
+      {summary.isError ? (
+        <Notice tone="danger" message="Could not load your earnings. Pull down to try again." />
+      ) : null}
+      <View style={styles.tiles}>
+        {tilesOf(summary.data, money).map((tile) => (
+          <StatTile key={tile.icon} icon={tile.icon} value={tile.value} label={tile.label} />
+        ))}
+      </View>
+      {summary.data ? <Body muted>{payoutRateText(summary.data.payout_rate)}</Body> : null}
+      <EarningsChartCard earnings={earnings.data} loading={earnings.isLoading} />
+      <PayoutsCard query={payouts} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, gap: spacing.lg },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+});
