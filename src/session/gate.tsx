@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
+import { JobAlertHost } from '@/alerts/job-alert-host';
+import { JobWatcher } from '@/alerts/job-watcher';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Message } from '@/session/message';
@@ -57,22 +59,27 @@ export function Gate() {
   if (status === 'loading') return <Splash message={TAGLINE} />;
 
   const authed = status === 'authed';
+  // Watcher before the stack, banner after it so it lies over every screen; both go at sign-out.
   return (
-    <Stack
-      screenOptions={{
-        headerStyle: { backgroundColor: theme.surface },
-        headerTintColor: theme.text,
-        contentStyle: { backgroundColor: theme.background },
-      }}
-    >
-      <Stack.Protected guard={authed}>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="job/[id]" options={{ title: 'Job' }} />
-        <Stack.Screen name="time-off" options={{ presentation: 'modal', title: 'Time off' }} />
-      </Stack.Protected>
-      <Stack.Protected guard={!authed}>
-        <Stack.Screen name="auth" options={{ headerShown: false }} />
-      </Stack.Protected>
-    </Stack>
+    <>
+      {authed ? <JobWatcher /> : null}
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: theme.surface },
+          headerTintColor: theme.text,
+          contentStyle: { backgroundColor: theme.background },
+        }}
+      >
+        <Stack.Protected guard={authed}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="job/[id]" options={{ title: 'Job' }} />
+          <Stack.Screen name="time-off" options={{ presentation: 'modal', title: 'Time off' }} />
+        </Stack.Protected>
+        <Stack.Protected guard={!authed}>
+          <Stack.Screen name="auth" options={{ headerShown: false }} />
+        </Stack.Protected>
+      </Stack>
+      {authed ? <JobAlertHost /> : null}
+    </>
   );
 }

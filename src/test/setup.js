@@ -63,11 +63,12 @@ jest.mock('expo-notifications/build/TopicSubscriptionModule', () => ({
 }));
 
 // Glyphs as plain texts: the icon font loads asynchronously under jest (act() warnings), and the
-// glyph's name and colour are what tests check.
+// glyph's name and colour are what tests check, and whether assistive technology may read it.
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  return function Ionicons({ name, color }) {
-    return createElement(Text, { testID: `icon-${name}`, style: { color } }, name);
+  return function Ionicons({ name, color, accessible, importantForAccessibility, ...rest }) {
+    const hidden = { accessible, importantForAccessibility, 'aria-hidden': rest['aria-hidden'] };
+    return createElement(Text, { testID: `icon-${name}`, style: { color }, ...hidden }, name);
   };
 });

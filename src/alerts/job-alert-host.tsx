@@ -1,0 +1,97 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dismissJob, useJobAlerts } from '@/alerts/known-jobs';
+import { siteToday } from '@/jobs/dates';
+import { Glyph } from '@/ui/glyph';
+import { JobCard } from '@/ui/job-card';
+import { radius, spacing, useTheme } from '@/ui/theme';
+
+/** How long one job stays at the front of the banner before it goes by itself. */
+export const ALERT_DISMISS_MS = 25000;
+
+const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+
+export function bannerTitle(queued: number): string {
+  return queued > 1 ? `New job (+${queued - 1} more)` : 'New job';
+}
+
+/** The new-job banner: the first announced job over every screen, until dismissed or opened. */
+export function JobAlertHost() {
+  const queue = useJobAlerts((s) => s.queue);
+  const front = queue.length > 0 ? queue[0] : null;
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+
+  // One timer per front job. Jobs queued behind it keep the same front object, so they do not
+  // restart it; any change of the front (or an empty queue, or unmounting) cancels it.
+  useEffect(() => {
+    if (!front) return;
+    const timer = setTimeout(() => dismissJob(front.id), ALERT_DISMISS_MS);
+    return () => clearTimeout(timer);
+  }, [front]);
+
+  if (!front) return null;
+
+  const open = () => {
+    dismissJob(front.id);
+    router.push({ pathname: '/job/[id]', params: { id: String(front.id) } });
+  };
+
+  return (
+    <View
+      // Touches beside the card reach the screen below.
+      style={[styles.layer, { paddingTop: insets.top + spacing.sm }]}
+      accessibilityLiveRegion="assertive"
+      aria-live="assertive"
+      testID="job-alert"
+    >
+      <View style={[styles.card, { backgroundColor: theme.primary }]}>
+        <View style={styles.header}>
+          <Glyph name="notifications" size={20} color={theme.onPrimary} />
+          <Text style={[styles.title, { color: theme.onPrimary }]} numberOfLines={1}>
+            {bannerTitle(queue.length)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss"
+            hitSlop={HIT_SLOP}
+            onPress={() => dismissJob(front.id)}
+            style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1 })}
+          >
+            <Ionicons name="close" size={22} color={theme.onPrimary} />
+          </Pressable>
+        </View>
+        <JobCard job={front} siteToday={siteToday(front.starts_at)} onPress={open} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    pointerEvents: 'box-none',
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: spacing.md,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  card: {
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.sm,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flex: 1, fontSize: 16, fontWeight: '800' },
+});
