@@ -1,6 +1,5 @@
 // The new-job banner: what it shows of the alert queue, its one timer, its close button and card.
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { isHiddenFromAccessibility } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { Slot, useLocalSearchParams } from 'expo-router';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
