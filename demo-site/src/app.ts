@@ -36,8 +36,9 @@ export type DemoSite = {
   faults: FaultBox;
   /** Writes that reached the REST routes since the last reset, by "METHOD /path". */
   writes: Map<string, number>;
-  /** Back to the seed (jobs, settings, faults); signs everyone out unless told not to. */
-  reset(options?: { keepSessions?: boolean }): void;
+  /** Back to the seed (jobs, settings, faults); signs everyone out unless told not to.
+   *  `secondJobs` seeds demo.second with that many jobs, until the next reset. */
+  reset(options?: { keepSessions?: boolean; secondJobs?: number | null }): void;
   /** A new job for a driver (demo.driver by default); null for an unknown driver. */
   assign(username?: string, options?: AssignOptions): Job | null;
   pickupQr(jobId: number): PickupQr | null;
@@ -62,7 +63,7 @@ function bearer(c: Context): string | null {
 export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite {
   const initial = defaultSettings(overrides);
   const settings: DemoSettings = { ...initial, faults: [...initial.faults] };
-  let state = seedState(settings.now(), settings.timeZone);
+  let state = seedState(settings.now(), settings.timeZone, settings.secondJobs);
   const sessions = new Sessions(settings.now, () => ({
     access: site.settings.tokenTtl,
     refresh: site.settings.refreshTtl,
@@ -134,7 +135,8 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
     writes,
     reset(options = {}) {
       Object.assign(settings, initial, { faults: [...initial.faults] });
-      state = seedState(settings.now(), settings.timeZone);
+      if (options.secondJobs !== undefined) settings.secondJobs = options.secondJobs;
+      state = seedState(settings.now(), settings.timeZone, settings.secondJobs);
       faults.clear();
       faults.addAll(settings.faults);
       writes.clear();

@@ -7,7 +7,7 @@ import { FaultBox } from './faults';
 import { PAGE_HEADERS } from './html';
 import { jobsInView, jobsOf, statusName } from './records';
 import { siteDateTime } from './time';
-import { PAYOUT_MODES, type PayoutMode } from './settings';
+import { MAX_DEMO_JOBS, PAYOUT_MODES, type PayoutMode } from './settings';
 
 /** A bad control request; answered 400 with `{ error }`. */
 export class ControlError extends Error {}
@@ -149,7 +149,14 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
   ctl.post('/reset', async (c) => {
     const b = await body(c);
     const keep = b.keep_sessions === undefined ? false : bool(b.keep_sessions, 'keep_sessions');
-    site.reset({ keepSessions: keep });
+    const secondJobs =
+      b.second_jobs === undefined
+        ? undefined
+        : seconds(b.second_jobs, 'second_jobs', 0, MAX_DEMO_JOBS);
+    if (secondJobs !== undefined && !Number.isInteger(secondJobs)) {
+      throw new ControlError('second_jobs must be a whole number.');
+    }
+    site.reset({ keepSessions: keep, secondJobs });
     return c.json({ reset: true, settings: settingsView(site) });
   });
 

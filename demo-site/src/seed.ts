@@ -35,6 +35,7 @@ export const ACCOUNTS: readonly Account[] = [
 ];
 
 export const MAIN_DRIVER = 'demo.driver';
+export const SECOND_DRIVER = 'demo.second';
 
 type Place = { name: string; airport?: boolean };
 
@@ -236,15 +237,26 @@ function timeOn(day: string, rng: Rng, timeZone: string, fromHour = 6, toHour = 
   return fromWall(wallOfDay(day, rng.int(fromHour, toHour), rng.int(0, 11) * 5), timeZone);
 }
 
+type JobPlan = { past: number; today: number; future: number };
+
+/** The usual plan, or demo.second with a set number of jobs (the long-list setting). */
+function jobPlan(username: string, secondJobs: number | null): JobPlan {
+  const plan = DRIVER_SETUP[username].jobs;
+  if (username !== SECOND_DRIVER || secondJobs === null) return plan;
+  const today = Math.min(3, secondJobs);
+  const past = Math.floor((secondJobs - today) / 2);
+  return { past, today, future: secondJobs - today - past };
+}
+
 function seedDriverJobs(
   state: State,
   account: Account,
   driver: Driver,
   today: string,
   timeZone: string,
+  plan: JobPlan,
 ) {
   const rng = state.rng;
-  const plan = DRIVER_SETUP[account.username].jobs;
   const name = `${account.firstName} ${account.lastName}`;
   // Every past day gets one earned ride first, so each payout of the history has bookings.
   for (let i = 0; i < plan.past; i++) {
@@ -349,7 +361,7 @@ function seedPayouts(state: State, driver: Driver, today: string, timeZone: stri
   }
 }
 
-export function seedState(now: number, timeZone: string): State {
+export function seedState(now: number, timeZone: string, secondJobs: number | null = null): State {
   const today = siteToday(now, timeZone);
   const state: State = {
     accounts: ACCOUNTS.map((a) => ({ ...a })),
@@ -386,7 +398,7 @@ export function seedState(now: number, timeZone: string): State {
       state.vehicles.set(vehicleId, { id: vehicleId, driverId: account.id, ...v });
       vehicleId++;
     }
-    seedDriverJobs(state, account, driver, today, timeZone);
+    seedDriverJobs(state, account, driver, today, timeZone, jobPlan(account.username, secondJobs));
     seedPayouts(state, driver, today, timeZone);
   }
   return state;

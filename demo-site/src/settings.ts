@@ -32,6 +32,9 @@ export type DemoSettings = {
   publicUrl: string;
   /** One line per request (method, path, status; never queries, headers or bodies). */
   log: boolean;
+  /** How many jobs demo.second has (spread over past, today and the coming days); null: the
+   *  usual few. 600 gives the "all" view 40 pages of 15. */
+  secondJobs: number | null;
   /** The clock, in epoch milliseconds; tests move it. */
   now: () => number;
 };
@@ -56,6 +59,7 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     faults: [],
     publicUrl: '',
     log: false,
+    secondJobs: null,
     now: () => Date.now(),
     ...overrides,
   };
@@ -71,6 +75,17 @@ function seconds(name: string, value: string | undefined, fallback: number): num
   const n = Number(value);
   if (!Number.isFinite(n) || n < 0)
     throw new Error(`${name} must be a number of seconds, got "${value}"`);
+  return n;
+}
+
+export const MAX_DEMO_JOBS = 5000;
+
+function jobCount(value: string | undefined): number | null {
+  if (value === undefined || value === '') return null;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > MAX_DEMO_JOBS) {
+    throw new Error(`DEMO_JOBS must be a whole number from 0 to ${MAX_DEMO_JOBS}, got "${value}"`);
+  }
   return n;
 }
 
@@ -113,5 +128,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>): DemoSe
     faults,
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     log: flag(env.DEMO_LOG, true),
+    secondJobs: jobCount(env.DEMO_JOBS),
   });
 }
