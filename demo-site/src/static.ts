@@ -28,6 +28,8 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
+  // The web camera's QR decoder; browsers compile it while it streams only under this type.
+  '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
 };
 
@@ -43,6 +45,7 @@ const COMPRESSIBLE = new Set([
   '.txt',
   '.ttf',
   '.otf',
+  '.wasm',
 ]);
 const MIN_COMPRESS = 1024;
 

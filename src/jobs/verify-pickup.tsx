@@ -14,6 +14,7 @@ import { useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { prepareQrDecoder } from '@/platform/qr-decoder';
 import { ApiError } from '@/service/api';
 import { skipPickupCheck, verifyPickup } from '@/service/endpoints';
 import type { JobDetail } from '@/service/schemas';
@@ -121,6 +122,8 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
       setMessage('Camera access is off. Allow it in the phone settings, or type the code.');
       return;
     }
+    // On the web the decoder must know where our copy of it is before the camera starts.
+    await prepareQrDecoder();
     scanLock.current = false;
     setScanning(true);
   };
