@@ -38,13 +38,43 @@ export function demo(request: APIRequestContext, site = SITE) {
   };
 }
 
-// Every journey starts from the seed, and leaves a screenshot of where it ended.
-export const test = base.extend<{ site: ReturnType<typeof demo> }>({
+// What Chromium itself writes to the console about a network answer (a fault of the demo site,
+// the favicon it asks for on its own) is not the app's doing.
+const BROWSER_NOISE = [/^Failed to load resource: /];
+
+type Fixtures = {
+  site: ReturnType<typeof demo>;
+  /** Console warnings and errors a test expects the app to cause (none by default). */
+  allowConsole: RegExp[];
+  quietConsole: void;
+};
+
+// Every journey starts from the seed, fails on any warning, error or uncaught exception the app
+// causes in the page, and leaves a screenshot of where it ended.
+export const test = base.extend<Fixtures>({
   site: async ({ request }, provide) => {
     const site = demo(request);
     await site.reset();
     await provide(site);
   },
+  allowConsole: [[], { option: true }],
+  quietConsole: [
+    async ({ page, allowConsole }, provide) => {
+      const heard: string[] = [];
+      page.on('console', (message) => {
+        const type = message.type();
+        if (type !== 'warning' && type !== 'error' && type !== 'assert') return;
+        const text = message.text();
+        if ([...BROWSER_NOISE, ...allowConsole].some((pattern) => pattern.test(text))) return;
+        const at = message.location().url;
+        heard.push(`${type}: ${text}${at ? ` (${at})` : ''}`);
+      });
+      page.on('pageerror', (error) => heard.push(`uncaught: ${error.message}`));
+      await provide();
+      expect(heard, 'warnings and errors in the page’s console').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 test.afterEach(async ({ page }, info) => {

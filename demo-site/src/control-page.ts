@@ -41,7 +41,7 @@ export function controlPage(site: DemoSite): string {
   const accounts = site.state.accounts
     .map(
       (a) =>
-        `<tr><td>${escapeHtml(a.username)}</td><td>${escapeHtml(a.email)}</td><td>${password}</td><td>${
+        `<tr><td data-label="Username">${escapeHtml(a.username)}</td><td data-label="E-mail">${escapeHtml(a.email)}</td><td data-label="Password">${password}</td><td data-label="Who">${
           a.role === 'driver'
             ? `Driver (${escapeHtml(a.firstName)} ${escapeHtml(a.lastName)})`
             : 'Customer – the app refuses it'
@@ -72,7 +72,7 @@ export function controlPage(site: DemoSite): string {
 
 <section><h2>Accounts</h2>
 <p class="hint">Sign in to the app with one of these. Open the app at <a href="/">${escapeHtml('/')}</a> (after <code>npm run demo</code>).</p>
-<table class="accounts"><thead><tr><th>Username</th><th>E-mail</th><th>Password</th><th>Who</th></tr></thead><tbody>${accounts}</tbody></table>
+<table class="accounts stack"><thead><tr><th>Username</th><th>E-mail</th><th>Password</th><th>Who</th></tr></thead><tbody>${accounts}</tbody></table>
 </section>
 
 <section><h2>Assign a new job</h2>
@@ -143,6 +143,21 @@ export function controlPage(site: DemoSite): string {
   }
   function fail(e) { say(e.message, true); }
   function cell(tr, text, cls) { var td = document.createElement('td'); td.textContent = text; if (cls) td.className = cls; tr.appendChild(td); }
+  // A table whose rows stack on a phone: each cell carries its column's name.
+  function table(heads) {
+    var t = document.createElement('table'), head = document.createElement('tr');
+    t.className = 'stack'; head.className = 'head';
+    heads.forEach(function (h) { var th = document.createElement('th'); th.textContent = h; head.appendChild(th); });
+    t.appendChild(head);
+    return t;
+  }
+  function labelled(t) {
+    var heads = [].map.call(t.querySelectorAll('th'), function (th) { return th.textContent; });
+    [].forEach.call(t.querySelectorAll('tr'), function (tr) {
+      [].forEach.call(tr.querySelectorAll('td'), function (td, i) { td.setAttribute('data-label', heads[i]); });
+    });
+    return t;
+  }
   function showSettings(s) {
     ['driver_app', 'payout_mode', 'payouts_ready', 'token_ttl', 'lock_seconds'].forEach(function (k) {
       var el = $(k), v = String(s[k]);
@@ -160,9 +175,7 @@ export function controlPage(site: DemoSite): string {
   function showFaults(list) {
     var box = $('faults'); box.textContent = '';
     if (!list.length) { var p = document.createElement('p'); p.className = 'hint'; p.textContent = 'No faults are on.'; box.appendChild(p); return; }
-    var t = document.createElement('table'), head = document.createElement('tr');
-    ['Route', 'Method', 'Fault', 'Answers left'].forEach(function (h) { var th = document.createElement('th'); th.textContent = h; head.appendChild(th); });
-    t.appendChild(head);
+    var t = table(['Route', 'Method', 'Fault', 'Answers left']);
     list.forEach(function (f) {
       var tr = document.createElement('tr');
       cell(tr, f.route); cell(tr, f.method || 'any');
@@ -170,14 +183,12 @@ export function controlPage(site: DemoSite): string {
       cell(tr, f.left === null ? 'until cleared' : String(f.left));
       t.appendChild(tr);
     });
-    box.appendChild(t);
+    box.appendChild(labelled(t));
   }
   function loadJobs() {
     call('GET', '/jobs?driver=' + encodeURIComponent($('driver').value)).then(function (data) {
       var box = $('jobs'); box.textContent = '';
-      var t = document.createElement('table'), head = document.createElement('tr');
-      ['Job', 'When', 'Passenger', 'Status', 'Pickup code', 'QR text'].forEach(function (h) { var th = document.createElement('th'); th.textContent = h; head.appendChild(th); });
-      t.appendChild(head);
+      var t = table(['Job', 'When', 'Passenger', 'Status', 'Pickup code', 'QR text']);
       data.items.forEach(function (j) {
         var tr = document.createElement('tr');
         cell(tr, '#' + j.reference); cell(tr, j.date); cell(tr, j.passenger);
@@ -186,7 +197,7 @@ export function controlPage(site: DemoSite): string {
         cell(tr, j.qr || '—');
         t.appendChild(tr);
       });
-      box.appendChild(t);
+      box.appendChild(labelled(t));
     }).catch(fail);
   }
   $('assign').onclick = function () {

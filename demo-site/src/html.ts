@@ -43,6 +43,21 @@ export function page(title: string, body: string): string {
   #status { position: fixed; left: 50%; bottom: 20px; transform: translateX(-50%); max-width: min(680px, 92vw); padding: 12px 18px; border-radius: 10px; background: #1e6b34; color: #fff; box-shadow: 0 6px 24px rgba(0,0,0,.18); display: none; z-index: 10; }
   #status.error { background: #b3261e; }
   .accounts td:first-child { font-weight: 600; }
+  label { display: inline-block; max-width: 100%; }
+  select { max-width: 100%; }
+  td { overflow-wrap: anywhere; }
+  /* On a phone a table of class "stack" shows each row as a small block of "Header: value" lines. */
+  @media (max-width: 600px) {
+    header { padding: 14px 16px; }
+    main { padding: 16px 10px 40px; }
+    section { padding: 14px 14px; }
+    table.stack, table.stack tbody, table.stack tr, table.stack td { display: block; width: 100%; }
+    table.stack thead, table.stack tr.head { display: none; }
+    table.stack tr { border-bottom: 1px solid var(--line); padding: 6px 0; }
+    table.stack td { border: 0; padding: 2px 0; }
+    table.stack td[data-label]::before { content: attr(data-label) ": "; color: var(--muted); font: 600 14px/1.45 system-ui, sans-serif; letter-spacing: 0; }
+    table.stack td.pill { border-radius: 0; background: none; font-size: 14px; }
+  }
 </style></head>
 <body>${body}</body></html>`;
 }

@@ -88,7 +88,10 @@ export function AuthScreen() {
             <Body muted style={styles.centred}>
               {name ? `${name} drivers: ` : ''}sign in to see your jobs and earnings.
             </Body>
-            {error ? <Notice message={error} tone="danger" /> : null}
+            {/* The error's place is kept, so the fields do not move when it appears. */}
+            <View style={styles.errorSlot}>
+              {error ? <Notice message={error} tone="danger" /> : null}
+            </View>
             {info ? (
               <View style={[styles.info, { borderColor: theme.success }]}>
                 <Text style={{ color: theme.success }}>{info}</Text>
@@ -138,4 +141,6 @@ const styles = StyleSheet.create({
   heading: { alignItems: 'center' },
   centred: { textAlign: 'center', marginBottom: spacing.sm },
   info: { borderWidth: 1, borderRadius: radius.sm, padding: spacing.md },
+  // A notice of two lines: 20-point lines, its padding and its border.
+  errorSlot: { minHeight: 2 * 20 + 2 * spacing.md + 2 },
 });

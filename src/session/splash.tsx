@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Dimensions, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
 import { spacing, useBrand } from '@/ui/theme';
@@ -71,6 +71,8 @@ function Ring({ progress }: { progress: Animated.Value }) {
 }
 
 const standard = Easing.inOut(Easing.ease);
+// The web has no native driver: asking for it there only logs a warning.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 function timing(value: Animated.Value, delay: number, duration: number, easing = standard) {
   return Animated.timing(value, {
@@ -78,7 +80,7 @@ function timing(value: Animated.Value, delay: number, duration: number, easing =
     delay,
     duration,
     easing,
-    useNativeDriver: true,
+    useNativeDriver: NATIVE_DRIVER,
   });
 }
 
@@ -90,9 +92,9 @@ function ringLoop(value: Animated.Value, delay: number) {
         toValue: 1,
         duration: 1400,
         easing: Easing.out(Easing.quad),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }),
-      Animated.timing(value, { toValue: 0, duration: 0, useNativeDriver: true }),
+      Animated.timing(value, { toValue: 0, duration: 0, useNativeDriver: NATIVE_DRIVER }),
     ]),
   );
 }

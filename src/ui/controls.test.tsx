@@ -206,4 +206,19 @@ describe('Notice', () => {
     expect(text).toHaveStyle({ color: colour });
     expect(boxOf(text)).toHaveStyle({ borderColor: border });
   });
+
+  test.each([
+    ['a danger notice is announced', {}, true],
+    ['a muted notice is not', { tone: 'muted' }, false],
+    ['a danger notice can opt out', { live: false }, false],
+  ])('%s', (_name, props, announced) => {
+    render(<Notice message="Could not sign in." {...props} />);
+    const alert = screen.queryByRole('alert');
+    if (announced) {
+      expect(alert).toHaveTextContent('Could not sign in.');
+      expect(alert).toHaveProp('aria-live', 'polite');
+    } else {
+      expect(alert).toBeNull();
+    }
+  });
 });

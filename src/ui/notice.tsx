@@ -2,13 +2,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, useTheme } from './theme';
 
-type NoticeProps = { message: string; tone?: 'danger' | 'muted' | (string & {}) };
+type NoticeProps = {
+  message: string;
+  tone?: 'danger' | 'muted' | (string & {});
+  /** Announce the message when it appears; on for the danger tone, which reports a failure. */
+  live?: boolean;
+};
 
-export function Notice({ message, tone = 'danger' }: NoticeProps) {
+export function Notice({ message, tone = 'danger', live = tone === 'danger' }: NoticeProps) {
   const theme = useTheme();
   const danger = tone === 'danger';
   return (
     <View
+      accessible={live || undefined}
+      role={live ? 'alert' : undefined}
+      aria-live={live ? 'polite' : undefined}
       style={[
         styles.box,
         { backgroundColor: theme.surface, borderColor: danger ? theme.danger : theme.border },
