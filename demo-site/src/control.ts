@@ -110,6 +110,15 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
         qr: j.code ? `KIVO-PICKUP:${j.orderId}:${j.code}` : '',
         required: j.required,
         can_skip: j.canSkip,
+        // What each photo really is, so a test can tell what the app uploaded.
+        trip_log: j.tripLog.map((e) => {
+          const media = e.photoId ? site.state.media.get(e.photoId) : undefined;
+          return {
+            note: e.note,
+            by: e.by,
+            photo: media ? { type: media.type, width: media.width, height: media.height } : null,
+          };
+        }),
       })),
     });
   });

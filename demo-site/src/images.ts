@@ -111,5 +111,5 @@ export function placeholderPhoto(): Media {
     const shade = 60 + Math.round((y / 240) * 40);
     return [shade, shade + 8, shade + 20, 255];
   });
-  return { bytes: new Uint8Array(photo), type: 'image/png' };
+  return { bytes: new Uint8Array(photo), type: 'image/png', width: 320, height: 240 };
 }

@@ -1,7 +1,7 @@
 // The journeys the app relies on, driven through the app's own service layer: the demo site
 // and the endpoint catalogue test each other here.
 import { startDemoSite, type RunningDemoSite } from './server';
-import { call, signIn } from './testing';
+import { call, jpegHeader, signIn } from './testing';
 
 let mockSiteUrl: string | undefined;
 jest.mock('expo-constants', () => ({
@@ -14,7 +14,7 @@ jest.mock('expo-constants', () => ({
 }));
 
 // Node's FormData takes no { uri, name, type } description: hand it real bytes instead.
-const mockPhoto = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+const mockPhoto = jpegHeader(1280, 960);
 jest.mock('@/platform/form-file', () => ({
   appendFile: async (form: FormData, name: string, _uri: string, fileName: string, type: string) =>
     form.append(name, new Blob([mockPhoto], { type }), fileName),

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 
 import * as schemas from '../../src/service/schemas';
 import { startDemoSite, type RunningDemoSite } from './server';
-import { call, signIn } from './testing';
+import { call, jpegHeader, signIn } from './testing';
 
 let demo: RunningDemoSite;
 let token: string;
@@ -91,11 +91,7 @@ const rows: Row[] = [
     () => {
       const form = new FormData();
       form.append('note', 'Waiting at gate 4');
-      form.append(
-        'proof',
-        new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1])], { type: 'image/jpeg' }),
-        'proof.jpg',
-      );
+      form.append('proof', new Blob([jpegHeader(2, 2)], { type: 'image/jpeg' }), 'proof.jpg');
       return { path: `/driver/jobs/${ids().any}/log`, form };
     },
   ],

@@ -81,7 +81,8 @@ export type Driver = {
   pushTokens: Set<string>;
 };
 
-export type Media = { bytes: Uint8Array; type: string };
+/** An uploaded or drawn picture, with the type and pixel size read from its header. */
+export type Media = { bytes: Uint8Array; type: string; width: number; height: number };
 
 export type State = {
   accounts: Account[];

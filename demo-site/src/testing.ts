@@ -45,3 +45,27 @@ export async function signIn(base: string, username = 'demo.driver', password = 
   if (res.status !== 200) throw new Error(`sign-in of ${username} failed: ${res.status}`);
   return res.data as { access_token: string; refresh_token: string; expires_in: number };
 }
+
+/**
+ * The head of a baseline JPEG of the given size: SOI, a JFIF APP0, a start-of-frame and EOI.
+ * Enough for a reader of headers; no picture data.
+ */
+export function jpegHeader(width: number, height: number): Uint8Array {
+  const app0 = [0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  const sof0 = [
+    0xff,
+    0xc0,
+    0,
+    11,
+    8,
+    height >> 8,
+    height & 255,
+    width >> 8,
+    width & 255,
+    1,
+    1,
+    0x11,
+    0,
+  ];
+  return new Uint8Array([0xff, 0xd8, ...app0, ...sof0, 0xff, 0xd9]);
+}

@@ -16,6 +16,7 @@ import {
 } from '../records';
 import { RestError, errorBody, intQuery, jsonBody, notFound, pathId, textParam } from '../rest';
 import { sameText } from '../sessions';
+import { pictureInfo } from '../picture';
 import type { Job } from '../state';
 import { dayText, parseDay } from '../time';
 
@@ -291,13 +292,21 @@ export function jobRoutes(api: Hono<SiteEnv>, site: DemoSite) {
       }
       let photoId: string | null = null;
       if (photo) {
+        const bytes = new Uint8Array(await photo.arrayBuffer());
+        // The header says what it is; the part's own type and name are the sender's word.
+        const info = pictureInfo(bytes);
+        if (!info) {
+          throw fieldError(
+            400,
+            'kivo_bad_photo',
+            'proof',
+            'The photo must be a JPEG or PNG picture.',
+          );
+        }
         // A random name of our own: the uploaded file name is never used.
         photoId = randomBytes(12).toString('hex');
         const media = site.state.media;
-        media.set(photoId, {
-          bytes: new Uint8Array(await photo.arrayBuffer()),
-          type: 'image/jpeg',
-        });
+        media.set(photoId, { bytes, ...info });
         // Memory is all there is: past the cap the oldest upload goes.
         if (media.size > MEDIA_CAP) media.delete(media.keys().next().value!);
       }
