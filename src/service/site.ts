@@ -41,6 +41,88 @@ export function apiBase(site: string): string {
   return `${site}${API_PATH}`;
 }
 
+/** The REST root WordPress serves under pretty permalinks: "{site}/wp-json/". */
+export function defaultRestRoot(site: string): string {
+  return `${site}/wp-json/`;
+}
+
+const NAMESPACE = API_PATH.slice('/wp-json/'.length);
+
+/**
+ * The address of `path` (which may carry a query of its own) under a REST root as WordPress
+ * publishes it: "https://site/wp-json/" or, without rewrite rules, "https://site/?rest_route=/".
+ * `pairs` are encoded query pairs; they join a root's own query with "&", as WordPress's do.
+ */
+export function restUrl(root: string, path: string, pairs: string[] = []): string {
+  const [route, own] = path.split(/\?(.*)/s);
+  const all = own ? [own, ...pairs] : pairs;
+  const base = root + NAMESPACE + route;
+  if (!all.length) return base;
+  return base + (root.includes('?') ? '&' : '?') + all.join('&');
+}
+
+/**
+ * A REST root named by the site (its Link header), made fit for `restUrl`: an http(s) address
+ * without a fragment that ends in "/". Null when it is not one.
+ */
+export function restRootFrom(link: string, base: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(link, base);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  url.hash = '';
+  const root = url.href;
+  return root.endsWith('/') ? root : `${root}/`;
+}
+
+/**
+ * The REST root that a Link header names with rel="https://api.w.org/", as WordPress sends it on
+ * every page of the site; null when it names none.
+ */
+export function publishedRestRoot(link: string | null, base: string): string | null {
+  if (!link) return null;
+  for (const [, target, params] of link.matchAll(/<([^>]*)>([^<]*)/g)) {
+    for (const [, quoted, bare] of params.matchAll(/;\s*rel\s*=\s*(?:"([^"]*)"|([^\s;,]+))/gi)) {
+      if ((quoted ?? bare).split(/\s+/).includes(REST_REL)) return restRootFrom(target, base);
+    }
+  }
+  return null;
+}
+
+const REST_REL = 'https://api.w.org/';
+
+/**
+ * The site address that an address on the site implies: its origin, with the directory before
+ * "/wp-json" (or before "index.php?rest_route=") of a sub-directory install. Null for anything
+ * that is not an http(s) address.
+ */
+export function siteAddressOf(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  let path = '';
+  const wp = url.pathname.search(WP_JSON);
+  if (wp >= 0) path = url.pathname.slice(0, wp);
+  else if (url.searchParams.has('rest_route')) path = url.pathname.replace(/\/index\.php$/, '');
+  return `${url.protocol}//${url.host}${path.replace(/\/+$/, '')}`;
+}
+
+/** The origin ("https://host:port") of an address, or '' when it is not one. */
+export function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
 function readBuildSetting(): unknown {
   return Constants.expoConfig?.extra?.siteUrl;
 }
