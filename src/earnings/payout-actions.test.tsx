@@ -1,0 +1,113 @@
+// Money moves once: each payout action sends one write per confirmation, however fast the
+// driver taps, counted by the demo site.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { useQuery } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+
+let mockSiteUrl: string | undefined;
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { siteUrl: mockSiteUrl } };
+    },
+  },
+}));
+
+let demo: RunningDemoSite;
+let PayoutsCard: typeof import('./payouts-card').PayoutsCard;
+let queries: typeof import('@/service/queries');
+let popupStore: typeof import('@/ui/popup');
+let renderWithProviders: typeof import('@/test/render').renderWithProviders;
+
+beforeAll(async () => {
+  demo = await startDemoSite();
+  mockSiteUrl = demo.url;
+  ({ PayoutsCard } = require('./payouts-card'));
+  queries = require('@/service/queries');
+  popupStore = require('@/ui/popup');
+  ({ renderWithProviders } = require('@/test/render'));
+  await require('@/service/endpoints').login('demo.driver', DEMO_PASSWORD);
+});
+
+afterAll(() => demo.close());
+
+beforeEach(() => {
+  demo.site.reset({ keepSessions: true });
+  popupStore.usePopup.setState({ current: null });
+});
+
+function Harness() {
+  const query = useQuery(queries.payoutsQuery());
+  return <PayoutsCard query={query} />;
+}
+
+const writes = (key: string) => demo.site.writes.get(key) ?? 0;
+const popupShown = () => popupStore.usePopup.getState().current;
+const button = (name: string) => screen.getByRole('button', { name });
+// Both taps land before the screen redraws, so only the in-flight flag can stop the second.
+const doubleTap = (name: string) =>
+  act(() => {
+    fireEvent.press(button(name));
+    fireEvent.press(button(name));
+  });
+
+async function showCard() {
+  renderWithProviders(<Harness />);
+  await screen.findByText('Payout history');
+  // The site's currency, once its configuration is there.
+  await screen.findAllByText(/ €$/);
+}
+
+test('two taps on Confirm request one payout, which joins the history', async () => {
+  await showCard();
+  const pending = screen.getAllByText('Awaiting payment').length;
+  fireEvent.press(button('Request payout'));
+  await doubleTap('Confirm');
+  await waitFor(() => expect(popupShown()?.title).toBe('Payout requested'));
+  expect(popupShown()?.message).toMatch(/^\d+,\d\d € is now waiting for the company to pay you\.$/);
+  await waitFor(() => expect(screen.getAllByText('Awaiting payment')).toHaveLength(pending + 1));
+  expect(screen.getAllByText('0,00 €').length).toBeGreaterThan(0);
+  expect(writes('POST /driver/payouts/request')).toBe(1);
+});
+
+test('two taps on Save send one address', async () => {
+  await showCard();
+  fireEvent.changeText(screen.getByLabelText('PayPal email address'), 'new.driver@example.com');
+  await doubleTap('Save');
+  await waitFor(() => expect(popupShown()?.title).toBe('Payout address saved'));
+  expect(writes('POST /driver/payouts/destination')).toBe(1);
+  await waitFor(() => expect(screen.getByText('PayPal: new.driver@example.com')).toBeOnTheScreen());
+  expect(screen.getByLabelText('PayPal email address').props.value).toBe('new.driver@example.com');
+});
+
+test('two taps on Connect open one set-up page', async () => {
+  demo.site.settings.payoutMode = 'redirect';
+  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await showCard();
+  await doubleTap('Connect payout account');
+  await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+  expect(opened.mock.calls[0][0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/payout-setup\/[0-9a-f]+$/);
+  await waitFor(() => expect(button('Connect payout account')).not.toBeDisabled());
+  expect(writes('POST /driver/payouts/connect')).toBe(1);
+  expect(popupShown()).toBeNull();
+});
+
+test('a failed request is not resent and leaves what is owed', async () => {
+  await showCard();
+  const owed = screen.getAllByText(/€$/)[0].props.children as string;
+  demo.site.faults.add({ route: '/driver/payouts/request', kind: 'server-error', status: 503 });
+  fireEvent.press(button('Request payout'));
+  fireEvent.press(button('Confirm'));
+  await waitFor(() => expect(popupShown()?.title).toBe('Could not request a payout'));
+  expect(popupShown()?.message).not.toMatch(/<|html/i);
+  expect(screen.getAllByText(/€$/)[0].props.children).toBe(owed);
+  // The fault answered instead of the site, and nothing tried again.
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+  expect(writes('POST /driver/payouts/request')).toBe(0);
+  expect(demo.site.faults.active()).toEqual([]);
+});
