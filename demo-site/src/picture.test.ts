@@ -66,7 +66,7 @@ describe('trip-log uploads', () => {
     token = (await signIn(demo.url)).access_token;
   });
 
-  async function upload(part: Uint8Array, type = 'image/jpeg') {
+  async function upload(part: Uint8Array<ArrayBuffer>, type = 'image/jpeg') {
     const job = (await call(demo.url, '/__demo/jobs?driver=demo.driver')).data as {
       items: { id: number }[];
     };

@@ -50,7 +50,7 @@ export async function signIn(base: string, username = 'demo.driver', password = 
  * The head of a baseline JPEG of the given size: SOI, a JFIF APP0, a start-of-frame and EOI.
  * Enough for a reader of headers; no picture data.
  */
-export function jpegHeader(width: number, height: number): Uint8Array {
+export function jpegHeader(width: number, height: number): Uint8Array<ArrayBuffer> {
   const app0 = [0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
   const sof0 = [
     0xff,
