@@ -1,0 +1,337 @@
+// The profile screen against the demo site, read as the driver reads it. Fixtures stand in for the
+// driver or the site configuration where a test needs a record the demo data does not hold.
+// Modules are loaded with require() once the demo site is up: they read its address at load.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Linking, type AlertButton } from 'react-native';
+
+import { DEMO_PASSWORD, recordRestCalls, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { aConfig, aDriver, aRating, aTimeOff } from '@/test/fixtures';
+
+// Build settings and device facts, steered per test.
+const mockConstants = {
+  executionEnvironment: 'standalone',
+  expoConfig: { extra: {} as Record<string, unknown> },
+  easConfig: null,
+};
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: mockConstants,
+}));
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications'),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  getExpoPushTokenAsync: jest.fn(),
+}));
+
+type Notifications = jest.Mocked<typeof import('expo-notifications')>;
+
+let demo: RunningDemoSite;
+let ProfileScreen: typeof import('./profile-screen').ProfileScreen;
+let auth: typeof import('@/session/auth');
+let push: typeof import('@/alerts/push');
+let settings: typeof import('@/alerts/settings');
+let dates: typeof import('@/jobs/dates');
+let endpoints: typeof import('@/service/endpoints');
+let queries: typeof import('@/service/queries');
+let tokens: typeof import('@/service/tokens');
+let renderWithProviders: typeof import('@/test/render').renderWithProviders;
+let testQueryClient: typeof import('@/test/render').testQueryClient;
+let N: Notifications;
+
+const TOKEN = 'ExponentPushToken[profile-1]';
+
+beforeAll(async () => {
+  demo = await startDemoSite();
+  mockConstants.expoConfig.extra = { siteUrl: demo.url };
+  ({ ProfileScreen } = require('./profile-screen'));
+  auth = require('@/session/auth');
+  push = require('@/alerts/push');
+  settings = require('@/alerts/settings');
+  dates = require('@/jobs/dates');
+  endpoints = require('@/service/endpoints');
+  queries = require('@/service/queries');
+  tokens = require('@/service/tokens');
+  ({ renderWithProviders, testQueryClient } = require('@/test/render'));
+  N = require('expo-notifications') as Notifications;
+});
+
+afterAll(() => demo.close());
+
+let calls: ReturnType<typeof recordRestCalls>;
+
+beforeEach(async () => {
+  demo.site.faults.clear();
+  demo.site.reset({ keepSessions: true });
+  mockConstants.expoConfig.extra = { siteUrl: demo.url };
+  if (!tokens.getTokens()) await endpoints.login('demo.driver', DEMO_PASSWORD);
+  auth.useAuth.setState({ status: 'authed', driver: null });
+  settings.useSettings.setState({ pushEnabled: true, alertSound: true });
+  N.getPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
+  N.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: TOKEN });
+  calls = recordRestCalls();
+});
+
+afterEach(() => {
+  calls.stop();
+  jest.restoreAllMocks();
+});
+
+type Seed = {
+  driver?: ReturnType<typeof aDriver>;
+  config?: ReturnType<typeof aConfig>;
+};
+
+/** The screen with the demo site's answers, or with the records given already in the cache. */
+async function showProfile({ driver, config }: Seed = {}) {
+  const queryClient = testQueryClient();
+  if (driver) queryClient.setQueryData(queries.queryKeys.driver(), driver);
+  if (config) queryClient.setQueryData(queries.queryKeys.config(demo.url), config);
+  renderWithProviders(<ProfileScreen />, { queryClient });
+  if (!driver) await screen.findByText('Jonas Becker');
+  return queryClient;
+}
+
+const switchOf = (label: string) => screen.UNSAFE_getByProps({ accessibilityLabel: label });
+const flip = (label: string, on: boolean) =>
+  act(async () => {
+    fireEvent(switchOf(label), 'valueChange', on);
+  });
+const storedSettings = () =>
+  JSON.parse(require('expo-secure-store').__store.get('kivo.settings') ?? 'null');
+const pushCalls = () => calls.paths.filter((p) => p.startsWith('/push/'));
+const pushTokensOf = (username: string) => {
+  const account = demo.site.state.accounts.find((a) => a.username === username)!;
+  return [...demo.site.state.drivers.get(account.id)!.pushTokens];
+};
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+describe('profile card', () => {
+  test('shows the driver as the website keeps them, with the company’s contacts', async () => {
+    await showProfile();
+    expect(screen.getByText('★ 4.8 (37)')).toBeOnTheScreen();
+    for (const [label, value] of [
+      ['Username', 'demo.driver'],
+      ['Email', 'driver@example.com'],
+      ['Phone', '+49 151 2345 6789'],
+      ['Your payout rate', '70%'],
+    ]) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.getByText(value)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('To change your details, ask the company.')).toBeOnTheScreen();
+    expect(screen.getByText('Tell the company when you are not available.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Schedule time off' })).toBeOnTheScreen();
+    expect(await screen.findByText('My vehicles')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Call +49 30 1234 5678' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Email dispatch@demo-transfers.example' }),
+    ).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['no reviews, whatever the average', aRating({ average: 4.9, count: 0 }), 'No reviews yet'],
+    ['a tie rounds up', aRating({ average: 4.25, count: 12 }), '★ 4.3 (12)'],
+    ['4.35 reads as 4.4', aRating({ average: 4.35, count: 2 }), '★ 4.4 (2)'],
+    ['a whole number keeps its decimal', aRating({ average: 5, count: 3 }), '★ 5.0 (3)'],
+  ])('rating: %s', async (_name, rating, shown) => {
+    await showProfile({ driver: aDriver({ rating }) });
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [0, '0%'],
+    [72.5, '72.5%'],
+  ])('a payout rate of %s shows %s', async (rate, shown) => {
+    await showProfile({ driver: aDriver({ payout_rate: rate }) });
+    expect(screen.getByText('Your payout rate')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  test('a driver without a phone number has no Phone row', async () => {
+    await showProfile({ driver: aDriver({ phone: '' }) });
+    expect(screen.getByText('Email')).toBeOnTheScreen();
+    expect(screen.queryByText('Phone')).toBeNull();
+  });
+
+  test('a profile that cannot load shows the empty forms and no message', async () => {
+    demo.site.faults.add({ route: '/driver/me', kind: 'server-error', status: 500, times: 10 });
+    renderWithProviders(<ProfileScreen />);
+    await settle();
+    expect(screen.getByText('…')).toBeOnTheScreen();
+    expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
+    for (const label of ['Username', 'Email', 'Phone', 'Your payout rate']) {
+      expect(screen.queryByText(label)).toBeNull();
+    }
+    expect(screen.getByText('Tell the company when you are not available.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Schedule time off' })).toBeOnTheScreen();
+    await waitFor(() => expect(calls.paths.filter((p) => p === '/driver/me').length).toBe(2));
+    expect(screen.queryByText(/went wrong|Could not/)).toBeNull();
+  });
+});
+
+describe('time-off card', () => {
+  const from = '2027-03-08';
+  const to = '2027-03-12';
+  const days = () => `${dates.formatDayYear(from)} → ${dates.formatDayYear(to)}`;
+
+  test.each([
+    ['without a reason', '', () => `You are booked off ${days()}.`],
+    ['with a reason', 'Family visit', () => `You are booked off ${days()} (Family visit).`],
+  ])('%s', async (_name, reason, sentence) => {
+    await showProfile({ driver: aDriver({ time_off: aTimeOff({ from, to, reason }) }) });
+    expect(screen.getByText(sentence())).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Change time off' })).toBeOnTheScreen();
+    expect(screen.queryByText('Tell the company when you are not available.')).toBeNull();
+  });
+});
+
+describe('support card', () => {
+  const support = (phone: string, phone_link: string, email: string) =>
+    aConfig({ support: { phone, phone_link, email } });
+
+  test.each([
+    [
+      'both links',
+      support('+49 30 1', '+49301', 'help@cabs.example'),
+      ['Call +49 30 1', 'Email help@cabs.example'],
+    ],
+    [
+      'only a valid email',
+      support('030 12', '030 12', 'help@cabs.example'),
+      ['Email help@cabs.example'],
+    ],
+    ['only a valid number', support('Office', '+4930123', 'help@localhost'), ['Call Office']],
+    ['a number link but no caption', support('', '+4930123', ''), ['Call ']],
+    ['neither', support('+49 30 1', '(030) 12', 'help desk@cabs.example'), []],
+  ])('%s', async (_name, config, buttons) => {
+    await showProfile({ driver: aDriver(), config });
+    const shown = screen
+      .queryAllByRole('button', { name: /^(Call|Email)\b/ })
+      .map((b) => b.props.accessibilityLabel as string);
+    expect(shown).toEqual(buttons);
+    expect(screen.queryByText('Need help?') !== null).toBe(buttons.length > 0);
+  });
+
+  test('the buttons hand their links to the phone, and a refused link shows nothing', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    await showProfile({ driver: aDriver() });
+    fireEvent.press(await screen.findByRole('button', { name: 'Call +49 30 1234 5678' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Email dispatch@demo-transfers.example' }));
+    await settle();
+    expect(open.mock.calls).toEqual([
+      ['tel:+493012345678'],
+      ['mailto:dispatch@demo-transfers.example'],
+    ]);
+    expect(screen.getByText('Need help?')).toBeOnTheScreen();
+  });
+});
+
+describe('the two switches', () => {
+  test('sound: stored with the other setting, nothing sent', async () => {
+    await showProfile({ driver: aDriver() });
+    await flip('Sound for new jobs', false);
+    expect(switchOf('Sound for new jobs').props.value).toBe(false);
+    expect(storedSettings()).toEqual({ pushEnabled: true, alertSound: false });
+    expect(pushCalls()).toEqual([]);
+  });
+
+  test('notifications in a build without push: the choice is stored, nothing is registered', async () => {
+    await showProfile({ driver: aDriver() });
+    await flip('Job notifications', false);
+    expect(storedSettings()).toEqual({ pushEnabled: false, alertSound: true });
+    await flip('Job notifications', true);
+    await settle();
+    expect(switchOf('Job notifications').props.value).toBe(true);
+    expect(storedSettings()).toEqual({ pushEnabled: true, alertSound: true });
+    expect(N.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(pushCalls()).toEqual([]);
+  });
+
+  describe('in a build with push', () => {
+    beforeEach(() => {
+      mockConstants.expoConfig.extra = {
+        siteUrl: demo.url,
+        pushEnabled: true,
+        eas: { projectId: 'proj-1' },
+      };
+    });
+
+    test('on registers the token; off forgets it even when the website’s removal fails', async () => {
+      await showProfile({ driver: aDriver() });
+      await flip('Job notifications', true);
+      await waitFor(() => expect(pushTokensOf('demo.driver')).toEqual([TOKEN]));
+
+      demo.site.faults.add({ route: '/push/register', method: 'DELETE', kind: 'drop' });
+      await flip('Job notifications', false);
+      await waitFor(() => expect(pushCalls()).toEqual(['/push/register', '/push/register']));
+      expect(switchOf('Job notifications').props.value).toBe(false);
+      // Forgotten: the next removal (the sign-out's) has nothing to send.
+      await push.unregisterPush();
+      expect(pushCalls()).toHaveLength(2);
+    });
+
+    test('off while the registration is still under way takes the token back', async () => {
+      let grant: (value: never) => void = () => {};
+      N.getPermissionsAsync.mockReturnValue(new Promise((resolve) => (grant = resolve)));
+      await showProfile({ driver: aDriver() });
+      await flip('Job notifications', true);
+      await flip('Job notifications', false);
+      await act(async () => grant({ status: 'granted' } as never));
+      await waitFor(() => expect(pushCalls()).toHaveLength(2));
+      expect(pushTokensOf('demo.driver')).toEqual([]);
+      expect(storedSettings()).toEqual({ pushEnabled: false, alertSound: true });
+    });
+  });
+});
+
+describe('sign out', () => {
+  type Dialog = { title: string; message?: string; buttons: AlertButton[] };
+
+  function watchDialogs(): Dialog[] {
+    const dialogs: Dialog[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+      dialogs.push({ title, message, buttons: buttons ?? [] });
+    });
+    return dialogs;
+  }
+  const pressIn = (dialog: Dialog, text: string) =>
+    act(async () => dialog.buttons.find((b) => b.text === text)!.onPress!());
+
+  test('“Cancel” leaves everything as it was', async () => {
+    const dialogs = watchDialogs();
+    await showProfile({ driver: aDriver() });
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]).toMatchObject({
+      title: 'Sign out?',
+      message: 'You will stop receiving job notifications on this phone.',
+    });
+    expect(dialogs[0].buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Sign out', 'destructive'],
+    ]);
+    await pressIn(dialogs[0], 'Cancel');
+    await settle();
+    expect(auth.useAuth.getState().status).toBe('authed');
+    expect(tokens.getTokens()).not.toBeNull();
+    expect(calls.paths.filter((p) => p.startsWith('/auth/'))).toEqual([]);
+  });
+
+  test('“Sign out” signs the driver out', async () => {
+    const dialogs = watchDialogs();
+    await showProfile({ driver: aDriver() });
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    // A second tap while the dialog is up opens no second one.
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(dialogs).toHaveLength(1);
+    await pressIn(dialogs[0], 'Sign out');
+    await waitFor(() => expect(auth.useAuth.getState().status).toBe('anon'));
+    expect(tokens.getTokens()).toBeNull();
+    expect(calls.paths).toContain('/auth/logout');
+  });
+});
