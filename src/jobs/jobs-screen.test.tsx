@@ -1,0 +1,332 @@
+// The jobs list against the demo site: views, paging, failures, day labels and how little it
+// redraws. Modules are loaded with require() once the demo site is up: they read its address.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+
+let mockSiteUrl: string | undefined;
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { siteUrl: mockSiteUrl } };
+    },
+  },
+}));
+
+// Counts row draws: every drawn JobCard draws its status chip once.
+const mockChipDraws: string[] = [];
+jest.mock('@/ui/status-chip', () => {
+  const actual = jest.requireActual('@/ui/status-chip');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    StatusChip: (props: { slug: string; label: string }) => {
+      mockChipDraws.push(props.label);
+      return createElement(actual.StatusChip, props);
+    },
+  };
+});
+
+let demo: RunningDemoSite;
+let JobsScreen: typeof import('./jobs-screen').JobsScreen;
+let endpoints: typeof import('@/service/endpoints');
+let queries: typeof import('@/service/queries');
+let render: typeof import('@/test/render');
+let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
+
+beforeAll(async () => {
+  demo = await startDemoSite();
+  mockSiteUrl = demo.url;
+  ({ JobsScreen } = require('./jobs-screen'));
+  endpoints = require('@/service/endpoints');
+  queries = require('@/service/queries');
+  render = require('@/test/render');
+  ({ renderRouterWithProviders } = require('@/test/router'));
+});
+
+afterAll(() => demo.close());
+
+/** Every job-list request the screen makes, as "view page". */
+let listCalls: string[];
+let fetchSpy: jest.SpyInstance;
+// The test's own look-ups at the site are not the screen's requests.
+let quiet = false;
+
+beforeEach(() => {
+  listCalls = [];
+  const realFetch = globalThis.fetch;
+  fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = new URL(typeof input === 'string' ? input : String(input));
+    if (!quiet && url.pathname.endsWith('/driver/jobs')) {
+      listCalls.push(`${url.searchParams.get('view')} ${url.searchParams.get('page')}`);
+    }
+    return realFetch(input, init);
+  });
+});
+
+afterEach(() => {
+  fetchSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+async function signInAs(username: string, secondJobs?: number) {
+  demo.site.reset({ secondJobs: secondJobs ?? null });
+  await endpoints.login(username, DEMO_PASSWORD);
+  listCalls.length = 0;
+}
+
+/** The demo site's own answer for a view's first page, to compare the screen with. */
+async function firstPage(view: 'today' | 'upcoming' | 'past' | 'all') {
+  quiet = true;
+  try {
+    return await endpoints.getJobs({ view, page: 1, perPage: 15 });
+  } finally {
+    quiet = false;
+  }
+}
+
+const list = () => screen.getByTestId('jobs-list');
+const reachEnd = () => fireEvent(list(), 'endReached', { distanceFromEnd: 10 });
+const rowNamed = (reference: string) =>
+  screen.getByRole('button', { name: new RegExp(`^Job ${reference},`) });
+
+/** A client that holds the site configuration already, as the gate leaves it. */
+async function appClient() {
+  const client = render.testQueryClient();
+  client.setQueryData(queries.queryKeys.config(demo.url), await endpoints.getConfig());
+  return client;
+}
+
+async function showList() {
+  const view = render.renderWithProviders(<JobsScreen />, { queryClient: await appClient() });
+  await waitFor(() =>
+    expect(screen.getAllByRole('button', { name: /^Job / }).length).toBeGreaterThan(0),
+  );
+  return view;
+}
+
+describe('views', () => {
+  test('"Upcoming" first; each chip shows its own view', async () => {
+    await signInAs('demo.driver');
+    const upcoming = await firstPage('upcoming');
+    const past = await firstPage('past');
+    await showList();
+    expect(screen.getByRole('button', { name: 'Upcoming' })).toBeSelected();
+    expect(rowNamed(upcoming.items[0].reference)).toBeOnTheScreen();
+    expect(listCalls).toEqual(['upcoming 1']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Past' }));
+    expect(
+      await screen.findByRole('button', { name: new RegExp(`^Job ${past.items[0].reference},`) }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Past' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Upcoming' })).not.toBeSelected();
+    expect(
+      screen.queryByRole('button', { name: new RegExp(`^Job ${upcoming.items[0].reference},`) }),
+    ).toBeNull();
+  });
+
+  test('a driver without jobs sees each view’s own empty text, and no further page is asked for', async () => {
+    await signInAs('demo.second', 0);
+    render.renderWithProviders(<JobsScreen />);
+    for (const [chip, text] of [
+      ['Upcoming', 'No upcoming jobs yet.'],
+      ['Today', 'No jobs today.'],
+      ['Past', 'No past jobs.'],
+      ['All', 'No jobs yet.'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: chip }));
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByTestId('icon-car-outline')).toBeOnTheScreen();
+      reachEnd();
+    }
+    // pages 0: nothing beyond the first page of each view.
+    expect(listCalls.sort()).toEqual(['all 1', 'past 1', 'today 1', 'upcoming 1']);
+  });
+
+  test('switching views while one loads shows the other view’s own state', async () => {
+    await signInAs('demo.driver');
+    demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'latency', ms: 400 }]);
+    render.renderWithProviders(<JobsScreen />);
+    expect(screen.getByLabelText('Loading jobs')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    expect(screen.getByLabelText('Loading jobs')).toBeOnTheScreen();
+    demo.site.faults.clear();
+    const today = await firstPage('today');
+    expect(
+      await screen.findByRole('button', { name: new RegExp(`^Job ${today.items[0].reference},`) }),
+    ).toBeOnTheScreen();
+    // The first view's load went on in the cache: back on it, its rows are there at once.
+    await waitFor(() =>
+      expect(listCalls).toEqual(expect.arrayContaining(['upcoming 1', 'today 1'])),
+    );
+  });
+});
+
+describe('paging', () => {
+  test('a single page never asks for a second one', async () => {
+    await signInAs('demo.driver');
+    const today = await firstPage('today');
+    expect(today.pages).toBe(1);
+    render.renderWithProviders(<JobsScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await screen.findByRole('button', { name: new RegExp(`^Job ${today.items[0].reference},`) });
+    reachEnd();
+    reachEnd();
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(listCalls.filter((c) => c.startsWith('today'))).toEqual(['today 1']);
+  });
+
+  /** The list on the "All" view, its first page on screen. */
+  async function showAll() {
+    const all = await firstPage('all');
+    const view = await showList();
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await screen.findByRole('button', { name: new RegExp(`^Job ${all.items[0].reference},`) });
+    return { ...view, all };
+  }
+
+  test('reaching the end again while a page loads sends no second request', async () => {
+    await signInAs('demo.driver');
+    expect((await showAll()).all.pages).toBe(2);
+    demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'latency', ms: 300 }]);
+    reachEnd();
+    expect(await screen.findByLabelText('Loading more jobs')).toBeOnTheScreen();
+    reachEnd();
+    reachEnd();
+    await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull());
+    demo.site.faults.clear();
+    reachEnd();
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 2']);
+  });
+
+  test('scrolling to page 40 of 600 jobs asks for each page exactly once', async () => {
+    await signInAs('demo.second', 600);
+    const { queryClient } = await showAll();
+    const pagesShown = () =>
+      queryClient.getQueryData<{ pages: unknown[] }>(queries.queryKeys.jobsList('all'))?.pages
+        .length;
+    expect(pagesShown()).toBe(1);
+    for (let page = 2; page <= 40; page++) {
+      // A flick fires the end notice more than once.
+      reachEnd();
+      reachEnd();
+      await waitFor(() => expect(pagesShown()).toBe(page));
+      await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull());
+    }
+    reachEnd();
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    const all = listCalls.filter((c) => c.startsWith('all'));
+    expect(all).toEqual(Array.from({ length: 40 }, (_, i) => `all ${i + 1}`));
+  }, 30_000);
+
+  test('a failed further page replaces the list; "Try again" starts again at page 1', async () => {
+    await signInAs('demo.driver');
+    await showAll();
+    // Both tries of page 2 fail.
+    demo.site.faults.addAll([
+      { route: '/driver/jobs', kind: 'server-error', status: 500, times: 2 },
+    ]);
+    reachEnd();
+    expect(
+      await screen.findByText('There has been a critical error on this website.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Job / })).toBeNull();
+    expect(screen.queryByTestId('jobs-list')).toBeNull();
+
+    listCalls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /^Job / }).length).toBeGreaterThan(0),
+    );
+    expect(listCalls[0]).toBe('all 1');
+  });
+
+  test('a first page that cannot be read shows the fixed text and no list', async () => {
+    await signInAs('demo.driver');
+    demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'malformed', times: 2 }]);
+    render.renderWithProviders(<JobsScreen />);
+    expect(
+      await screen.findByText(
+        'The server sent an unexpected answer. Is the Kivo plugin up to date?',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    // The chips stay usable.
+    fireEvent.press(screen.getByRole('button', { name: 'Past' }));
+    expect(await screen.findAllByRole('button', { name: /^Job / })).not.toHaveLength(0);
+  });
+});
+
+describe('rows', () => {
+  test('an identical refetch draws no row again; one changed job draws one', async () => {
+    await signInAs('demo.driver');
+    const { queryClient } = await showList();
+    const key = queries.queryKeys.jobsList('upcoming');
+    const drawn = mockChipDraws.length;
+    expect(drawn).toBeGreaterThan(0);
+
+    mockChipDraws.length = 0;
+    await act(() => queryClient.refetchQueries({ queryKey: key }));
+    expect(listCalls).toEqual(['upcoming 1', 'upcoming 1']);
+    expect(mockChipDraws).toEqual([]);
+
+    const first = (await firstPage('upcoming')).items[0];
+    const job = demo.site.state.jobs.get(first.id)!;
+    job.status = 'rider-or-package-picked-up';
+    job.statusSet = true;
+    await act(() => queryClient.refetchQueries({ queryKey: key }));
+    expect(mockChipDraws).toEqual(['Passenger picked up']);
+  });
+
+  test('day labels follow the website’s calendar, not the phone’s', async () => {
+    // 23:30 UTC: already the 24th in Berlin (the site), still the 23rd in New York (the phone).
+    jest.useFakeTimers({
+      now: Date.parse('2026-12-23T23:30:00Z'),
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+      ],
+    });
+    expect(new Date().getDate()).toBe(23);
+    await signInAs('demo.driver');
+    const today = await firstPage('today');
+    expect(today.items[0].date.startsWith('2026-12-24')).toBe(true);
+    render.renderWithProviders(<JobsScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    const row = await screen.findByRole('button', {
+      name: new RegExp(`^Job ${today.items[0].reference},`),
+    });
+    expect(within(row).getByText(`Today · #${today.items[0].reference}`)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Tomorrow · #/)).toBeNull();
+  });
+
+  test('pressing a row opens its job', async () => {
+    await signInAs('demo.driver');
+    const upcoming = await firstPage('upcoming');
+    const view = renderRouterWithProviders({
+      index: () => <JobsScreen />,
+      'job/[id]': () => <Text>job screen</Text>,
+    });
+    fireEvent.press(
+      await screen.findByRole('button', {
+        name: new RegExp(`^Job ${upcoming.items[0].reference},`),
+      }),
+    );
+    expect(await screen.findByText('job screen')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe(`/job/${upcoming.items[0].id}`);
+  });
+});
