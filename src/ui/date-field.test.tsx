@@ -1,0 +1,101 @@
+// The date field on both platforms: the same box and texts; Android's dialog is mocked at its
+// module, the web's native date input is driven by its change event.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { formatDayYear, toDateString } from '@/jobs/dates';
+
+import { DateField } from './date-field';
+
+// The linter resolves './date-field' to the web file; the web module is loaded by its own path.
+const { DateField: WebDateField } =
+  jest.requireActual<typeof import('./date-field.web')>('./date-field.web');
+
+type PickerArgs = {
+  value: Date;
+  mode: string;
+  minimumDate?: Date;
+  onValueChange: (event: unknown, date: Date) => void;
+  onDismiss: () => void;
+};
+const mockOpen = jest.fn<void, [PickerArgs]>();
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: (args: PickerArgs) => mockOpen(args), dismiss: jest.fn() },
+}));
+
+const lastOpened = () => mockOpen.mock.calls.at(-1)![0];
+
+describe.each([
+  ['Android', DateField],
+  ['the web', WebDateField],
+])('the box on %s', (_platform, Field) => {
+  test.each([
+    ['an empty value', '', 'Choose a date'],
+    ['a day', '2027-02-28', formatDayYear('2027-02-28')],
+  ])('%s', (_name, value, text) => {
+    render(<Field label="From" value={value} onChange={() => {}} />);
+    expect(screen.getByText('From')).toBeOnTheScreen();
+    // On the web the box is drawn for the eye only; the input beneath speaks for itself.
+    expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
+    // The glyph is hidden from screen readers.
+    expect(screen.queryByTestId('icon-calendar-outline')).toBeNull();
+    expect(
+      screen.getByTestId('icon-calendar-outline', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('DateField on Android', () => {
+  test('an empty field opens the dialog at today, in date mode, with no minimum', () => {
+    render(<DateField label="From" value="" onChange={() => {}} />);
+    fireEvent.press(screen.getByRole('button', { name: 'From' }));
+    const args = lastOpened();
+    expect(args.mode).toBe('date');
+    expect(toDateString(args.value)).toBe(toDateString(new Date()));
+    expect(args.minimumDate).toBeUndefined();
+  });
+
+  test('a chosen day comes back as a day text; a dismissal changes nothing', async () => {
+    const onChange = jest.fn();
+    const minimum = new Date(2027, 0, 10);
+    render(<DateField label="To" value="2027-01-15" onChange={onChange} minimum={minimum} />);
+    fireEvent.press(screen.getByRole('button', { name: 'To' }));
+    const args = lastOpened();
+    expect(toDateString(args.value)).toBe('2027-01-15');
+    expect(args.minimumDate).toBe(minimum);
+    // The dialog's date carries a time of day; late in the evening is still that day.
+    await act(async () => args.onValueChange({}, new Date(2027, 0, 20, 23, 30)));
+    expect(onChange).toHaveBeenCalledWith('2027-01-20');
+
+    fireEvent.press(screen.getByRole('button', { name: 'To' }));
+    await act(async () => lastOpened().onDismiss());
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DateField on the web', () => {
+  const input = () => screen.getByLabelText('From');
+
+  test('a native date input carries the day and the minimum', () => {
+    render(
+      <WebDateField
+        label="From"
+        value="2027-01-15"
+        onChange={() => {}}
+        minimum={new Date(2027, 0, 10, 15, 0)}
+      />,
+    );
+    expect(input().type).toBe('input');
+    expect(input().props).toMatchObject({ type: 'date', value: '2027-01-15', min: '2027-01-10' });
+  });
+
+  test.each([
+    ['a chosen day', '2027-01-20', ['2027-01-20']],
+    ['an emptied input', '', []],
+    ['a partly typed day', '2027-01', []],
+  ])('%s', (_name, typed, expected) => {
+    const onChange = jest.fn();
+    render(<WebDateField label="From" value="2027-01-15" onChange={onChange} />);
+    fireEvent(input(), 'change', { target: { value: typed } });
+    expect(onChange.mock.calls.map(([day]) => day)).toEqual(expected);
+  });
+});
