@@ -1,7 +1,21 @@
 import type { z } from 'zod';
 
 import { tokenResponseSchema } from '@/service/schemas';
-import { apiBase, getSiteUrl } from '@/service/site';
+import {
+  cleanMessage,
+  fieldMessages,
+  holdsJsonObject,
+  isJsonType,
+  readJson,
+} from '@/service/answer';
+import {
+  defaultRestRoot,
+  getSiteUrl,
+  originOf,
+  publishedRestRoot,
+  restUrl,
+  siteAddressOf,
+} from '@/service/site';
 import { clearTokens, getTokens, saveTokens, type SessionTokens } from '@/service/tokens';
 
 export const WRITE_TIMEOUT_MS = 20000;
@@ -15,6 +29,13 @@ const MESSAGES = {
   timeout: 'The server took too long to answer. Please try again.',
   network: 'Cannot reach the server. Check your connection and try again.',
   badResponse: 'The server sent an unexpected answer. Is the Kivo plugin up to date?',
+};
+
+const SITE_MESSAGES = {
+  movedTo: (address: string) =>
+    `The website now answers at ${address}. This app’s website address needs updating.`,
+  moved: 'The website now answers at another address. This app’s website address needs updating.',
+  noInterface: 'The website’s app interface was not found. Check the website’s permalink settings.',
 };
 
 export class ApiError extends Error {
@@ -49,7 +70,17 @@ export type RequestOptions = {
   signal?: AbortSignal;
 };
 
-type RawResponse = { status: number; data: unknown };
+type RawResponse = {
+  status: number;
+  data: unknown;
+  /** The body as received. */
+  text: string;
+  headers: Headers;
+};
+
+// The REST root the site published when its "/wp-json/" address was not there (plain
+// permalinks); kept for the rest of the run. Null: the usual "{site}/wp-json/".
+let restRoot: string | null = null;
 
 function buildUrl(path: string, query?: Record<string, QueryValue>): string {
   const site = getSiteUrl();
@@ -59,7 +90,7 @@ function buildUrl(path: string, query?: Record<string, QueryValue>): string {
     if (value === undefined || value === null || value === '') continue;
     pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
   }
-  return apiBase(site) + path + (pairs.length ? `?${pairs.join('&')}` : '');
+  return restUrl(restRoot ?? defaultRestRoot(site), path, pairs);
 }
 
 // What the caller's own cancellation looks like, so it never turns into an ApiError.
@@ -69,15 +100,6 @@ function cancellation(signal: AbortSignal): unknown {
   const error = new Error('Aborted');
   error.name = 'AbortError';
   return error;
-}
-
-function parseJson(text: string): unknown {
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
 }
 
 async function send(
@@ -111,15 +133,26 @@ async function send(
   }
 
   try {
-    const res = await fetch(url, {
-      method: options.method ?? 'GET',
-      headers,
-      body,
-      signal: controller.signal,
-    });
-    const text = await res.text();
-    return { status: res.status, data: parseJson(text) };
-  } catch {
+    let target = url;
+    for (let hop = 0; ; hop++) {
+      const res = await fetch(target, {
+        method: options.method ?? 'GET',
+        headers,
+        body,
+        signal: controller.signal,
+        // Stop at redirects where the platform allows it: a followed one would carry the token
+        // to wherever it points, and turn a POST into a GET.
+        redirect: 'manual',
+      });
+      const text = await res.text();
+      const next = redirectOf(target, res, isRead(options));
+      if (next === null)
+        return { status: res.status, data: readJson(text), text, headers: res.headers };
+      if (hop >= MAX_REDIRECTS) throw movedError(res.status, next);
+      target = next;
+    }
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
     if (caller?.aborted) throw cancellation(caller);
     if (timedOut) throw new ApiError(0, 'timeout', MESSAGES.timeout);
     throw new ApiError(0, 'network', MESSAGES.network);
@@ -129,12 +162,75 @@ async function send(
   }
 }
 
+const MAX_REDIRECTS = 5;
+
+function movedError(status: number, to: string | null): ApiError {
+  const address = to === null ? null : siteAddressOf(to);
+  return new ApiError(
+    status,
+    'site_moved',
+    address ? SITE_MESSAGES.movedTo(address) : SITE_MESSAGES.moved,
+  );
+}
+
+/**
+ * Null when `res` is the answer to use. Otherwise the same-origin address a read goes on to
+ * (where the platform stopped at the redirect). Fails with "site_moved" when the answer comes
+ * from another origin, or when a write was redirected at all.
+ */
+function redirectOf(asked: string, res: Response, read: boolean): string | null {
+  const site = originOf(getSiteUrl());
+  // The browser hides a redirect it stopped at: where it pointed is unknown.
+  if (res.type === 'opaqueredirect') throw movedError(REDIRECT_STATUS, null);
+  const location = res.status >= 300 && res.status < 400 ? res.headers.get('location') : null;
+  if (location) {
+    let to: string | null;
+    try {
+      to = new URL(location, asked).href;
+    } catch {
+      to = null;
+    }
+    if (!read || to === null || originOf(to) !== site) throw movedError(res.status, to);
+    return to;
+  }
+  // Where the platform followed the redirect itself (React Native's HTTP layer), the answer
+  // says where it came from.
+  if (res.url && res.url !== asked) {
+    if (originOf(res.url) !== site) throw movedError(res.status, res.url);
+    if (!read && !sameAddress(res.url, asked)) throw movedError(res.status, res.url);
+  }
+  return null;
+}
+
+// Stands for the status of a redirect the browser stopped at without telling which one.
+const REDIRECT_STATUS = 301;
+
+// Compared by what names the route, not by how the HTTP layer re-encoded the query.
+function sameAddress(a: string, b: string): boolean {
+  try {
+    const x = new URL(a);
+    const y = new URL(b);
+    return (
+      x.origin === y.origin &&
+      x.pathname === y.pathname &&
+      x.searchParams.get('rest_route') === y.searchParams.get('rest_route')
+    );
+  } catch {
+    return false;
+  }
+}
+
 function isRead(options: RequestOptions): boolean {
   return (options.method ?? 'GET') === 'GET';
 }
 
-function isEdgeBlock(response: RawResponse): boolean {
-  return response.status === 403 && response.data === null;
+// A 403 without a JSON answer. A write is only sent again when nothing says that the site's REST
+// layer answered it (WordPress labels even an empty 403 as JSON, and PHP may print a notice
+// first): a write that reached the site must not run twice.
+function isEdgeBlock(response: RawResponse, options: RequestOptions): boolean {
+  if (response.status !== 403 || response.data !== null) return false;
+  if (isRead(options)) return true;
+  return !isJsonType(response.headers.get('content-type')) && !holdsJsonObject(response.text);
 }
 
 async function sendOnce(
@@ -180,7 +276,7 @@ async function sendWithRetry(
 ): Promise<RawResponse> {
   let response = await sendOnce(url, options, token);
   for (let n = 1; n < EDGE_BLOCK_SENDS; n++) {
-    if (!isEdgeBlock(response) || options.signal?.aborted) break;
+    if (!isEdgeBlock(response, options) || options.signal?.aborted) break;
     await wait(EDGE_BLOCK_WAIT_MS * n, options.signal);
     if (options.signal?.aborted) break;
     response = await sendOnce(url, options, token);
@@ -256,20 +352,51 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function toError(status: number, data: unknown): ApiError {
   const body = isRecord(data) ? data : {};
-  const raw = body.message;
   const message =
-    typeof raw === 'string' && raw !== ''
-      ? raw.replace(/<[^>]*>/g, '').trim()
-      : `Something went wrong (${status}). Please try again.`;
-  const fields: Record<string, string> = {};
-  const inner = isRecord(body.data) ? body.data.fields : undefined;
-  if (isRecord(inner)) {
-    for (const [name, value] of Object.entries(inner)) {
-      if (typeof value === 'string') fields[name] = value;
-    }
-  }
+    (typeof body.message === 'string' ? cleanMessage(body.message) : '') ||
+    `Something went wrong (${status}). Please try again.`;
+  const fields = fieldMessages(body);
   const code = typeof body.code === 'string' ? body.code : 'http_error';
   return new ApiError(status, code, message, fields);
+}
+
+let discovering: Promise<void> | null = null;
+
+// Looks up the REST root on the site's home page, where WordPress names it in a Link header.
+async function discoverRestRoot(site: string): Promise<void> {
+  const home = await sendOnce(`${site}/`, {}, null);
+  const root = publishedRestRoot(home.headers.get('link'), `${site}/`);
+  if (root === null || root === defaultRestRoot(site)) {
+    throw new ApiError(404, 'no_rest_api', SITE_MESSAGES.noInterface);
+  }
+  if (originOf(root) !== originOf(site)) throw movedError(404, root);
+  restRoot = root;
+}
+
+/**
+ * Whether a call that met a 404 page instead of WordPress's REST layer (no rewrite rules: plain
+ * permalinks) can go to the REST root the site publishes, which is then kept. Fails when the
+ * site publishes none, or one on another origin.
+ */
+async function usesPublishedRoot(url: string, response: RawResponse): Promise<boolean> {
+  if (response.status !== 404) return false;
+  if (isRecord(response.data) && typeof response.data.code === 'string') return false;
+  const site = getSiteUrl();
+  if (!url.startsWith(defaultRestRoot(site))) return false;
+  if (restRoot === null) {
+    // Calls that meet the 404 at the same time share one look-up.
+    if (!discovering) {
+      const current = discoverRestRoot(site);
+      discovering = current;
+      current
+        .finally(() => {
+          if (discovering === current) discovering = null;
+        })
+        .catch(() => {});
+    }
+    await discovering;
+  }
+  return restRoot !== null;
 }
 
 /**
@@ -281,11 +408,16 @@ export async function apiRequest<S extends z.ZodType>(
   schema: S,
   options: RequestOptions = {},
 ): Promise<z.infer<S>> {
-  const url = buildUrl(path, options.query);
+  let url = buildUrl(path, options.query);
   // The token this call was last sent with: a 401 to a token that has since been replaced
   // (answered late, after another call's refresh) is resent with the new one, not refreshed again.
   let sentWith = options.auth ? accessToken(getTokens()) : null;
   let response = await sendWithRetry(url, options, sentWith);
+  // Sent again at the root the site published; a write is not, as it may not be safe to.
+  if ((await usesPublishedRoot(url, response)) && isRead(options)) {
+    url = buildUrl(path, options.query);
+    response = await sendWithRetry(url, options, sentWith);
+  }
 
   let refreshed = false;
   let resentNewer = false;
