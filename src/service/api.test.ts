@@ -210,14 +210,14 @@ describe('answers', () => {
       { code: 'bad_login', message: 'Error: Wrong password.' },
     ],
     [
-      'entities are left as sent; a "<" with no ">" stays',
+      'entities are decoded; a "<" with no ">" stays',
       { code: 'x', message: 'a &amp; b < c' },
-      { code: 'x', message: 'a &amp; b < c' },
+      { code: 'x', message: 'a & b < c' },
     ],
     [
-      'a message made only of tags is tested before stripping',
+      'a message made only of tags falls back to the status text',
       { code: 'x', message: '<p></p>' },
-      { code: 'x', message: '' },
+      { code: 'x', message: 'Something went wrong (422). Please try again.' },
     ],
     [
       'an empty message falls back to the status text',
