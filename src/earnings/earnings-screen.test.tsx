@@ -71,7 +71,7 @@ beforeEach(() => {
 
 const settle = (ms = 100) => act(() => new Promise((r) => setTimeout(r, ms)));
 const bars = () => screen.queryAllByTestId('chart-bar', { includeHiddenElements: true });
-const styleOf = (el: { props: { style: unknown } }) =>
+const styleOf = (el: { props: { style?: unknown } }) =>
   Object.assign({}, ...[el.props.style].flat(Infinity)) as {
     height?: number;
     backgroundColor?: string;

@@ -70,7 +70,7 @@ const popupShown = () => popupStore.usePopup.getState().current;
 const writesTo = (route: string) => server.requestsTo(route).filter((r) => r.method === 'POST');
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
-const styleOf = (el: { props: { style: unknown } }) =>
+const styleOf = (el: { props: { style?: unknown } }) =>
   Object.assign({}, ...[el.props.style].flat(Infinity)) as { color?: string };
 
 /** Renders the card for this record, once it (and the site's currency) is on screen. */
@@ -134,7 +134,8 @@ describe('the payouts card', () => {
   });
 
   const HINT_50 = 'You can request a payout once at least €50.00 is owed to you.';
-  test.each([
+  type Case = { owed: number; minimum: number; can_request?: boolean; ready?: boolean };
+  test.each<[string, Case, 'disabled' | 'enabled' | null, string | null]>([
     [
       'not allowed to request, whatever is owed',
       { can_request: false, minimum: 50, owed: 10 },
