@@ -99,7 +99,9 @@ describe('the query', () => {
         'Your earnings are settled directly with you. There is nothing to set up in the app.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByTestId('icon-wallet-outline')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('icon-wallet-outline', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   test('a failed fetch takes the whole section, even over an earlier record', async () => {
