@@ -1,13 +1,183 @@
-// Checks that the phone build bundles: an Android export into a throw-away folder.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// The build checks of `npm test`, each on a throw-away copy of the build:
+// - the Android export bundles (nothing web-only leaks into the phone build);
+// - its Hermes bytecode and the web export's JS stay within scripts/size-budget.json;
+// - the Material Symbols font stays out of the build (see metro.config.js);
+// - the prebuilt Android manifest declares what the app needs and nothing it must not have.
+// `node scripts/android-bundle.mjs --write-budget` sets the budget to today's sizes plus 10%.
+import { spawn } from 'node:child_process';
+import {
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-const out = mkdtempSync(join(tmpdir(), 'kivo-android-'));
-const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-  stdio: 'inherit',
-  env: { CI: '1', EXPO_OFFLINE: '1', ...process.env },
-});
-rmSync(out, { recursive: true, force: true });
-process.exit(run.status ?? 1);
+const root = join(import.meta.dirname, '..');
+const budgetFile = join(import.meta.dirname, 'size-budget.json');
+const scratch = mkdtempSync(join(tmpdir(), 'kivo-build-checks-'));
+const problems = [];
+
+function run(command, args, options) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (status) => resolve({ status, output }));
+  });
+}
+
+function filesUnder(dir, ending) {
+  return readdirSync(dir, { recursive: true })
+    .map((f) => join(dir, f))
+    .filter((f) => f.endsWith(ending) && statSync(f).isFile());
+}
+
+// --clear and a Metro cache of its own: an export must not reuse another build's transforms.
+async function exportFor(platform) {
+  const out = join(scratch, platform);
+  const cache = join(scratch, `metro-${platform}`);
+  mkdirSync(cache, { recursive: true });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'];
+  // Release builds compile the bytecode with source maps; the sizes are measured that way.
+  if (platform === 'android') args.push('--source-maps');
+  const result = await run('npx', args, {
+    cwd: root,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      TMPDIR: cache,
+      KIVO_SITE_URL: process.env.KIVO_SITE_URL || 'https://rides.example.com',
+    },
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.output);
+    problems.push(`the ${platform} export failed`);
+  }
+  return { out, ok: result.status === 0, log: result.output };
+}
+
+// A copy of the app's config and assets, with the installed packages linked in.
+async function prebuiltManifest() {
+  const copy = join(scratch, 'prebuild');
+  cpSync(join(root, 'assets'), join(copy, 'assets'), { recursive: true });
+  for (const file of ['package.json', 'app.config.ts', 'tsconfig.json']) {
+    copyFileSync(join(root, file), join(copy, file));
+  }
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  const result = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: copy,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.output);
+    problems.push('the Android prebuild failed');
+    return null;
+  }
+  return readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+}
+
+const REQUIRED = ['CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE', 'INTERNET'];
+const REMOVED = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW'];
+
+function checkManifest(xml) {
+  const permissions = new Map();
+  for (const [tag] of xml.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="android\.permission\.([A-Z_]+)"/.exec(tag)?.[1];
+    if (name) permissions.set(name, /tools:node="remove"/.test(tag) ? 'removed' : 'declared');
+  }
+  for (const name of REQUIRED) {
+    if (permissions.get(name) !== 'declared')
+      problems.push(`the manifest does not declare ${name}`);
+  }
+  for (const name of REMOVED) {
+    if (permissions.get(name) !== 'removed') problems.push(`the manifest does not remove ${name}`);
+  }
+  const application = /<application\b[^>]*>/.exec(xml)?.[0] ?? '';
+  if (!/android:allowBackup="false"/.test(application)) {
+    problems.push('the manifest allows backups (android:allowBackup is not false)');
+  }
+  return permissions;
+}
+
+// The font is left out by metro.config.js; that is only safe while nothing of the app draws
+// Material Symbols.
+function checkNoSymbols(androidLog) {
+  for (const dir of ['src', 'app']) {
+    for (const file of [
+      ...filesUnder(join(root, dir), '.ts'),
+      ...filesUnder(join(root, dir), '.tsx'),
+    ]) {
+      const text = readFileSync(file, 'utf8');
+      if (/['"](expo-symbols|expo-router\/unstable-native-tabs)['"]/.test(text)) {
+        problems.push(
+          `${relative(root, file)} uses expo-symbols or native tabs, which draw the Material Symbols font that metro.config.js leaves out`,
+        );
+      }
+    }
+  }
+  if (/material-symbols/i.test(androidLog)) {
+    problems.push('the Android export carries the Material Symbols font');
+  }
+}
+
+const [android, web, manifest] = await Promise.all([
+  exportFor('android'),
+  exportFor('web'),
+  prebuiltManifest(),
+]);
+
+const sizes = {};
+if (android.ok) {
+  sizes.android_hbc_bytes = filesUnder(join(android.out, '_expo/static/js/android'), '.hbc')
+    .map((f) => statSync(f).size)
+    .reduce((a, b) => a + b, 0);
+  checkNoSymbols(android.log);
+}
+if (web.ok) {
+  const js = filesUnder(join(web.out, '_expo/static/js/web'), '.js');
+  sizes.web_js_bytes = js.map((f) => statSync(f).size).reduce((a, b) => a + b, 0);
+  sizes.web_js_gzip_bytes = js
+    .map((f) => gzipSync(readFileSync(f), { level: 9 }).length)
+    .reduce((a, b) => a + b, 0);
+}
+if (manifest) checkManifest(manifest);
+
+const budget = JSON.parse(readFileSync(budgetFile, 'utf8'));
+if (process.argv.includes('--write-budget') && android.ok && web.ok) {
+  const next = Object.fromEntries(
+    Object.entries(sizes).map(([key, value]) => [key, Math.ceil((value * 1.1) / 1000) * 1000]),
+  );
+  writeFileSync(
+    budgetFile,
+    JSON.stringify({ ...budget, ...next, measured: sizes }, null, 2) + '\n',
+  );
+  console.log(`New budget written to ${relative(root, budgetFile)}.`);
+} else {
+  const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
+  for (const [key, value] of Object.entries(sizes)) {
+    const limit = budget[key];
+    const verdict = typeof limit !== 'number' ? 'no budget' : value <= limit ? 'ok' : 'OVER';
+    console.log(
+      `${key.padEnd(18)} ${kb(value).padStart(10)}  budget ${typeof limit === 'number' ? kb(limit) : '–'}  ${verdict}`,
+    );
+    if (verdict !== 'ok') problems.push(`${key} is ${value} bytes, over its budget of ${limit}`);
+  }
+}
+
+rmSync(scratch, { recursive: true, force: true });
+if (problems.length) {
+  console.error(`Build checks failed:\n- ${problems.join('\n- ')}`);
+  process.exit(1);
+}
+console.log('Build checks passed: Android and web bundles within budget, manifest as required.');
