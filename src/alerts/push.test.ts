@@ -203,15 +203,50 @@ describe('unregisterPush', () => {
     expect(seenRequests()).toHaveLength(1);
   });
 
-  test('forgets the token even when the DELETE fails, and never throws', async () => {
+  test('a removal that fails never throws; it is kept and sent again at the next retry', async () => {
     await push.registerForPush();
     server.reset();
     server.answer(() => 'drop');
 
-    await expect(push.unregisterPush()).resolves.toBeUndefined();
+    await expect(push.unregisterPush()).resolves.toBe(true);
     expect(seenRequests()).toHaveLength(1);
+    // Forgotten as the registered token: a second removal sends nothing.
     await push.unregisterPush();
     expect(seenRequests()).toHaveLength(1);
+
+    server.answer(() => ok);
+    await push.retryPushRemovals();
+    expect(seenRequests().map((r) => `${r.method} ${r.url} ${r.auth}`)).toEqual([
+      'DELETE /wp-json/kivo-app/v1/push/register?token=ExponentPushToken%5Ba%2Bb%2Fc%5D Bearer access-1',
+      'DELETE /wp-json/kivo-app/v1/push/register?token=ExponentPushToken%5Ba%2Bb%2Fc%5D Bearer access-1',
+    ]);
+    await push.retryPushRemovals();
+    expect(seenRequests()).toHaveLength(2);
+  });
+
+  test.each<[string, Reply, boolean]>([
+    ['a 503 page', { status: 503, text: '<html>Down</html>' }, true],
+    ['a 429', { status: 429, json: { code: 'too_many', message: 'Later' } }, true],
+    ['the site’s own 404 error', { status: 404, json: { code: 'no_token', message: 'No' } }, false],
+    ['a 2xx it could not read', { status: 200, text: '' }, false],
+  ])('a removal answered with %s is kept for later: %s', async (_name, reply, kept) => {
+    await push.registerForPush();
+    server.reset();
+    server.answer(() => reply);
+    await expect(push.unregisterPush()).resolves.toBe(kept);
+    await push.retryPushRemovals();
+    expect(seenRequests()).toHaveLength(kept ? 2 : 1);
+  });
+
+  test('turned off and on again while removals fail: the new registration is not removed later', async () => {
+    await push.registerForPush();
+    server.answer((req) => (req.method === 'DELETE' ? 'drop' : ok));
+    await push.unregisterPush();
+    await expect(push.registerForPush()).resolves.toBe('ExponentPushToken[a+b/c]');
+    server.reset();
+    server.answer(() => ok);
+    await push.retryPushRemovals();
+    expect(seenRequests()).toEqual([]);
   });
 
   test('sends nothing when this process never registered', async () => {

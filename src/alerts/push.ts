@@ -3,15 +3,15 @@ import * as Device from 'expo-device';
 
 import { useSettings } from '@/alerts/settings';
 import { loadNotifications, type NotificationsModule } from '@/platform/notifications';
-import { apiRequest } from '@/service/api';
-import { successSchema } from '@/service/schemas';
+import { deleteItem, getItem, setItem } from '@/platform/storage';
+import { ApiError, apiRequest } from '@/service/api';
+import { successSchema, tokenResponseSchema } from '@/service/schemas';
+import { getTokens, type SessionTokens } from '@/service/tokens';
 
 export type NotificationData = Record<string, unknown>;
 
 // undefined: not decided yet; null: unavailable for the rest of the process.
 let facility: NotificationsModule | null | undefined;
-// Kept in memory only: a process that never registered has nothing to remove.
-let registeredToken: string | null = null;
 
 export function getNotifications(): NotificationsModule | null {
   if (facility === undefined) facility = loadNotifications();
@@ -85,8 +85,192 @@ function projectId(): string | null {
   return null;
 }
 
+const PUSH_KEY = 'kivo.push';
+const REMOVALS_KEPT = 5;
+
+/**
+ * A removal the website has not acknowledged. `session` is the pair of the driver who signed out
+ * meanwhile: that session still authorises the removal, and is closed at the website after it.
+ * Without one, the removal goes with the signed-in driver's own authorisation.
+ */
+type Removal = { token: string; session: SessionTokens | null };
+
+/**
+ * Kept in storage, so that a restart does not forget what the website holds: a phone left
+ * registered for a driver who signed out would show that driver's jobs to the next one.
+ */
+type PushRecord = { registered: string | null; removals: Removal[] };
+
+const EMPTY: PushRecord = { registered: null, removals: [] };
+
+let record: PushRecord | null = null;
+let reading: Promise<PushRecord> | null = null;
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function sessionOf(value: unknown): SessionTokens | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { accessToken, refreshToken } = value as Record<string, unknown>;
+  return isText(accessToken) && isText(refreshToken) ? { accessToken, refreshToken } : null;
+}
+
+function parseRecord(text: string | null): PushRecord {
+  if (text === null) return EMPTY;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return EMPTY;
+    const { registered, removals } = value as Record<string, unknown>;
+    return {
+      registered: isText(registered) ? registered : null,
+      removals: Array.isArray(removals)
+        ? removals.flatMap((item: unknown) => {
+            if (typeof item !== 'object' || item === null) return [];
+            const { token, session } = item as Record<string, unknown>;
+            return isText(token) ? [{ token, session: sessionOf(session) }] : [];
+          })
+        : [],
+    };
+  } catch {
+    return EMPTY;
+  }
+}
+
+function readRecord(): Promise<PushRecord> {
+  if (record) return Promise.resolve(record);
+  reading ??= getItem(PUSH_KEY).then((text) => {
+    // A change made while storage was being read is newer than what was read.
+    record ??= parseRecord(text);
+    return record;
+  });
+  return reading;
+}
+
+let writing: Promise<void> = Promise.resolve();
+
+// Memory first, so every reader sees the change at once; storage writes in order of the changes.
+function writeRecord(next: PushRecord): Promise<void> {
+  const kept = { registered: next.registered, removals: next.removals.slice(-REMOVALS_KEPT) };
+  record = kept;
+  writing = writing.then(async () => {
+    try {
+      if (kept.registered === null && kept.removals.length === 0) await deleteItem(PUSH_KEY);
+      else await setItem(PUSH_KEY, JSON.stringify(kept));
+    } catch {
+      // Kept in memory for this run; storage is written again at the next change.
+    }
+  });
+  return writing;
+}
+
+async function updateRecord(change: (current: PushRecord) => PushRecord): Promise<void> {
+  await writeRecord(change(await readRecord()));
+}
+
+type Outcome = 'done' | 'pending' | 'dropped';
+
+// What a failed removal means: the website took it after all (an odd 2xx answer), refused it for
+// good (its own 4xx error: the token or that session is no longer known), or is to be asked again.
+function outcomeOf(error: unknown): Outcome {
+  if (!(error instanceof ApiError) || error.isNetwork) return 'pending';
+  if (error.status >= 200 && error.status < 300) return 'done';
+  const lasting =
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== 408 &&
+    error.status !== 429 &&
+    error.code !== 'http_error';
+  return lasting ? 'dropped' : 'pending';
+}
+
+const removalPath = (token: string) => `/push/register?token=${encodeURIComponent(token)}`;
+
+async function removeAtSite(removal: Removal): Promise<Outcome> {
+  const path = removalPath(removal.token);
+  if (!removal.session) {
+    if (!getTokens()) return 'pending';
+    try {
+      await apiRequest(path, successSchema, { method: 'DELETE', auth: true });
+      return 'done';
+    } catch (error) {
+      return outcomeOf(error);
+    }
+  }
+
+  let session = removal.session;
+  const remove = () =>
+    apiRequest(path, successSchema, { method: 'DELETE', token: session.accessToken });
+  try {
+    try {
+      await remove();
+    } catch (error) {
+      if (!(error instanceof ApiError && error.status === 401)) throw error;
+      // That session's access token ran out meanwhile: renew the session, keep the new pair.
+      const renewed = await apiRequest('/auth/refresh', tokenResponseSchema, {
+        method: 'POST',
+        body: { refresh_token: session.refreshToken },
+      });
+      session = { accessToken: renewed.access_token, refreshToken: renewed.refresh_token };
+      await updateRecord((current) => ({
+        ...current,
+        removals: current.removals.map((item) =>
+          item.token === removal.token && item.session === removal.session
+            ? { token: item.token, session }
+            : item,
+        ),
+      }));
+      await remove();
+    }
+  } catch (error) {
+    return outcomeOf(error);
+  }
+  // That driver's sign-out never reached the website: close the session there too.
+  await apiRequest('/auth/logout', successSchema, {
+    method: 'POST',
+    token: session.accessToken,
+  }).catch(() => {});
+  return 'done';
+}
+
+async function runRemovals(): Promise<void> {
+  const { removals } = await readRecord();
+  for (const removal of removals) {
+    const outcome = await removeAtSite(removal);
+    if (outcome === 'pending') continue;
+    await updateRecord((current) => ({
+      ...current,
+      removals: current.removals.filter((item) => item.token !== removal.token),
+    }));
+  }
+}
+
+let removing: Promise<void> | null = null;
+
+/**
+ * Sends the removals the website has not acknowledged yet: at start-up and before each
+ * registration. One run at a time; never fails.
+ */
+export function retryPushRemovals(): Promise<void> {
+  if (removing) return removing;
+  const current = runRemovals().catch(() => {});
+  removing = current;
+  void current.finally(() => {
+    if (removing === current) removing = null;
+  });
+  return current;
+}
+
+const registrations = new Set<Promise<string | null>>();
+
 /** Registers this phone's push token with the website; gives the token or null, never fails. */
-export async function registerForPush(): Promise<string | null> {
+export function registerForPush(): Promise<string | null> {
+  const running = register();
+  registrations.add(running);
+  void running.finally(() => registrations.delete(running));
+  return running;
+}
+
+async function register(): Promise<string | null> {
+  await retryPushRemovals();
   const notifications = getNotifications();
   const project = projectId();
   if (
@@ -114,24 +298,53 @@ export async function registerForPush(): Promise<string | null> {
       body: { token },
       auth: true,
     });
-    registeredToken = token;
+    // A removal of this token by the same driver (the switch turned off, then on) is outdated.
+    await updateRecord((current) => ({
+      registered: token,
+      removals: current.removals.filter((item) => item.session !== null || item.token !== token),
+    }));
     return token;
   } catch {
     return null;
   }
 }
 
-/** Removes the registered token from the website, if any; never fails. */
-export async function unregisterPush(): Promise<void> {
-  const token = registeredToken;
-  registeredToken = null;
-  if (!token) return;
-  try {
-    await apiRequest(`/push/register?token=${encodeURIComponent(token)}`, successSchema, {
-      method: 'DELETE',
-      auth: true,
-    });
-  } catch {
-    // The website drops tokens that stop working; nothing to tell the driver.
+/**
+ * Removes the registered token from the website; never fails. The token is forgotten at once;
+ * when the website does not acknowledge the removal, it is kept and sent again later. With
+ * `signingOut`, a kept removal holds the driver's session, to be authorised after the pair is
+ * cleared. Gives true when a removal is left pending: the caller then leaves the session open at
+ * the website, for the removal to close once it is done.
+ */
+export async function unregisterPush(options: { signingOut?: boolean } = {}): Promise<boolean> {
+  // A registration still under way would leave its token behind at the website.
+  await Promise.all(registrations);
+  const { registered } = await readRecord();
+  if (registered) {
+    const removal: Removal = { token: registered, session: null };
+    await updateRecord((current) => ({
+      registered: null,
+      removals: [...current.removals.filter((item) => item.token !== registered), removal],
+    }));
+    const outcome = await removeAtSite(removal);
+    if (outcome !== 'pending') {
+      await updateRecord((current) => ({
+        ...current,
+        removals: current.removals.filter((item) => item !== removal),
+      }));
+    }
   }
+  // This driver's own removals: any still waiting without a session of their own.
+  const own = (await readRecord()).removals.filter((item) => item.session === null);
+  const pair = getTokens();
+  if (options.signingOut && pair && own.length > 0) {
+    // From now on only this session can authorise them.
+    await updateRecord((current) => ({
+      ...current,
+      removals: current.removals.map((item) =>
+        item.session ? item : { token: item.token, session: pair },
+      ),
+    }));
+  }
+  return own.length > 0;
 }

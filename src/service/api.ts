@@ -66,6 +66,11 @@ export type RequestOptions = {
   body?: unknown;
   form?: FormData;
   auth?: boolean;
+  /**
+   * The access token of a session other than the held one (a push removal left over from a
+   * sign-out); sent instead of the held pair's and never refreshed here.
+   */
+  token?: string;
   timeoutMs?: number;
   signal?: AbortSignal;
 };
@@ -411,7 +416,7 @@ export async function apiRequest<S extends z.ZodType>(
   let url = buildUrl(path, options.query);
   // The token this call was last sent with: a 401 to a token that has since been replaced
   // (answered late, after another call's refresh) is resent with the new one, not refreshed again.
-  let sentWith = options.auth ? accessToken(getTokens()) : null;
+  let sentWith = options.token ?? (options.auth ? accessToken(getTokens()) : null);
   let response = await sendWithRetry(url, options, sentWith);
   // Sent again at the root the site published; a write is not, as it may not be safe to.
   if ((await usesPublishedRoot(url, response)) && isRead(options)) {
@@ -421,7 +426,7 @@ export async function apiRequest<S extends z.ZodType>(
 
   let refreshed = false;
   let resentNewer = false;
-  while (response.status === 401 && options.auth && getTokens()) {
+  while (response.status === 401 && options.auth && options.token === undefined && getTokens()) {
     if (!resentNewer && accessToken(getTokens()) !== sentWith) {
       resentNewer = true;
     } else if (!refreshed) {

@@ -26,10 +26,12 @@ const order: string[] = [];
 const mockRegister = jest.fn(async () => null);
 const mockUnregister = jest.fn(async () => {
   order.push('unregisterPush');
+  return false;
 });
 jest.mock('@/alerts/push', () => ({
   registerForPush: () => mockRegister(),
   unregisterPush: () => mockUnregister(),
+  retryPushRemovals: async () => {},
 }));
 
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { useJobAlerts } from '@/alerts/known-jobs';
-import { registerForPush, unregisterPush } from '@/alerts/push';
+import { registerForPush, retryPushRemovals, unregisterPush } from '@/alerts/push';
 import { ApiError } from '@/service/api';
 import { getDriver, login, logout } from '@/service/endpoints';
 import { forgetDriverData } from '@/service/queries';
@@ -40,6 +40,8 @@ export const useAuth = create<AuthState>()((set) => ({
   driver: null,
 
   init: async () => {
+    // A removal left over from a sign-out without the website; it never fails.
+    void retryPushRemovals();
     try {
       const tokens = await loadTokens();
       if (!tokens) {
@@ -88,12 +90,17 @@ export const useAuth = create<AuthState>()((set) => ({
 
   signOut: async () => {
     // Before logout, so the removal still carries this driver's authorisation.
-    await unregisterPush();
-    try {
-      await logout();
-    } catch {
-      // logout clears the tokens whatever the server said; make sure of it all the same.
+    const removalPending = await unregisterPush({ signingOut: true });
+    if (removalPending) {
+      // The kept removal needs this session at the website, and closes it once it is done.
       await clearTokens().catch(() => {});
+    } else {
+      try {
+        await logout();
+      } catch {
+        // logout clears the tokens whatever the server said; make sure of it all the same.
+        await clearTokens().catch(() => {});
+      }
     }
     useJobAlerts.getState().reset();
     set({ status: 'anon', driver: null });
