@@ -70,7 +70,9 @@ const known = () => alerts.useJobAlerts.getState().known;
 
 function start() {
   const queryClient = render.testQueryClient();
-  const view = render.renderWithProviders(<watcher.JobWatcher />, { queryClient });
+  const { queryClient: _same, ...view } = render.renderWithProviders(<watcher.JobWatcher />, {
+    queryClient,
+  });
   const poll = () =>
     act(() => queryClient.refetchQueries({ queryKey: queries.queryKeys.jobsWatch() }));
   const invalidated = (key: readonly unknown[]) =>

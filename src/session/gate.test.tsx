@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
-import { aConfig } from '@/test/fixtures';
+import { aConfig, aJob } from '@/test/fixtures';
 import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
 import type { FaultSpec } from '../../demo-site/src/faults';
 
@@ -248,16 +248,19 @@ describe('navigation', () => {
     });
     expect(view.getPathname()).toBe('/');
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    // Each tab is named by its title alone: the glyph beside it is hidden from screen readers.
     for (const tab of ['Home', 'Jobs', 'Earnings', 'Profile']) {
-      expect(screen.getByRole('tab', { name: new RegExp(`^${tab}`) })).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: tab })).toBeOnTheScreen();
     }
     // The selected tab has the solid glyph, the others the outline one.
-    for (const glyph of ['home', 'list-outline', 'wallet-outline', 'person-outline']) {
-      expect(screen.getByTestId(`icon-${glyph}`)).toBeOnTheScreen();
+    const glyph = (name: string) =>
+      screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
+    for (const name of ['home', 'list-outline', 'wallet-outline', 'person-outline']) {
+      expect(glyph(name)).toBeOnTheScreen();
     }
     act(() => router.push('/earnings'));
-    expect(screen.getByTestId('icon-wallet')).toBeOnTheScreen();
-    expect(screen.getByTestId('icon-home-outline')).toBeOnTheScreen();
+    expect(glyph('wallet')).toBeOnTheScreen();
+    expect(glyph('home-outline')).toBeOnTheScreen();
   });
 
   test('signing in leads to the home tab; signing out back to sign-in, with no way back', async () => {
@@ -278,6 +281,25 @@ describe('navigation', () => {
     expect(view.getPathname()).toBe('/auth');
     expect(screen.getByText('Driver sign in')).toBeOnTheScreen();
     expect(router.canGoBack()).toBe(false);
+  });
+});
+
+describe('the new-job banner', () => {
+  test('lies over every signed-in screen; a sign-out removes it with its queue', async () => {
+    const alerts: typeof import('@/alerts/known-jobs') = require('@/alerts/known-jobs');
+    alerts.useJobAlerts.setState({ known: [1], seeded: true, queue: [] });
+    auth.useAuth.setState({ status: 'authed' });
+    renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    act(() => void alerts.useJobAlerts.getState().observe([aJob({ id: 77, reference: 'KV-77' })]));
+    expect(screen.getByText('New job')).toBeOnTheScreen();
+    act(() => router.push('/earnings'));
+    expect(screen.getByText('Earnings screen')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Job KV-77/ })).toBeOnTheScreen();
+
+    await act(() => auth.useAuth.getState().signOut());
+    expect(screen.getByText('Driver sign in')).toBeOnTheScreen();
+    expect(screen.queryByText('New job')).toBeNull();
+    expect(alerts.useJobAlerts.getState().queue).toEqual([]);
   });
 });
 

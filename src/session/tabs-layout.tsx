@@ -1,14 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 
 import type { IconName } from '@/ui/button';
+import { Glyph } from '@/ui/glyph';
 import { useTheme } from '@/ui/theme';
 
 import type { ColorValue } from 'react-native';
 
+// Hidden from screen readers: the tab is named by its title alone.
 function TabIcon({ name, focused, color }: { name: string; focused: boolean; color: ColorValue }) {
   return (
-    <Ionicons
+    <Glyph
       name={(focused ? name : `${name}-outline`) as IconName}
       size={24}
       color={color as string}

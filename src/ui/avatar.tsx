@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from './theme';
+import { Glyph } from './glyph';
 
 export function initialsOf(name: string): string {
   const words = name.split(/\s+/).filter(Boolean).slice(0, 2);
@@ -81,7 +81,7 @@ export function Avatar({ uri = '', name, size, onPress, busy = false }: AvatarPr
           { width: badge, height: badge, borderRadius: badge / 2, backgroundColor: theme.text },
         ]}
       >
-        <Ionicons name="camera" size={size * 0.17} color="#FFFFFF" />
+        <Glyph name="camera" size={size * 0.17} color="#FFFFFF" />
       </View>
     </Pressable>
   );

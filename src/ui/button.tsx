@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { radius, spacing, useTheme, type Theme } from './theme';
+import { Glyph } from './glyph';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | (string & {});
@@ -66,7 +67,7 @@ export function Button({
         <ActivityIndicator color={colours.foreground} />
       ) : (
         <View style={styles.content}>
-          {icon ? <Ionicons name={icon} size={18} color={colours.foreground} /> : null}
+          {icon ? <Glyph name={icon} size={18} color={colours.foreground} /> : null}
           <Text style={[styles.title, { color: colours.foreground }]}>{title}</Text>
         </View>
       )}

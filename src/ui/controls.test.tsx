@@ -9,6 +9,9 @@ import { Notice } from './notice';
 import { Stepper } from './stepper';
 import { lightPalette, useBrand } from './theme';
 
+// Glyphs are hidden from screen readers, so queries for them must look there too.
+const HIDDEN = { includeHiddenElements: true };
+
 const initial = useBrand.getState();
 afterEach(() => useBrand.setState(initial, true));
 
@@ -25,6 +28,13 @@ function boxOf(input: ReactTestInstance): ReactTestInstance {
 }
 
 describe('Button', () => {
+  test('is named by its title alone; the glyph beside it is hidden from screen readers', () => {
+    render(<Button title="Schedule time off" icon="calendar-outline" />);
+    expect(screen.getByRole('button')).toHaveAccessibleName('Schedule time off');
+    expect(screen.queryByText('calendar-outline')).toBeNull();
+    expect(screen.getByText('calendar-outline', HIDDEN)).toBeTruthy();
+  });
+
   test('loading disables it, dims it, shows only the spinner and reports busy', () => {
     const onPress = jest.fn();
     render(<Button title="Sign in" onPress={onPress} loading />);
@@ -78,7 +88,9 @@ describe('Field', () => {
     const { rerender } = render(<Field label="Email" icon="mail-outline" />);
     const input = screen.getByLabelText('Email');
     expect(boxOf(input)).toHaveStyle({ borderColor: '#D3DCE0' });
-    expect(screen.getByTestId('icon-mail-outline')).toHaveStyle({ color: lightPalette.muted });
+    expect(screen.getByTestId('icon-mail-outline', HIDDEN)).toHaveStyle({
+      color: lightPalette.muted,
+    });
 
     fireEvent(input, 'focus');
     expect(boxOf(input)).toHaveStyle({ borderColor: lightPalette.primary });
@@ -87,14 +99,18 @@ describe('Field', () => {
     expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({
       borderColor: lightPalette.danger,
     });
-    expect(screen.getByTestId('icon-mail-outline')).toHaveStyle({ color: lightPalette.primary });
+    expect(screen.getByTestId('icon-mail-outline', HIDDEN)).toHaveStyle({
+      color: lightPalette.primary,
+    });
     expect(screen.getByText('Required')).toHaveStyle({ color: lightPalette.danger });
 
     fireEvent(screen.getByLabelText('Email'), 'blur');
     expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({
       borderColor: lightPalette.danger,
     });
-    expect(screen.getByTestId('icon-mail-outline')).toHaveStyle({ color: lightPalette.muted });
+    expect(screen.getByTestId('icon-mail-outline', HIDDEN)).toHaveStyle({
+      color: lightPalette.muted,
+    });
     rerender(<Field label="Email" icon="mail-outline" error="" />);
     expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({ borderColor: '#D3DCE0' });
     expect(screen.queryByText('Required')).toBeNull();
@@ -124,11 +140,11 @@ describe('Field', () => {
     render(<Field label="Password" secureTextEntry />);
     const input = screen.getByLabelText('Password');
     expect(input.props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('icon-eye-outline')).toBeTruthy();
+    expect(screen.getByTestId('icon-eye-outline', HIDDEN)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('icon-eye-off-outline')).toBeTruthy();
+    expect(screen.getByTestId('icon-eye-off-outline', HIDDEN)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));

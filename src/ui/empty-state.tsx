@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
+import { Glyph } from './glyph';
 
 type EmptyStateProps = { icon: IconName; title: string; message?: string };
 
@@ -11,7 +11,7 @@ export function EmptyState({ icon, title, message }: EmptyStateProps) {
   return (
     <View style={styles.column}>
       <View style={[styles.disc, { backgroundColor: theme.tint }]}>
-        <Ionicons name={icon} size={30} color={theme.primary} />
+        <Glyph name={icon} size={30} color={theme.primary} />
       </View>
       <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
       {message ? <Text style={[styles.message, { color: theme.muted }]}>{message}</Text> : null}

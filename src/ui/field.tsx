@@ -13,6 +13,7 @@ import {
 
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
+import { Glyph } from './glyph';
 
 // The idle border is a fixed grey, not a theme colour.
 export const IDLE_BORDER = '#D3DCE0';
@@ -49,7 +50,7 @@ export function Field({
       <Text style={[styles.label, { color: theme.text }]}>{label}</Text>
       <View style={[styles.box, { borderColor, backgroundColor: theme.surface }]}>
         {icon ? (
-          <Ionicons name={icon} size={20} color={focused ? theme.primary : theme.muted} />
+          <Glyph name={icon} size={20} color={focused ? theme.primary : theme.muted} />
         ) : null}
         <TextInput
           {...input}

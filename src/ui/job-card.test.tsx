@@ -9,6 +9,9 @@ import { JobCard } from './job-card';
 import { toneColours } from './status-chip';
 import { lightPalette } from './theme';
 
+// Glyphs are hidden from screen readers, so queries for them must look there too.
+const HIDDEN = { includeHiddenElements: true };
+
 function renderCard(job = aJob(), props: { highlight?: boolean; onPress?: () => void } = {}) {
   const queryClient = testQueryClient();
   queryClient.setQueryData(
@@ -29,7 +32,7 @@ test('shows time, day and reference, places, passenger with vehicle and the shar
   expect(screen.getByText('Tomorrow · #KV-101')).toBeTruthy();
   expect(screen.getByText('1 Quay Street')).toBeTruthy();
   expect(screen.getByText('Central Station')).toBeTruthy();
-  expect(screen.getByTestId('icon-location')).toHaveStyle({ color: lightPalette.danger });
+  expect(screen.getByTestId('icon-location', HIDDEN)).toHaveStyle({ color: lightPalette.danger });
   expect(screen.getByText('Sam Rider · Saloon')).toBeTruthy();
   expect(screen.getByText('29,75 €')).toHaveStyle({ color: lightPalette.success });
   expect(screen.getByText('On the way')).toBeTruthy();
@@ -47,8 +50,10 @@ test('a job whose status was never set shows "New" in the neutral colours', () =
 test('an empty pickup shows "—", an empty drop-off a single place, no vehicle the passenger alone', () => {
   renderCard(aJob({ pickup: '', dropoff: '', vehicle: '' }));
   expect(screen.getByText('—')).toBeTruthy();
-  expect(screen.queryByTestId('icon-location')).toBeNull();
-  expect(screen.getByTestId('icon-radio-button-on')).toHaveStyle({ color: lightPalette.primary });
+  expect(screen.queryByTestId('icon-location', HIDDEN)).toBeNull();
+  expect(screen.getByTestId('icon-radio-button-on', HIDDEN)).toHaveStyle({
+    color: lightPalette.primary,
+  });
   expect(screen.getByText('Sam Rider')).toBeTruthy();
   expect(screen.queryByText(/ · $/)).toBeNull();
 });

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import type { IconName } from './button';
 import { Card } from './card';
 import { StatusChip } from './status-chip';
 import { spacing, useTheme } from './theme';
+import { Glyph } from './glyph';
 
 type PlaceProps = { icon: IconName; color: string; text: string };
 
@@ -18,7 +18,7 @@ export function Place({ icon, color, text }: PlaceProps) {
   const theme = useTheme();
   return (
     <View style={styles.place}>
-      <Ionicons name={icon} size={14} color={color} style={styles.placeIcon} />
+      <Glyph name={icon} size={14} color={color} style={styles.placeIcon} />
       <Text style={[styles.placeText, { color: theme.text }]} numberOfLines={2}>
         {text}
       </Text>

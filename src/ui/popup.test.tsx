@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PopupHost, popup, usePopup } from './popup';
 import { lightPalette, useBrand } from './theme';
 
+// Glyphs are hidden from screen readers, so queries for them must look there too.
+const HIDDEN = { includeHiddenElements: true };
+
 const initialBrand = useBrand.getState();
 afterEach(() => {
   act(() => usePopup.setState({ current: null }));
@@ -65,15 +68,20 @@ describe('PopupHost', () => {
     act(() => popup.success('Status updated', 'The job is now Completed.'));
     expect(screen.getByText('Status updated')).toBeTruthy();
     expect(screen.getByText('The job is now Completed.')).toBeTruthy();
-    expect(screen.getByTestId('icon-checkmark')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByTestId('icon-checkmark', HIDDEN)).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
   });
 
   test('an empty message shows badge, title and button only', () => {
     render(<PopupHost />);
     act(() => popup.error('Could not save'));
-    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual([
+    // The badge's glyph is there but hidden from screen readers.
+    expect(screen.getAllByText(/./, HIDDEN).map((node) => node.props.children)).toEqual([
       'close',
+      'Could not save',
+      'OK',
+    ]);
+    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual([
       'Could not save',
       'OK',
     ]);

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import { Button, type IconName } from './button';
 import { radius, spacing, useTheme, type Theme } from './theme';
+import { Glyph } from './glyph';
 
 export type PopupTone = 'success' | 'error' | 'warning' | 'info';
 
@@ -93,7 +93,7 @@ export function PopupHost() {
             testID="popup-badge"
             style={[styles.badge, { backgroundColor: look.colour(theme) }]}
           >
-            <Ionicons name={look.icon} size={30} color="#FFFFFF" />
+            <Glyph name={look.icon} size={30} color="#FFFFFF" />
           </View>
           <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
             {shown.title}

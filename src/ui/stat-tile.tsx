@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
+import { Glyph } from './glyph';
 
 type StatTileProps = {
   icon: IconName;
@@ -16,7 +16,7 @@ export function StatTile({ icon, value, label, style }: StatTileProps) {
   return (
     <View style={[styles.tile, { backgroundColor: theme.surface }, style]}>
       <View style={[styles.disc, { backgroundColor: theme.tint }]}>
-        <Ionicons name={icon} size={18} color={theme.primary} />
+        <Glyph name={icon} size={18} color={theme.primary} />
       </View>
       <Text
         style={[styles.value, { color: theme.text }]}

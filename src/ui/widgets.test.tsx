@@ -8,6 +8,9 @@ import { EmptyState } from './empty-state';
 import { StatusChip, toneColours } from './status-chip';
 import { lightPalette } from './theme';
 
+// Glyphs are hidden from screen readers, so queries for them must look there too.
+const HIDDEN = { includeHiddenElements: true };
+
 describe('StatusChip', () => {
   test.each([
     ['completed', 'done'],
@@ -28,8 +31,11 @@ describe('EmptyState', () => {
   test('shows the message only when there is one', () => {
     const { rerender } = render(<EmptyState icon="car-outline" title="No jobs today." />);
     expect(screen.getByText('No jobs today.')).toBeTruthy();
-    expect(screen.getByTestId('icon-car-outline')).toHaveStyle({ color: lightPalette.primary });
-    expect(screen.getAllByText(/./)).toHaveLength(2); // glyph and title
+    expect(screen.getByTestId('icon-car-outline', HIDDEN)).toHaveStyle({
+      color: lightPalette.primary,
+    });
+    expect(screen.getAllByText(/./, HIDDEN)).toHaveLength(2); // glyph and title
+    expect(screen.getAllByText(/./)).toHaveLength(1); // the glyph is hidden from screen readers
 
     rerender(<EmptyState icon="car-outline" title="No jobs today." message="Pull to refresh." />);
     expect(screen.getByText('Pull to refresh.')).toHaveStyle({ color: lightPalette.muted });
@@ -62,7 +68,7 @@ describe('Avatar', () => {
     render(<Avatar name="Ann Lee" size={48} />);
     expect(screen.getByRole('image', { name: 'Profile photo' })).toBeTruthy();
     expect(screen.getByText('AL')).toHaveStyle({ color: lightPalette.primary });
-    expect(screen.queryByTestId('icon-camera')).toBeNull();
+    expect(screen.queryByTestId('icon-camera', HIDDEN)).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -84,7 +90,7 @@ describe('Avatar', () => {
     const user = userEvent.setup();
     const onPress = jest.fn();
     const { rerender } = render(<Avatar name="Ann" size={84} onPress={onPress} />);
-    expect(screen.getByTestId('icon-camera')).toBeTruthy();
+    expect(screen.getByTestId('icon-camera', HIDDEN)).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Change profile photo' }));
     expect(onPress).toHaveBeenCalledTimes(1);
 

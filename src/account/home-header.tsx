@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { avatarName, displayName, greetingAt } from '@/account/home';
+import type { DriverProfile } from '@/service/schemas';
+import { Avatar } from '@/ui/avatar';
+import { spacing, useTheme } from '@/ui/theme';
+
+/** How far the scrolling content reaches up over the band. */
+export const HEADER_OVERLAP = 28;
+
+/** The brand-coloured band under the status bar: avatar, greeting and the driver's name. */
+export function HomeHeader({ driver }: { driver: DriverProfile | null }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { backgroundColor: theme.primary, paddingTop: insets.top + 12 }]}>
+      <Avatar uri={driver?.photo ?? ''} name={avatarName(driver)} size={48} />
+      <View style={styles.text}>
+        <Text style={[styles.greeting, { color: theme.onPrimary }]}>{greetingAt(new Date())}</Text>
+        <Text
+          accessibilityRole="header"
+          style={[styles.name, { color: theme.onPrimary }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {displayName(driver)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg + HEADER_OVERLAP,
+  },
+  text: { flex: 1 },
+  greeting: { fontSize: 14, opacity: 0.85 },
+  name: { fontSize: 24, fontWeight: '800' },
+});

@@ -1,0 +1,195 @@
+// The home screen against the demo site, as the driver reads it.
+// Modules are loaded with require() once the demo site is up: they read its address at load.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { RefreshControl, Text } from 'react-native';
+
+import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { aDriver } from '@/test/fixtures';
+import type { FaultSpec } from '../../demo-site/src/faults';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+let mockSiteUrl: string | undefined;
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { siteUrl: mockSiteUrl } };
+    },
+  },
+}));
+
+let demo: RunningDemoSite;
+let HomeScreen: typeof import('./home-screen').HomeScreen;
+let greetingAt: typeof import('./home').greetingAt;
+let auth: typeof import('@/session/auth');
+let endpoints: typeof import('@/service/endpoints');
+let queries: typeof import('@/service/queries');
+let render: typeof import('@/test/render');
+let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
+
+beforeAll(async () => {
+  // Midday at the site, so a job assigned for the next hour is still today's.
+  demo = await startDemoSite({ now: () => Date.parse('2026-06-10T10:00:00Z') });
+  mockSiteUrl = demo.url;
+  ({ HomeScreen } = require('./home-screen'));
+  ({ greetingAt } = require('./home'));
+  auth = require('@/session/auth');
+  endpoints = require('@/service/endpoints');
+  queries = require('@/service/queries');
+  render = require('@/test/render');
+  ({ renderRouterWithProviders } = require('@/test/router'));
+});
+
+afterAll(() => demo.close());
+
+beforeEach(async () => {
+  demo.site.reset({ secondJobs: null });
+  await endpoints.login('demo.driver', DEMO_PASSWORD);
+  auth.useAuth.setState({ status: 'authed', driver: aDriver({ first_name: 'Dana' }) });
+});
+
+afterEach(() => jest.useRealTimers());
+
+const faults = (...specs: FaultSpec[]) => demo.site.faults.addAll(specs);
+/** The texts of the stat tile with this label, e.g. "4 Jobs today". */
+function tile(label: string): string {
+  let node = screen.getByText(label).parent;
+  while (node && (node.type as unknown) !== 'View') node = node.parent;
+  const texts: string[] = [];
+  const collect = (n: ReactTestInstance | string) => {
+    if (typeof n === 'string') texts.push(n);
+    else if (!String(n.props.testID ?? '').startsWith('icon-')) n.children.forEach(collect);
+  };
+  collect(node!);
+  return texts.join(' ');
+}
+const cards = () => screen.queryAllByRole('button', { name: /^Job / });
+const sleep = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+let commits = 0;
+function show() {
+  commits = 0;
+  const queryClient = render.testQueryClient();
+  render.renderWithProviders(
+    <Profiler id="home" onRender={() => (commits += 1)}>
+      <HomeScreen />
+    </Profiler>,
+    { queryClient },
+  );
+  return queryClient;
+}
+
+describe('HomeScreen', () => {
+  test('greets the driver by first name and shows the day from the website', async () => {
+    show();
+    expect(screen.getByText('Dana')).toBeOnTheScreen();
+    expect(screen.getByText(greetingAt(new Date()))).toBeOnTheScreen();
+    const { today } = (await endpoints.getSummary()).jobs;
+    await waitFor(() => expect(tile('Jobs today')).toBe(`${today} Jobs today`));
+    expect(tile('Upcoming')).toMatch(/^\d+ Upcoming$/);
+    expect(tile('Earned today')).toMatch(/^[^–]*\d[^–]* Earned today$/);
+    await waitFor(() => expect(cards().length).toBe(4));
+    expect(screen.getByText('My vehicles')).toBeOnTheScreen();
+    expect(screen.getByText('Hidden from search')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading…')).toBeNull();
+  });
+
+  test('before the summary arrives the tiles show “–”; the tile glyphs are hidden from screen readers', async () => {
+    faults({ route: '/driver/summary', kind: 'latency', ms: 400 });
+    show();
+    expect(screen.getAllByText('–')).toHaveLength(3);
+    for (const icon of ['calendar', 'car', 'wallet']) {
+      const glyph = screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true });
+      expect(isHiddenFromAccessibility(glyph)).toBe(true);
+    }
+    await waitFor(() => expect(screen.queryAllByText('–')).toHaveLength(0), { timeout: 3000 });
+  });
+
+  test('a failed first load of today’s jobs shows only the notice', async () => {
+    faults({ route: '/driver/jobs', kind: 'server-error', status: 503, times: 20 });
+    show();
+    expect(screen.getByText('Loading…')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        'Something went wrong (503). Please try again.',
+        {},
+        { timeout: 5000 },
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(screen.queryByText('No jobs today')).toBeNull();
+    expect(cards()).toHaveLength(0);
+  });
+
+  test('a driver without jobs today sees the empty state; no vehicles, no card', async () => {
+    demo.site.reset({ secondJobs: 0 });
+    await endpoints.login('demo.second', DEMO_PASSWORD);
+    show();
+    expect(await screen.findByText('No jobs today')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'New jobs appear here as soon as the company assigns them to you. Pull down to refresh.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(/ available$/)).toHaveLength(1);
+  });
+
+  test('pull to refresh ends when all three have settled, a failed one included', async () => {
+    show();
+    await waitFor(() => expect(cards().length).toBe(4));
+    faults(
+      { route: '/driver/summary', kind: 'server-error', status: 500, times: 20 },
+      { route: '/driver/vehicles', kind: 'latency', ms: 500 },
+    );
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await sleep(200);
+    expect(control().props.refreshing).toBe(true);
+    await waitFor(() => expect(control().props.refreshing).toBe(false), { timeout: 4000 });
+    // The figures that were loaded stay; no popup, no notice for the summary.
+    expect(screen.queryAllByText('–')).toHaveLength(0);
+  });
+
+  test('a poll that brings the same jobs draws nothing again', async () => {
+    const queryClient = show();
+    await waitFor(() => expect(cards().length).toBe(4));
+    await waitFor(() => expect(screen.queryAllByText('–')).toHaveLength(0));
+    await sleep(200);
+    const before = commits;
+    await act(() => queryClient.refetchQueries({ queryKey: queries.queryKeys.jobsToday() }));
+    await act(() => queryClient.refetchQueries({ queryKey: queries.queryKeys.summary() }));
+    expect(commits).toBe(before);
+
+    // A changed day does draw: a new job for today shows as a fifth card.
+    demo.site.assign('demo.driver', { inMinutes: 30 });
+    await act(() => queryClient.refetchQueries({ queryKey: queries.queryKeys.jobsToday() }));
+    await waitFor(() => expect(cards().length).toBe(5));
+    expect(commits).toBeGreaterThan(before);
+  });
+
+  test('pressing a job opens it', async () => {
+    const { getPathname } = renderRouterWithProviders({
+      index: HomeScreen,
+      'job/[id]': () => <Text>Job page</Text>,
+    });
+    jest.useRealTimers();
+    await waitFor(() => expect(cards().length).toBe(4));
+    const first = [...demo.site.state.jobs.values()]
+      .filter((job) => screen.queryByRole('button', { name: new RegExp(`^Job ${job.reference},`) }))
+      .map((job) => job.id);
+    expect(first.length).toBe(4);
+    fireEvent.press(cards()[0]);
+    await waitFor(() => expect(getPathname()).toMatch(/^\/job\/\d+$/));
+    expect(first).toContain(Number(getPathname().split('/')[2]));
+  });
+});

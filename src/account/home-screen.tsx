@@ -1,0 +1,104 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HEADER_OVERLAP, HomeHeader } from '@/account/home-header';
+import { TodayJobs } from '@/account/today-jobs';
+import { VehiclesCard } from '@/account/vehicles-card';
+import { useMoney } from '@/earnings/use-money';
+import { homeSummaryQuery, jobsTodayQuery, vehiclesQuery } from '@/service/queries';
+import { useAuth } from '@/session/auth';
+import { Glyph } from '@/ui/glyph';
+import { StatTile } from '@/ui/stat-tile';
+import { spacing, useTheme } from '@/ui/theme';
+
+const NOT_LOADED = '–';
+
+/** The first tab: greeting, the day's figures, vehicle switches and today's jobs. */
+export function HomeScreen() {
+  const theme = useTheme();
+  const money = useMoney();
+  const driver = useAuth((s) => s.driver);
+  const jobs = useQuery(jobsTodayQuery());
+  const summary = useQuery(homeSummaryQuery());
+  const vehicles = useQuery(vehiclesQuery());
+
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+  const { refetch: refetchJobs } = jobs;
+  const { refetch: refetchSummary } = summary;
+  const { refetch: refetchVehicles } = vehicles;
+  // The indicator stays until all three have settled, failures included; they show no popup.
+  const refresh = useCallback(async () => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    try {
+      await Promise.allSettled([refetchJobs(), refetchSummary(), refetchVehicles()]);
+    } finally {
+      refreshingRef.current = false;
+      setRefreshing(false);
+    }
+  }, [refetchJobs, refetchSummary, refetchVehicles]);
+
+  const figures = summary.data;
+  const note = figures?.payout_note ?? '';
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[theme.primary]}
+            tintColor={theme.primary}
+          />
+        }
+      >
+        <HomeHeader driver={driver} />
+        <View style={styles.content}>
+          <View style={styles.tiles}>
+            <StatTile
+              icon="calendar"
+              value={figures ? String(figures.jobs.today) : NOT_LOADED}
+              label="Jobs today"
+            />
+            <StatTile
+              icon="car"
+              value={figures ? String(figures.jobs.upcoming) : NOT_LOADED}
+              label="Upcoming"
+            />
+            <StatTile
+              icon="wallet"
+              value={figures ? money(figures.money.today_earned) : NOT_LOADED}
+              label="Earned today"
+            />
+          </View>
+          <VehiclesCard showStatus invalidate />
+          <TodayJobs query={jobs} />
+          {note ? (
+            <View style={styles.note}>
+              <Glyph name="time-outline" size={16} color={theme.muted} />
+              <Text style={[styles.noteText, { color: theme.muted }]}>{note}</Text>
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { paddingBottom: spacing.xl },
+  content: {
+    marginTop: -HEADER_OVERLAP,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.md,
+  },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  note: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  noteText: { flex: 1, fontSize: 13, lineHeight: 18 },
+});
