@@ -43,18 +43,51 @@ describe('phone storage', () => {
 
 describe('web storage', () => {
   let local: MemoryStorage;
+  let tab: MemoryStorage;
+  const globals = globalThis as { localStorage?: unknown; sessionStorage?: unknown };
   beforeEach(() => {
     local = new MemoryStorage();
-    (globalThis as { localStorage?: unknown }).localStorage = local;
+    tab = new MemoryStorage();
+    globals.localStorage = local;
+    globals.sessionStorage = tab;
   });
   afterEach(() => {
-    delete (globalThis as { localStorage?: unknown }).localStorage;
+    delete globals.localStorage;
+    delete globals.sessionStorage;
   });
 
-  test('session tokens stay in memory and never reach localStorage', async () => {
-    await web.setItem('kivo.tokens', '{"accessToken":"a","refreshToken":"r"}');
+  const PAIR = '{"accessToken":"a","refreshToken":"r"}';
+
+  test('session tokens live in the tab’s sessionStorage and never reach localStorage', async () => {
+    await web.setItem('kivo.tokens', PAIR);
     expect(local.items.size).toBe(0);
-    expect(await web.getItem('kivo.tokens')).toBe('{"accessToken":"a","refreshToken":"r"}');
+    expect(tab.items.get('kivo.tokens')).toBe(PAIR);
+    expect(await web.getItem('kivo.tokens')).toBe(PAIR);
+    await web.deleteItem('kivo.tokens');
+    expect(tab.items.has('kivo.tokens')).toBe(false);
+    expect(await web.getItem('kivo.tokens')).toBeNull();
+  });
+
+  test('a reload of the tab finds the tokens again; sign-out removes them', async () => {
+    await web.setItem('kivo.tokens', PAIR);
+    // A reload: a fresh module over the same tab's sessionStorage.
+    let reloaded!: typeof web;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      reloaded = require('./storage.web');
+    });
+    expect(await reloaded.getItem('kivo.tokens')).toBe(PAIR);
+    await reloaded.deleteItem('kivo.tokens');
+    expect(tab.items.size).toBe(0);
+  });
+
+  test('a browser that refuses sessionStorage keeps the tokens for the page only', async () => {
+    tab.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    await web.setItem('kivo.tokens', PAIR);
+    expect(local.items.size).toBe(0);
+    expect(await web.getItem('kivo.tokens')).toBe(PAIR);
     await web.deleteItem('kivo.tokens');
     expect(await web.getItem('kivo.tokens')).toBeNull();
   });

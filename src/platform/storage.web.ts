@@ -1,10 +1,13 @@
-// The web has no secure storage: the session tokens stay in memory only (a reload signs the
-// driver out); the other keys hold nothing secret and go to localStorage.
-const MEMORY_ONLY = new Set(['kivo.tokens']);
+// The web has no secure storage. The session tokens go to sessionStorage: they live as long as
+// the browser tab, so a reload keeps the driver signed in, and they never reach localStorage.
+// The other keys hold nothing secret and go to localStorage.
+const TAB_ONLY = new Set(['kivo.tokens']);
+// Where the browser refuses sessionStorage, the tokens last until the page goes.
 const memory = new Map<string, string>();
 
-function local(): Storage | null {
+function area(key: string): Storage | null {
   try {
+    if (TAB_ONLY.has(key)) return typeof sessionStorage === 'undefined' ? null : sessionStorage;
     return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
     return null;
@@ -12,23 +15,33 @@ function local(): Storage | null {
 }
 
 export async function getItem(key: string): Promise<string | null> {
-  if (MEMORY_ONLY.has(key)) return memory.get(key) ?? null;
   try {
-    return local()?.getItem(key) ?? null;
+    const value = area(key)?.getItem(key) ?? null;
+    if (value !== null) return value;
   } catch {
-    return null;
+    // An unreadable value counts as none.
   }
+  return TAB_ONLY.has(key) ? (memory.get(key) ?? null) : null;
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
-  if (MEMORY_ONLY.has(key)) {
-    memory.set(key, value);
+  if (!TAB_ONLY.has(key)) {
+    area(key)?.setItem(key, value);
     return;
   }
-  local()?.setItem(key, value);
+  memory.set(key, value);
+  try {
+    area(key)?.setItem(key, value);
+  } catch {
+    // Kept in memory for this page.
+  }
 }
 
 export async function deleteItem(key: string): Promise<void> {
   memory.delete(key);
-  local()?.removeItem(key);
+  try {
+    area(key)?.removeItem(key);
+  } catch {
+    // Nothing was kept there.
+  }
 }
