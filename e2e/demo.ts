@@ -11,10 +11,25 @@ const SCREENS = path.join(__dirname, 'artifacts', 'screens');
 
 export type Fault = {
   route: string;
-  kind: 'latency' | 'edge-block' | 'unauthorized' | 'server-error' | 'malformed' | 'drop' | 'hang';
+  kind:
+    | 'latency'
+    | 'edge-block'
+    | 'unauthorized'
+    | 'server-error'
+    | 'malformed'
+    | 'drop'
+    | 'hang'
+    | 'php-notice'
+    | 'redirect'
+    | 'html-message';
   method?: string;
   times?: number;
   ms?: number;
+  status?: number;
+  /** For "redirect": an origin (same path and query there) or a path. */
+  to?: string;
+  /** For "html-message": the message to send instead, as written. */
+  message?: string;
 };
 
 /** The dispatcher's control routes of the demo site. */

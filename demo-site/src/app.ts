@@ -2,6 +2,7 @@
 // routes of the dispatcher, and the app's web export.
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import { getPath } from 'hono/utils/url';
 import type { HttpBindings } from '@hono/node-server';
 import { ControlError, controlRoutes } from './control';
 import { FaultBox, FaultError, faultMiddleware } from './faults';
@@ -36,6 +37,8 @@ export type DemoSite = {
   faults: FaultBox;
   /** Writes that reached the REST routes since the last reset, by "METHOD /path". */
   writes: Map<string, number>;
+  /** Every request since the last reset (the latest 1000): whether it carried a token or a body. */
+  requestLog: LoggedRequest[];
   /** Back to the seed (jobs, settings, faults); signs everyone out unless told not to.
    *  `secondJobs` seeds demo.second with that many jobs, until the next reset. */
   reset(options?: { keepSessions?: boolean; secondJobs?: number | null }): void;
@@ -51,6 +54,26 @@ export type DemoSite = {
   startTimers(): void;
   stopTimers(): void;
 };
+
+export type LoggedRequest = { method: string; path: string; token: boolean; body: boolean };
+
+// WordPress also answers its REST interface at "/?rest_route=/…" (the only way without rewrite
+// rules): such a request is routed as the "/wp-json/…" path it names.
+function routedPath(request: Request): string {
+  const url = new URL(request.url);
+  const route = url.searchParams.get('rest_route');
+  if (route !== null && (url.pathname === '/' || url.pathname === '/index.php')) {
+    return `/wp-json${route.startsWith('/') ? route : `/${route}`}`;
+  }
+  return getPath(request);
+}
+
+const SERVER_404 = `<!DOCTYPE HTML PUBLIC "-//IETF//DTD HTML 2.0//EN">
+<html><head><title>404 Not Found</title></head><body>
+<h1>Not Found</h1><p>The requested URL was not found on this server.</p>
+<hr><address>Apache/2.4.62 (Debian) Server</address>
+</body></html>
+`;
 
 function bearer(c: Context): string | null {
   const auth = c.req.header('Authorization') ?? '';
@@ -122,7 +145,8 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
       await next();
     });
 
-  const app = new Hono<SiteEnv>();
+  const app = new Hono<SiteEnv>({ getPath: routedPath });
+  const requestLog: LoggedRequest[] = [];
 
   const site: DemoSite = {
     app,
@@ -133,6 +157,7 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
     sessions,
     faults,
     writes,
+    requestLog,
     reset(options = {}) {
       Object.assign(settings, initial, { faults: [...initial.faults] });
       if (options.secondJobs !== undefined) settings.secondJobs = options.secondJobs;
@@ -140,6 +165,7 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
       faults.clear();
       faults.addAll(settings.faults);
       writes.clear();
+      requestLog.length = 0;
       if (!options.keepSessions) sessions.clear();
       if (timer) site.startTimers();
     },
@@ -184,6 +210,35 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
       timerEvery = 0;
     },
   };
+
+  app.use(async (c, next) => {
+    const raw = new URL(c.req.url).pathname;
+    requestLog.push({
+      method: c.req.method,
+      path: c.req.path,
+      token: Boolean(c.req.header('Authorization') || c.req.header('X-Kivo-Token')),
+      body:
+        Number(c.req.header('Content-Length') ?? 0) > 0 ||
+        c.req.header('Transfer-Encoding') !== undefined,
+    });
+    if (requestLog.length > 1000) requestLog.splice(0, requestLog.length - 1000);
+    // Without rewrite rules, the web server knows no "/wp-json/" and answers its own 404 page.
+    if (site.settings.plainPermalinks && (raw === '/wp-json' || raw.startsWith('/wp-json/'))) {
+      return c.html(SERVER_404, 404);
+    }
+    await next();
+    // Like WordPress, every page names the REST root.
+    if (
+      c.req.method === 'GET' &&
+      !raw.startsWith('/wp-json') &&
+      !raw.startsWith('/__demo') &&
+      (c.res.headers.get('Content-Type') ?? '').startsWith('text/html')
+    ) {
+      const { origin } = site.view(c);
+      const root = site.settings.plainPermalinks ? `${origin}/?rest_route=/` : `${origin}/wp-json/`;
+      c.header('Link', `<${root}>; rel="https://api.w.org/"`);
+    }
+  });
 
   if (settings.log) {
     app.use(async (c, next) => {

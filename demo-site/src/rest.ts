@@ -4,13 +4,17 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 export const REST_PREFIX = '/wp-json/kivo-app/v1';
 
-/** Thrown by a route; rendered as `{ code, message, data: { status, fields? } }`. */
+/**
+ * Thrown by a route; rendered as `{ code, message, data: { status, fields? } }`. WordPress's own
+ * argument check puts its field messages in `params` instead.
+ */
 export class RestError extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
     readonly code: string,
     message: string,
     readonly fields?: Record<string, string>,
+    readonly fieldsIn: 'fields' | 'params' = 'fields',
   ) {
     super(message);
   }
@@ -20,7 +24,7 @@ export function errorBody(e: RestError) {
   return {
     code: e.code,
     message: e.message,
-    data: e.fields ? { status: e.status, fields: e.fields } : { status: e.status },
+    data: e.fields ? { status: e.status, [e.fieldsIn]: e.fields } : { status: e.status },
   };
 }
 
@@ -70,9 +74,13 @@ export function intQuery(
   const n = Number(raw);
   if (!/^\d+$/.test(raw) || n < min || n > max) {
     const message = `${name} must be a whole number from ${min} to ${max}.`;
-    throw new RestError(400, 'rest_invalid_param', `Invalid parameter(s): ${name}`, {
-      [name]: message,
-    });
+    throw new RestError(
+      400,
+      'rest_invalid_param',
+      `Invalid parameter(s): ${name}`,
+      { [name]: message },
+      'params',
+    );
   }
   return n;
 }

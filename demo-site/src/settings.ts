@@ -32,6 +32,11 @@ export type DemoSettings = {
   publicUrl: string;
   /** One line per request (method, path, status; never queries, headers or bodies). */
   log: boolean;
+  /**
+   * A site without rewrite rules ("Plain" permalinks): "/wp-json/…" is the web server's 404 page,
+   * the REST interface answers at "/?rest_route=/…", and pages name that root in a Link header.
+   */
+  plainPermalinks: boolean;
   /** How many jobs demo.second has (spread over past, today and the coming days); null: the
    *  usual few. 600 gives the "all" view 40 pages of 15. */
   secondJobs: number | null;
@@ -59,6 +64,7 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     faults: [],
     publicUrl: '',
     log: false,
+    plainPermalinks: false,
     secondJobs: null,
     now: () => Date.now(),
     ...overrides,
@@ -128,6 +134,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): DemoSe
     faults,
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     log: flag(env.DEMO_LOG, true),
+    plainPermalinks: flag(env.PLAIN_PERMALINKS, false),
     secondJobs: jobCount(env.DEMO_JOBS),
   });
 }
