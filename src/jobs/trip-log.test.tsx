@@ -1,0 +1,396 @@
+// The trip log against the demo site: the entries, notes and photos, and one write per intent.
+// expo-image-picker and expo-image-manipulator are mocked at their JS boundary: the picker hands
+// out picture files on disk, the resizer writes a new JPEG whose header holds its new size, and
+// the demo site reads that header, so a test sees what was really sent.
+// Modules are loaded with require() once the demo site is up: they read its address at load.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { useState } from 'react';
+
+import type { JobDetail } from '@/service/schemas';
+import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { aJobDetail, aTripLogEntry } from '@/test/fixtures';
+
+import { pictureInfo } from '../../demo-site/src/picture';
+import { jpegHeader } from '../../demo-site/src/testing';
+
+let mockSiteUrl: string | undefined;
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { siteUrl: mockSiteUrl } };
+    },
+  },
+}));
+
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+// The resizer: reads the source's size from its header and writes a JPEG header of the new size.
+const mockFiles = { dir: '', count: 0 };
+jest.mock('expo-image-manipulator', () => {
+  const fs = jest.requireActual('node:fs');
+  const { pictureInfo: info } = jest.requireActual('../../demo-site/src/picture');
+  const { jpegHeader: jpeg } = jest.requireActual('../../demo-site/src/testing');
+  const manipulate = jest.fn((uri: string) => {
+    const size = info(new Uint8Array(fs.readFileSync(new URL(uri))));
+    if (!size) throw new Error('not a picture');
+    let wanted = { width: size.width, height: size.height };
+    const image = {
+      saveAsync: jest.fn(async (options: { format: string; compress: number }) => {
+        const file = `${mockFiles.dir}/resized-${++mockFiles.count}.${options.format}`;
+        fs.writeFileSync(file, jpeg(wanted.width, wanted.height));
+        return { uri: `file://${file}`, ...wanted };
+      }),
+      release: jest.fn(),
+    };
+    const context: Record<string, unknown> = {
+      resize: jest.fn(({ width }: { width: number }) => {
+        wanted = { width, height: Math.round((size.height * width) / size.width) };
+        return context;
+      }),
+      renderAsync: jest.fn(async () => image),
+      release: jest.fn(),
+      image,
+    };
+    return context;
+  });
+  return { ImageManipulator: { manipulate }, SaveFormat: { JPEG: 'jpeg', PNG: 'png' } };
+});
+
+// Node's FormData takes no { uri, name, type } description: the part gets the file's own bytes.
+jest.mock('@/platform/form-file', () => ({
+  appendFile: async (form: FormData, name: string, uri: string, fileName: string, type: string) => {
+    const fs = jest.requireActual('node:fs');
+    form.append(name, new Blob([fs.readFileSync(new URL(uri))], { type }), fileName);
+  },
+}));
+
+type Picker = {
+  [
+    K in
+      | 'requestCameraPermissionsAsync'
+      | 'requestMediaLibraryPermissionsAsync'
+      | 'launchCameraAsync'
+      | 'launchImageLibraryAsync'
+  ]: jest.Mock;
+};
+
+let demo: RunningDemoSite;
+let TripLog: typeof import('./trip-log').TripLog;
+let picker: Picker;
+let manipulate: jest.Mock;
+let endpoints: typeof import('@/service/endpoints');
+let popups: typeof import('@/ui/popup');
+let renderWithProviders: typeof import('@/test/render').renderWithProviders;
+
+beforeAll(async () => {
+  mockFiles.dir = mkdtempSync(path.join(tmpdir(), 'trip-log-'));
+  demo = await startDemoSite();
+  mockSiteUrl = demo.url;
+  ({ TripLog } = require('./trip-log'));
+  picker = require('expo-image-picker');
+  manipulate = require('expo-image-manipulator').ImageManipulator.manipulate;
+  endpoints = require('@/service/endpoints');
+  popups = require('@/ui/popup');
+  ({ renderWithProviders } = require('@/test/render'));
+});
+
+afterAll(() => demo.close());
+
+beforeEach(() => {
+  popups.usePopup.setState({ current: null });
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true });
+  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true });
+});
+
+/** A picture as the picker hands it out: a file of the given size. */
+function pickerFile(width: number, height: number) {
+  const file = path.join(mockFiles.dir, `picked-${++mockFiles.count}.jpg`);
+  writeFileSync(file, jpegHeader(width, height));
+  return { canceled: false, assets: [{ uri: `file://${file}`, width, height }] };
+}
+
+const PICK_OPTIONS = { mediaTypes: ['images'], quality: 0.8 };
+const popup = () => popups.usePopup.getState().current;
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const noteField = () => screen.getByLabelText('Trip note');
+const preview = () => screen.queryByLabelText('Photo to attach');
+
+describe('the entries', () => {
+  const HINT = 'Delays, waiting at the gate, a passenger no-show… add a note or a photo as proof.';
+
+  test('without entries, the hint alone', () => {
+    renderWithProviders(<TripLog job={aJobDetail({ trip_log: [] })} onChanged={jest.fn()} />);
+    expect(screen.getByText('Trip log')).toBeTruthy();
+    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(screen.queryAllByTestId('trip-log-entry')).toHaveLength(0);
+  });
+
+  test('each entry: its note, its photo, who and when; empty parts left out', () => {
+    const job = aJobDetail({
+      trip_log: [
+        aTripLogEntry({
+          note: 'Waited at gate 4',
+          photo: '',
+          by: 'Jonas Becker',
+          at: '2026-12-23 11:05',
+        }),
+        aTripLogEntry({
+          note: '',
+          photo: 'https://cabs.example.com/t.jpg',
+          by: 'Jonas Becker',
+          at: '',
+        }),
+        aTripLogEntry({ note: 'From the office', photo: '', by: '', at: '' }),
+      ],
+    });
+    renderWithProviders(<TripLog job={job} onChanged={jest.fn()} />);
+    expect(screen.queryByText(HINT)).toBeNull();
+    const [first, second, third] = screen.getAllByTestId('trip-log-entry');
+    expect(within(first).getByText('Waited at gate 4')).toBeTruthy();
+    expect(within(first).getByText(/^Jonas Becker · .+ \d{1,2}:05/)).toBeTruthy();
+    expect(within(first).queryByLabelText('Photo attached to the note')).toBeNull();
+    expect(within(second).getByLabelText('Photo attached to the note').props.source).toEqual({
+      uri: 'https://cabs.example.com/t.jpg',
+    });
+    expect(within(second).getByText('Jonas Becker')).toBeTruthy();
+    expect(within(third).getByText('From the office')).toBeTruthy();
+    expect(within(third).getAllByText('')).toHaveLength(1);
+  });
+});
+
+describe('adding an entry', () => {
+  let job: JobDetail;
+
+  beforeEach(async () => {
+    demo.site.reset();
+    demo.site.faults.clear();
+    await endpoints.login('demo.driver', DEMO_PASSWORD);
+    const driver = demo.site.account('demo.driver')!.id;
+    const id = [...demo.site.state.jobs.values()].find((j) => j.driverId === driver)!.id;
+    job = await endpoints.getJob(id);
+  });
+
+  const writes = () => demo.site.writes.get(`POST /driver/jobs/${job.id}/log`) ?? 0;
+
+  /** The job's trip log as the website keeps it, with each photo's real type and size. */
+  async function siteLog() {
+    const res = await fetch(`${demo.url}/__demo/jobs?driver=demo.driver`);
+    const { items } = (await res.json()) as {
+      items: { id: number; trip_log: { note: string; photo: unknown }[] }[];
+    };
+    return items.find((j) => j.id === job.id)!.trip_log;
+  }
+
+  const changed = jest.fn();
+
+  /** The section inside its owner, which writes the new list into the job, as the job screen. */
+  function Owner() {
+    const [shown, setShown] = useState(job);
+    return (
+      <TripLog
+        job={shown}
+        onChanged={(list) => {
+          changed(list);
+          setShown((j) => ({ ...j, trip_log: list }));
+        }}
+      />
+    );
+  }
+
+  async function save() {
+    await act(async () => press('Save to trip log'));
+  }
+
+  test('a note is sent trimmed, then listed at once, and the field is emptied', async () => {
+    // The website trims as well; what the app itself sends is read off the request.
+    const sent: unknown[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (init?.body instanceof FormData) sent.push(init.body.get('note'));
+      return realFetch(input, init);
+    });
+    renderWithProviders(<Owner />);
+    const before = job.trip_log.length;
+    fireEvent.changeText(noteField(), '  Passenger was 10 minutes late \n');
+    try {
+      await save();
+      await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(sent).toEqual(['Passenger was 10 minutes late']);
+    expect((await siteLog()).at(-1)).toMatchObject({
+      note: 'Passenger was 10 minutes late',
+      photo: null,
+    });
+    expect(screen.getAllByTestId('trip-log-entry')).toHaveLength(before + 1);
+    expect(screen.getByText('Passenger was 10 minutes late')).toBeTruthy();
+    expect(noteField()).toHaveDisplayValue('');
+    expect(popup()).toMatchObject({
+      tone: 'success',
+      title: 'Saved',
+      message: 'The company can see your note.',
+    });
+  });
+
+  test('spaces alone and no photo: "Nothing to save", and nothing is sent', async () => {
+    renderWithProviders(<Owner />);
+    fireEvent.changeText(noteField(), '   \n ');
+    await save();
+    expect(popup()).toMatchObject({
+      tone: 'warning',
+      title: 'Nothing to save',
+      message: 'Write a note or add a photo first.',
+    });
+    expect(writes()).toBe(0);
+    expect(noteField()).toHaveDisplayValue('   \n ');
+  });
+
+  test('a camera photo alone: resized to 1280 wide as a JPEG, sent with an empty note', async () => {
+    const picked = pickerFile(4032, 3024);
+    picker.launchCameraAsync.mockResolvedValue(picked);
+    renderWithProviders(<Owner />);
+    await act(async () => press('Camera'));
+    expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledWith();
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith(PICK_OPTIONS);
+    expect(manipulate).toHaveBeenCalledWith(picked.assets[0].uri);
+    const context = manipulate.mock.results[0].value;
+    expect(context.resize).toHaveBeenCalledWith({ width: 1280 });
+    expect(context.image.saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.7 });
+    expect(preview()).toBeTruthy();
+    expect(preview()!.props.source.uri).toMatch(/resized-\d+\.jpeg$/);
+
+    await save();
+    await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    expect((await siteLog()).at(-1)).toEqual({
+      note: '',
+      by: 'Jonas Becker',
+      photo: { type: 'image/jpeg', width: 1280, height: 960 },
+    });
+    expect(preview()).toBeNull();
+    const entry = screen.getAllByTestId('trip-log-entry').at(-1)!;
+    expect(within(entry).getByLabelText('Photo attached to the note')).toBeTruthy();
+  });
+
+  test('a second photo replaces the first; one photo goes with the note', async () => {
+    picker.launchCameraAsync.mockResolvedValue(pickerFile(4000, 3000));
+    picker.launchImageLibraryAsync.mockResolvedValue(pickerFile(1000, 1000));
+    renderWithProviders(<Owner />);
+    await act(async () => press('Camera'));
+    await act(async () => press('Gallery'));
+    expect(picker.requestMediaLibraryPermissionsAsync).toHaveBeenCalledWith();
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(PICK_OPTIONS);
+    expect(screen.getAllByLabelText('Photo to attach')).toHaveLength(1);
+    fireEvent.changeText(noteField(), 'Receipt for parking');
+    await save();
+    await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    expect((await siteLog()).at(-1)).toMatchObject({
+      note: 'Receipt for parking',
+      photo: { type: 'image/jpeg', width: 1280, height: 1280 },
+    });
+  });
+
+  test.each([
+    ['Camera', 'launchCameraAsync'],
+    ['Gallery', 'launchImageLibraryAsync'],
+  ] as const)('cancelling the %s changes nothing and says nothing', async (source, launch) => {
+    picker.launchCameraAsync.mockResolvedValue(pickerFile(800, 600));
+    renderWithProviders(<Owner />);
+    await act(async () => press('Camera'));
+    const kept = preview()!.props.source.uri;
+    picker[launch].mockResolvedValue({ canceled: true, assets: null });
+    manipulate.mockClear();
+    await act(async () => press(source));
+    expect(manipulate).not.toHaveBeenCalled();
+    expect(preview()!.props.source.uri).toBe(kept);
+    expect(popup()).toBeNull();
+  });
+
+  test.each([
+    [
+      'Camera',
+      'requestCameraPermissionsAsync',
+      'launchCameraAsync',
+      'Allow the camera in your phone settings to take a photo.',
+    ],
+    [
+      'Gallery',
+      'requestMediaLibraryPermissionsAsync',
+      'launchImageLibraryAsync',
+      'Allow photo access in your phone settings to choose a photo.',
+    ],
+  ] as const)('%s refused: the warning, and no picker', async (source, ask, launch, message) => {
+    picker[ask].mockResolvedValue({ granted: false });
+    renderWithProviders(<Owner />);
+    await act(async () => press(source));
+    expect(picker[launch]).not.toHaveBeenCalled();
+    expect(popup()).toMatchObject({ tone: 'warning', title: 'Permission needed', message });
+    expect(preview()).toBeNull();
+  });
+
+  test('a picker or resizer failure: "Could not get the photo", the earlier photo stays', async () => {
+    picker.launchCameraAsync.mockResolvedValue(pickerFile(800, 600));
+    renderWithProviders(<Owner />);
+    await act(async () => press('Camera'));
+    const kept = preview()!.props.source.uri;
+    // A file the resizer cannot read.
+    const broken = path.join(mockFiles.dir, 'broken.jpg');
+    writeFileSync(broken, 'not a picture');
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: `file://${broken}` }],
+    });
+    await act(async () => press('Gallery'));
+    expect(popup()).toMatchObject({
+      tone: 'error',
+      title: 'Could not get the photo',
+      message: 'Please try again.',
+    });
+    expect(preview()!.props.source.uri).toBe(kept);
+  });
+
+  test('a failed save keeps note and photo; the retry sends the same, once per tap', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(pickerFile(2000, 1500));
+    demo.site.faults.addAll([{ route: '/driver/jobs/*/log', kind: 'server-error', status: 500 }]);
+    renderWithProviders(<Owner />);
+    await act(async () => press('Gallery'));
+    const photo = preview()!.props.source.uri;
+    fireEvent.changeText(noteField(), 'Gate closed');
+    await save();
+    await waitFor(() => expect(popup()).toMatchObject({ tone: 'error', title: 'Could not save' }));
+    expect(popup()!.message).not.toMatch(/500|<|Error/);
+    expect(noteField()).toHaveDisplayValue('Gate closed');
+    expect(preview()!.props.source.uri).toBe(photo);
+    expect(changed).not.toHaveBeenCalled();
+
+    await act(async () => {
+      press('Save to trip log');
+      press('Save to trip log');
+    });
+    await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    expect(writes()).toBe(1);
+    const log = await siteLog();
+    expect(log.filter((e) => e.note === 'Gate closed')).toEqual([
+      {
+        note: 'Gate closed',
+        by: 'Jonas Becker',
+        photo: { type: 'image/jpeg', width: 1280, height: 960 },
+      },
+    ]);
+    // The picker's own file was never what went out.
+    expect(pictureInfo(new Uint8Array(readFileSync(new URL(photo))))).toMatchObject({
+      width: 1280,
+    });
+  });
+});
