@@ -149,11 +149,7 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
     void submit(qr.code);
   };
 
-  const inlineMessage = message ? (
-    <View accessibilityRole="alert" accessibilityLiveRegion="polite" aria-live="polite">
-      <Notice message={message} />
-    </View>
-  ) : null;
+  const inlineMessage = message ? <Notice message={message} /> : null;
 
   return (
     <>
