@@ -4,6 +4,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { getPath } from 'hono/utils/url';
 import type { HttpBindings } from '@hono/node-server';
+import { hostCheck } from './access';
 import { ControlError, controlRoutes } from './control';
 import { FaultBox, FaultError, faultMiddleware } from './faults';
 import { mediaRoutes } from './media';
@@ -16,7 +17,7 @@ import { jobRoutes } from './routes/jobs';
 import { payoutRoutes } from './routes/payouts';
 import { pushRoutes } from './routes/push';
 import { ACCOUNTS, MAIN_DRIVER, assignJob, seedState, type AssignOptions } from './seed';
-import { Sessions } from './sessions';
+import { Sessions, SignInGuard } from './sessions';
 import { defaultSettings, type DemoSettings } from './settings';
 import type { Account, Driver, Job, State } from './state';
 import { staticRoutes } from './static';
@@ -34,6 +35,8 @@ export type DemoSite = {
   settings: DemoSettings;
   readonly state: State;
   sessions: Sessions;
+  /** Wrong passwords per account and per address, for the sign-in lock. */
+  signIns: SignInGuard;
   faults: FaultBox;
   /** Writes that reached the REST routes since the last reset, by "METHOD /path". */
   writes: Map<string, number>;
@@ -55,7 +58,15 @@ export type DemoSite = {
   stopTimers(): void;
 };
 
-export type LoggedRequest = { method: string; path: string; token: boolean; body: boolean };
+export type LoggedRequest = {
+  method: string;
+  /** The route's path ("/wp-json/…", also for a "?rest_route=" request). */
+  path: string;
+  /** Path and query as asked. */
+  url: string;
+  token: boolean;
+  body: boolean;
+};
 
 // WordPress also answers its REST interface at "/?rest_route=/…" (the only way without rewrite
 // rules): such a request is routed as the "/wp-json/…" path it names.
@@ -91,6 +102,7 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
     access: site.settings.tokenTtl,
     refresh: site.settings.refreshTtl,
   }));
+  const signIns = new SignInGuard(() => settings.now());
   const faults = new FaultBox();
   faults.addAll(settings.faults);
   const writes = new Map<string, number>();
@@ -155,6 +167,7 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
       return state;
     },
     sessions,
+    signIns,
     faults,
     writes,
     requestLog,
@@ -167,6 +180,7 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
       writes.clear();
       requestLog.length = 0;
       if (!options.keepSessions) sessions.clear();
+      signIns.clear();
       if (timer) site.startTimers();
     },
     assign(username = MAIN_DRIVER, options = {}) {
@@ -211,11 +225,15 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
     },
   };
 
+  // Before anything else: a request for another host name is not ours to answer.
+  app.use(hostCheck(settings));
   app.use(async (c, next) => {
-    const raw = new URL(c.req.url).pathname;
+    const asked = new URL(c.req.url);
+    const raw = asked.pathname;
     requestLog.push({
       method: c.req.method,
       path: c.req.path,
+      url: raw + asked.search,
       token: Boolean(c.req.header('Authorization') || c.req.header('X-Kivo-Token')),
       body:
         Number(c.req.header('Content-Length') ?? 0) > 0 ||

@@ -118,6 +118,11 @@ describe('before the navigation', () => {
       { route: '/config', kind: 'malformed', times: 2 },
       'The server sent an unexpected answer. Is the Kivo plugin up to date?',
     ],
+    [
+      'a website that moved',
+      { route: '/config', kind: 'redirect', to: 'https://rides.example.com', times: 2 },
+      'The website now answers at https://rides.example.com. This app’s website address needs updating.',
+    ],
   ])('%s: "We can’t reach the service" with the reason', async (_name, fault, reason) => {
     faults(fault);
     render.renderWithProviders(<Gate />);
