@@ -1,4 +1,10 @@
-import { apiBase, normalizeSiteUrl } from '@/service/site';
+import {
+  apiBase,
+  normalizeSiteUrl,
+  publishedRestRoot,
+  restUrl,
+  siteAddressOf,
+} from '@/service/site';
 
 describe('normalizeSiteUrl', () => {
   test.each([
@@ -105,5 +111,76 @@ describe('the build setting', () => {
     await expect(site.loadSiteOverride()).resolves.toBeUndefined();
     await expect(site.setSiteOverride('https://other.example.com')).resolves.toBeNull();
     expect(site.getSiteUrl()).toBe('https://cabs.example.com');
+  });
+});
+
+describe('REST roots', () => {
+  test.each<[string, string, string[], string]>([
+    [
+      'https://a.example/wp-json/',
+      '/driver/jobs',
+      ['view=all', 'page=2'],
+      'https://a.example/wp-json/kivo-app/v1/driver/jobs?view=all&page=2',
+    ],
+    [
+      'https://a.example/?rest_route=/',
+      '/driver/jobs',
+      ['view=all'],
+      'https://a.example/?rest_route=/kivo-app/v1/driver/jobs&view=all',
+    ],
+    [
+      'https://a.example/blog/index.php?rest_route=/',
+      '/config',
+      [],
+      'https://a.example/blog/index.php?rest_route=/kivo-app/v1/config',
+    ],
+    [
+      'https://a.example/?rest_route=/',
+      '/push/register?token=a%2B',
+      [],
+      'https://a.example/?rest_route=/kivo-app/v1/push/register&token=a%2B',
+    ],
+    [
+      'https://a.example/wp-json/',
+      '/push/register?token=a',
+      ['x=1'],
+      'https://a.example/wp-json/kivo-app/v1/push/register?token=a&x=1',
+    ],
+  ])('restUrl(%p, %p, %p) → %p', (root, path, pairs, url) => {
+    expect(restUrl(root, path, pairs)).toBe(url);
+  });
+
+  const BASE = 'https://a.example/';
+  test.each<[string | null, string | null]>([
+    ['<https://a.example/wp-json/>; rel="https://api.w.org/"', 'https://a.example/wp-json/'],
+    [
+      '<https://a.example/?rest_route=/>; rel="https://api.w.org/"',
+      'https://a.example/?rest_route=/',
+    ],
+    // several links, unquoted and multi-valued rel, a relative target, no trailing slash
+    [
+      '<https://a.example/feed>; rel="alternate", </?rest_route=>; rel=https://api.w.org/',
+      'https://a.example/?rest_route=/',
+    ],
+    [
+      '<https://a.example/wp-json/#x>; rel="shortlink https://api.w.org/"',
+      'https://a.example/wp-json/',
+    ],
+    ['<https://a.example/wp-json/>; rel="alternate"', null],
+    ['<javascript:alert(1)>; rel="https://api.w.org/"', null],
+    [null, null],
+  ])('publishedRestRoot(%p) → %p', (link, root) => {
+    expect(publishedRestRoot(link, BASE)).toBe(root);
+  });
+
+  test.each<[string, string | null]>([
+    ['https://www.a.example/wp-json/kivo-app/v1/auth/login', 'https://www.a.example'],
+    ['https://a.example/blog/wp-json/kivo-app/v1/config?x=1', 'https://a.example/blog'],
+    ['https://a.example/blog/index.php?rest_route=/kivo-app/v1/config', 'https://a.example/blog'],
+    ['https://a.example:8443/maintenance.html', 'https://a.example:8443'],
+    ['ftp://a.example/wp-json/', null],
+    ['not an address', null],
+  ])('siteAddressOf(%p) → %p', (address, site) => {
+    expect(siteAddressOf(address)).toBe(site);
   });
 });
