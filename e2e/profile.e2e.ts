@@ -23,7 +23,8 @@ test.describe('profile', () => {
     for (const text of ['demo.driver', 'driver@example.com', '+49 151 2345 6789', '70%']) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
-    await expect(page.getByText('My vehicles')).toBeVisible();
+    // The home tab draws the same card; role queries see only the shown tab.
+    await expect(page.getByRole('heading', { name: 'My vehicles' })).toBeVisible();
     await expect(
       page.getByRole('switch', { name: 'Mercedes-Benz E-Class available' }),
     ).toBeChecked();
@@ -37,11 +38,14 @@ test.describe('profile', () => {
 
   test('the two switches keep their positions across a reload', async ({ page, site }) => {
     void site;
-    // A reload signs the driver out on the web (the tokens live in memory); the settings stay.
+    // Whether a reload keeps the session depends on where the web keeps the tokens; the settings
+    // stay either way.
     const reloadAndSignIn = async () => {
       await page.reload();
-      await signIn(page, DRIVER.login, DRIVER.password);
-      await page.getByRole('tab', { name: 'Profile' }).click();
+      const tab = page.getByRole('tab', { name: 'Profile' });
+      await expect(tab.or(page.getByText('Driver sign in'))).toBeVisible();
+      if (!(await tab.isVisible())) await signIn(page, DRIVER.login, DRIVER.password);
+      await tab.click();
     };
     await openProfile(page);
     const push = page.getByRole('switch', { name: 'Job notifications' });
@@ -125,7 +129,7 @@ test.describe('profile', () => {
     await expect(page.getByText('Aylin Demir', { exact: true })).toBeVisible();
     await expect(page.getByText('No reviews yet')).toBeVisible();
     await expect(page.getByText('72.5%', { exact: true })).toBeVisible();
-    await expect(page.getByText('Škoda Superb Combi')).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'Škoda Superb Combi available' })).toBeVisible();
 
     const first = [
       'Jonas Becker',
