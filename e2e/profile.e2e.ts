@@ -34,6 +34,8 @@ test.describe('profile', () => {
     await expect(
       page.getByRole('button', { name: 'Email dispatch@demo-transfers.example' }),
     ).toBeVisible();
+    // The screenshot shows the end of the screen.
+    await page.getByRole('button', { name: 'Sign out' }).scrollIntoViewIfNeeded();
   });
 
   test('the two switches keep their positions across a reload', async ({ page, site }) => {

@@ -228,6 +228,21 @@ describe('saving', () => {
   });
 });
 
+test('opened on its own (a reload on the web), a save leads to the profile tab', async () => {
+  const view = renderRouterWithProviders(
+    {
+      index: () => <Text>Home stand-in</Text>,
+      profile: () => <Text>Profile stand-in</Text>,
+      'time-off': TimeOffScreen,
+    },
+    { queryClient: testQueryClient(), initialUrl: '/time-off' },
+  );
+  await screen.findByText('Pick the first and last day you are not available.');
+  press('Save time off');
+  await waitFor(() => expect(view.getPathname()).toBe('/profile'));
+  expect(popup()?.title).toBe('Time off saved');
+});
+
 describe('clearing', () => {
   beforeEach(() => {
     mainDriver().timeOff = { from: '2027-03-08', to: '2027-03-12', reason: '' };
