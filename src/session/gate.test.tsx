@@ -289,6 +289,55 @@ describe('navigation', () => {
   });
 });
 
+describe('a link opened without a session', () => {
+  // What the gate sees of a sign-in from the form (the form itself is tested above).
+  const signInOnScreen = () => setStatus('authed');
+
+  test('lands on sign-in, then on the page it asked for; a later sign-in starts at home', async () => {
+    const view = renderRouterWithProviders(routes(), {
+      queryClient: clientWith(config),
+      initialUrl: '/job/42',
+    });
+    setStatus('anon');
+    expect(screen.getByText('Driver sign in')).toBeOnTheScreen();
+    signInOnScreen();
+    expect(screen.getByText('Job 42')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/job/42');
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/');
+
+    setStatus('anon');
+    expect(screen.getByText('Driver sign in')).toBeOnTheScreen();
+    signInOnScreen();
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test.each([
+    ['a signed-out route', '/auth'],
+    ['a job link without a usable id', '/job/abc'],
+  ])('%s is not followed after sign-in', async (_name, initialUrl) => {
+    const view = renderRouterWithProviders(routes(), {
+      queryClient: clientWith(config),
+      initialUrl,
+    });
+    setStatus('anon');
+    signInOnScreen();
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test('with the session restored the link opens by itself', () => {
+    const view = renderRouterWithProviders(routes(), {
+      queryClient: clientWith(config),
+      initialUrl: '/job/42',
+    });
+    setStatus('authed');
+    expect(view.getPathname()).toBe('/job/42');
+    expect(screen.getByText('Job 42')).toBeOnTheScreen();
+  });
+});
+
 describe('the new-job banner', () => {
   test('lies over every signed-in screen; a sign-out removes it with its queue', async () => {
     const alerts: typeof import('@/alerts/known-jobs') = require('@/alerts/known-jobs');

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
 import { JobAlertHost } from '@/alerts/job-alert-host';
@@ -6,6 +6,7 @@ import { JobWatcher } from '@/alerts/job-watcher';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Message } from '@/session/message';
+import { useReturnAfterSignIn } from '@/session/return-to';
 import { SlowHint } from '@/session/slow-hint';
 import { Splash } from '@/session/splash';
 import { Button } from '@/ui/button';
@@ -18,6 +19,7 @@ export function Gate() {
   const config = useSiteConfig();
   const status = useAuth((s) => s.status);
   const theme = useTheme();
+  useReturnAfterSignIn(status, usePathname());
 
   useEffect(() => {
     const data = config.data;
