@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import path from 'node:path';
 
 import { findChromium } from './chromium';
-import { E2E_NOSITE_PORT, E2E_PORT } from './ports';
+import { E2E_NOSITE_PORT, E2E_PLAIN_PORT, E2E_PORT } from './ports';
 
 const chromium = findChromium();
 const root = path.resolve(__dirname, '..');
@@ -40,6 +40,15 @@ export default defineConfig({
     {
       command: `npx tsx e2e/serve.ts --port ${E2E_NOSITE_PORT} --no-site`,
       url: `http://127.0.0.1:${E2E_NOSITE_PORT}/wp-json/kivo-app/v1/config`,
+      timeout: 240_000,
+      cwd: root,
+      reuseExistingServer: false,
+      stdout: 'pipe',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx tsx e2e/serve.ts --port ${E2E_PLAIN_PORT} --plain-permalinks`,
+      url: `http://127.0.0.1:${E2E_PLAIN_PORT}/?rest_route=/kivo-app/v1/config`,
       timeout: 240_000,
       cwd: root,
       reuseExistingServer: false,

@@ -1,5 +1,6 @@
 // Builds the web export for one demo site and serves both on one origin, for the browser tests.
-// --no-site builds the app without a website address (the "Not configured" build).
+// --no-site builds the app without a website address (the "Not configured" build);
+// --plain-permalinks serves a site without rewrite rules (REST at "/?rest_route=/…").
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { startDemoSite } from '../demo-site/src/server';
 const args = process.argv.slice(2);
 const port = Number(args[args.indexOf('--port') + 1]);
 const noSite = args.includes('--no-site');
+const plainPermalinks = args.includes('--plain-permalinks');
 const webDir = `dist-e2e-${port}`;
 // Metro caches the app config (and with it the site address) under the temp folder; each build
 // gets its own, so two builds with different addresses never share a cached one.
@@ -31,7 +33,7 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
-startDemoSite({ port, webDir, demoMode: true, log: false }).then(
+startDemoSite({ port, webDir, demoMode: true, log: false, plainPermalinks }).then(
   (running) => {
     const stop = () => void running.close().then(() => process.exit(0));
     process.once('SIGINT', stop);
