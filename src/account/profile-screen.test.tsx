@@ -73,6 +73,8 @@ beforeEach(async () => {
   settings.useSettings.setState({ pushEnabled: true, alertSound: true });
   N.getPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
   N.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: TOKEN });
+  // A removal an earlier test left unacknowledged goes out now, before anything is recorded.
+  await push.retryPushRemovals();
   calls = recordRestCalls();
 });
 

@@ -17,13 +17,9 @@ import { spacing, useTheme } from '@/ui/theme';
 /** Stores the driver's choice first, so the switch moves at once, then tells the website. */
 export async function togglePush(on: boolean): Promise<void> {
   setPushEnabled(on);
-  if (!on) {
-    await unregisterPush();
-    return;
-  }
-  await registerForPush();
-  // Turned off again while the registration was under way: take back the token it just sent.
-  if (!useSettings.getState().pushEnabled) await unregisterPush();
+  // A removal waits for a registration still under way, so a quick on-and-off leaves no token.
+  if (on) await registerForPush();
+  else await unregisterPush();
 }
 
 /** Asks first; signs out only on "Sign out". */
