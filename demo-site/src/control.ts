@@ -2,6 +2,7 @@
 // people trying the app and for the tests. Only mounted in demo mode.
 import type { Context, Hono } from 'hono';
 import type { DemoSite, SiteEnv } from './app';
+import { controlAccess } from './access';
 import { controlPage } from './control-page';
 import { FaultBox } from './faults';
 import { PAGE_HEADERS } from './html';
@@ -54,6 +55,8 @@ export function settingsView(site: DemoSite) {
 
 export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
   const ctl = app.basePath('/__demo');
+  app.use('/__demo', controlAccess(site.settings));
+  app.use('/__demo/*', controlAccess(site.settings));
 
   // A form on another web page could post here without asking; a JSON content type it cannot
   // send without the browser checking with us first.

@@ -74,12 +74,6 @@ describe('session', () => {
     expect(second.accessToken).not.toBe(first.accessToken);
     expect(second.refreshToken).not.toBe(first.refreshToken);
 
-    // Refresh tokens are single-use.
-    const reused = await call(demo.url, '/auth/refresh', {
-      body: { refresh_token: first.refreshToken },
-    });
-    expect(reused.status).toBe(401);
-
     await ep.logout();
     expect(tokens.getTokens()).toBeNull();
     const afterLogout = await call(demo.url, '/auth/refresh', {
@@ -87,6 +81,12 @@ describe('session', () => {
     });
     expect(afterLogout.status).toBe(401);
     expect((await call(demo.url, '/driver/me', { token: second.accessToken })).status).toBe(401);
+
+    // Refresh tokens are single-use (a replay while the session lives ends it: see access.test).
+    const reused = await call(demo.url, '/auth/refresh', {
+      body: { refresh_token: first.refreshToken },
+    });
+    expect(reused.status).toBe(401);
   });
 
   test('a session whose refresh is refused ends with the 401 and clears the tokens', async () => {

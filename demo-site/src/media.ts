@@ -4,6 +4,26 @@ import type { DemoSite, SiteEnv } from './app';
 import { PAGE_HEADERS, escapeHtml, page } from './html';
 import { logoPng } from './images';
 import { COMPANY, LOGO_PATH } from './routes/config';
+import type { Media } from './state';
+
+/** The most uploads kept, and the most bytes they may hold together. */
+export const MEDIA_CAP = 200;
+export const MEDIA_BYTES_CAP = 64 * 1024 * 1024;
+
+/**
+ * Keeps an uploaded photo. Memory is all there is: past either cap the oldest photos go, so a
+ * run of large uploads cannot use up the server's memory.
+ */
+export function keepPhoto(media: Map<string, Media>, id: string, photo: Media) {
+  media.set(id, photo);
+  let total = 0;
+  for (const kept of media.values()) total += kept.bytes.length;
+  for (const [oldest, kept] of media) {
+    if (media.size <= 1 || (media.size <= MEDIA_CAP && total <= MEDIA_BYTES_CAP)) break;
+    media.delete(oldest);
+    total -= kept.bytes.length;
+  }
+}
 
 export function mediaRoutes(app: Hono<SiteEnv>, site: DemoSite) {
   app.get(LOGO_PATH, (c) => {

@@ -10,6 +10,8 @@ export type DemoSettings = {
   password: string;
   /** Control routes under /__demo/ (and the dispatcher timer) are only on in demo mode. */
   demoMode: boolean;
+  /** Lets requests from other computers use the control routes when they carry it; empty: none. */
+  controlToken: string;
   /** Seconds between automatically assigned jobs; 0 turns it off. */
   assignEvery: number;
   /** Life of an access token, in seconds. */
@@ -52,6 +54,7 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     host: '127.0.0.1',
     password: DEFAULT_PASSWORD,
     demoMode: true,
+    controlToken: '',
     assignEvery: 0,
     tokenTtl: 120,
     refreshTtl: 30 * 24 * 3600,
@@ -123,6 +126,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): DemoSe
     host: env.HOST || '127.0.0.1',
     password: env.DEMO_PASSWORD || DEFAULT_PASSWORD,
     demoMode: flag(env.DEMO_MODE, true),
+    controlToken: env.DEMO_CONTROL_TOKEN ?? '',
     assignEvery: seconds('DEMO_ASSIGN_EVERY', env.DEMO_ASSIGN_EVERY, 0),
     tokenTtl: seconds('TOKEN_TTL', env.TOKEN_TTL, 120),
     lockSeconds: seconds('LOCK_SECONDS', env.LOCK_SECONDS, 300),

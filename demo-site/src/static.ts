@@ -1,5 +1,5 @@
 // The app's web export at "/": files from the folder, index.html for every other page path.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
@@ -105,9 +105,14 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return null;
   const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  const inside = (base: string, name: string) =>
+    name === base || name.startsWith(base.endsWith(path.sep) ? base : base + path.sep);
+  if (!inside(root, file)) return null;
   try {
-    return statSync(file).isFile() ? file : null;
+    // A symbolic link in the folder may point anywhere: only what really lies inside is served.
+    const real = realpathSync(file);
+    if (!inside(realpathSync(root), real)) return null;
+    return statSync(real).isFile() ? real : null;
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { peerAddress } from '../access';
 import type { DemoSite, SiteEnv } from '../app';
 import { user } from '../records';
 import { RestError, jsonBody, textParam } from '../rest';
@@ -17,11 +18,25 @@ export function authRoutes(api: Hono<SiteEnv>, site: DemoSite) {
     const account = site.state.accounts.find(
       (a) => a.username.toLowerCase() === key || a.email.toLowerCase() === key,
     );
+    // Guessing is slowed per account (or per name, for one that does not exist) and per address.
+    const accountKey = account ? `account:${account.id}` : `name:${key}`;
+    const keys = [accountKey, `address:${peerAddress(c)}`];
+    const locked = site.signIns.locked(keys);
+    if (locked > 0) {
+      c.header('Retry-After', String(Math.ceil(locked / 1000)));
+      throw new RestError(
+        429,
+        'kivo_too_many_attempts',
+        'Too many failed sign-in attempts. Please wait a minute and try again.',
+      );
+    }
     // The password is compared even for an unknown name, so timing does not tell names apart.
     const passwordOk = sameText(password, site.settings.password);
     if (!account || !login || !passwordOk) {
+      site.signIns.fail(keys);
       throw new RestError(403, 'kivo_invalid_credentials', BAD_LOGIN);
     }
+    site.signIns.succeed(accountKey);
     const pair = site.sessions.issue(account.id);
     return c.json({
       access_token: pair.access,

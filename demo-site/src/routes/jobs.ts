@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { DemoSite, SiteEnv } from '../app';
+import { keepPhoto } from '../media';
 import {
   JOB_VIEWS,
   STATUS_CONFIG,
@@ -22,7 +23,6 @@ import { dayText, parseDay } from '../time';
 
 export const PHOTO_LIMIT = 10 * 1024 * 1024;
 const NOTE_LIMIT = 5000;
-const MEDIA_CAP = 200;
 const REASON_LIMIT = 120;
 const WRONG_CODES_BEFORE_LOCK = 3;
 const CHECKED_STEPS = ['rider-or-package-picked-up', 'completed'];
@@ -305,10 +305,7 @@ export function jobRoutes(api: Hono<SiteEnv>, site: DemoSite) {
         }
         // A random name of our own: the uploaded file name is never used.
         photoId = randomBytes(12).toString('hex');
-        const media = site.state.media;
-        media.set(photoId, { bytes, ...info });
-        // Memory is all there is: past the cap the oldest upload goes.
-        if (media.size > MEDIA_CAP) media.delete(media.keys().next().value!);
+        keepPhoto(site.state.media, photoId, { bytes, ...info });
       }
       const account = c.get('account');
       job.tripLog.push({

@@ -1,0 +1,265 @@
+// Who may reach the demo site and how hard guessing is: the Host check, the control routes from
+// other computers, the sign-in lock and a replayed refresh token.
+import { request } from 'node:http';
+
+import { hostAllowed, isLoopback } from './access';
+import { startDemoSite, type RunningDemoSite } from './server';
+import { defaultSettings, DEFAULT_PASSWORD } from './settings';
+import { call, signIn } from './testing';
+
+let clock = Date.now();
+
+/** A request as it reaches the site from `address` (the node server's socket, at its boundary). */
+function from(demo: RunningDemoSite, address: string) {
+  return (path: string, init: RequestInit = {}) =>
+    demo.site.app.request(`http://127.0.0.1:${demo.port}${path}`, init, {
+      incoming: { socket: { remoteAddress: address } },
+    } as never);
+}
+
+/** A GET with a Host header of our choosing (fetch does not let one be set). */
+function getWithHost(port: number, path: string, host: string) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { Host: host } }, (res) => {
+      let body = '';
+      res.on('data', (d: Buffer) => (body += d.toString('utf8')));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the Host header', () => {
+  const settings = defaultSettings({ host: 'kivo-demo.lan', publicUrl: 'https://demo.kivo.test' });
+
+  test.each([
+    ['localhost:8787', true],
+    ['LOCALHOST', true],
+    ['127.0.0.1:40123', true],
+    ['[::1]:8787', true],
+    ['192.168.1.20:8787', true],
+    ['kivo-demo.lan:8787', true],
+    ['demo.kivo.test', true],
+    ['rebind.attacker.example', false],
+    ['rebind.attacker.example:8787', false],
+    ['localhost.attacker.example', false],
+    ['127.0.0.1.nip.example', false],
+    ['demo.kivo.test.attacker.example', false],
+    ['', false],
+    [undefined, false],
+  ])('%p is answered: %p', (host, allowed) => {
+    expect(hostAllowed(host, settings)).toBe(allowed);
+  });
+
+  test('a request for another name is refused on every route', async () => {
+    const demo = await startDemoSite({ now: () => clock });
+    try {
+      for (const path of ['/wp-json/kivo-app/v1/config', '/__demo/state', '/', '/job/4']) {
+        const refused = await getWithHost(demo.port, path, `rebind.attacker.example:${demo.port}`);
+        expect(refused.status).toBe(400);
+        expect(JSON.parse(refused.body)).toMatchObject({ code: 'kivo_unknown_host' });
+        expect((await getWithHost(demo.port, path, `localhost:${demo.port}`)).status).not.toBe(400);
+      }
+    } finally {
+      await demo.close();
+    }
+  });
+});
+
+describe('the control routes from another computer', () => {
+  test.each([
+    ['127.0.0.1', true],
+    ['127.5.6.7', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.7', false],
+    ['::ffff:10.0.0.3', false],
+    ['fe80::1', false],
+    ['', false],
+  ])('%p is this computer: %p', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+
+  describe('without a control token', () => {
+    let demo: RunningDemoSite;
+    beforeAll(async () => {
+      demo = await startDemoSite({ now: () => clock });
+    });
+    afterAll(() => demo.close());
+
+    test('are refused, the page included; the REST interface still answers', async () => {
+      const phone = from(demo, '192.168.1.7');
+      const state = await phone('/__demo/state');
+      expect(state.status).toBe(403);
+      expect(((await state.json()) as { error: string }).error).toMatch(/DEMO_CONTROL_TOKEN/);
+      const page = await phone('/__demo/');
+      expect(page.status).toBe(403);
+      expect(await page.text()).toContain('not open from here');
+      const reset = await phone('/__demo/reset', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      expect(reset.status).toBe(403);
+      expect((await phone('/__demo/?token=anything')).status).toBe(403);
+      expect((await phone('/wp-json/kivo-app/v1/config')).status).toBe(200);
+    });
+
+    test('answer on this computer', async () => {
+      expect((await from(demo, '127.0.0.1')('/__demo/state')).status).toBe(200);
+      expect((await call(demo.url, '/__demo/state')).status).toBe(200);
+    });
+  });
+
+  describe('with DEMO_CONTROL_TOKEN', () => {
+    let demo: RunningDemoSite;
+    beforeAll(async () => {
+      demo = await startDemoSite({ now: () => clock, controlToken: 'tea-and-toast' });
+    });
+    afterAll(() => demo.close());
+
+    test('answer a request that carries the token in its header, and no other', async () => {
+      const phone = from(demo, '192.168.1.7');
+      const carrying = (token: string) => ({ headers: { 'X-Demo-Control-Token': token } });
+      expect((await phone('/__demo/state', carrying('tea-and-toast'))).status).toBe(200);
+      expect((await phone('/__demo/state', carrying('tea-and-toas'))).status).toBe(403);
+      expect((await phone('/__demo/state')).status).toBe(403);
+      const state = (await (await phone('/__demo/state', carrying('tea-and-toast'))).json()) as {
+        settings: Record<string, unknown>;
+      };
+      expect(JSON.stringify(state)).not.toContain('tea-and-toast');
+    });
+
+    test('opening the page with ?token= sets a strict cookie that opens the rest', async () => {
+      const phone = from(demo, '192.168.1.7');
+      expect((await phone('/__demo/?token=wrong')).status).toBe(403);
+
+      const opened = await phone('/__demo/?token=tea-and-toast');
+      expect(opened.status).toBe(303);
+      expect(opened.headers.get('Location')).toBe('/__demo/');
+      const cookie = opened.headers.get('Set-Cookie') ?? '';
+      expect(cookie).toMatch(/^kivo_demo_control=tea-and-toast;/);
+      expect(cookie).toMatch(/HttpOnly/);
+      expect(cookie).toMatch(/SameSite=Strict/);
+      expect(cookie).toMatch(/Path=\/__demo/);
+
+      const withCookie = { headers: { Cookie: 'kivo_demo_control=tea-and-toast' } };
+      expect((await phone('/__demo/', withCookie)).status).toBe(200);
+      expect((await phone('/__demo/faults', withCookie)).status).toBe(200);
+      expect(
+        (await phone('/__demo/faults', { headers: { Cookie: 'kivo_demo_control=x' } })).status,
+      ).toBe(403);
+    });
+  });
+});
+
+describe('sign-in after wrong passwords', () => {
+  let demo: RunningDemoSite;
+  beforeAll(async () => {
+    demo = await startDemoSite({ now: () => clock });
+  });
+  afterAll(() => demo.close());
+  beforeEach(() => {
+    clock = Date.now();
+    demo.site.reset();
+  });
+
+  const login = (address: string, username: string, password: string) =>
+    from(demo, address)('/wp-json/kivo-app/v1/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password }),
+    });
+
+  test('five wrong passwords for an account lock it for a minute, the right one included', async () => {
+    // From five addresses, by name and by e-mail: the account is what counts.
+    const names = [
+      'demo.driver',
+      'driver@example.com',
+      'DEMO.DRIVER',
+      'demo.driver',
+      'demo.driver',
+    ];
+    for (const [i, name] of names.entries()) {
+      expect((await login(`10.0.0.${i + 1}`, name, 'guess')).status).toBe(403);
+    }
+    const locked = await login('10.0.0.9', 'demo.driver', DEFAULT_PASSWORD);
+    expect(locked.status).toBe(429);
+    expect(locked.headers.get('Retry-After')).toBe('60');
+    expect(await locked.json()).toEqual({
+      code: 'kivo_too_many_attempts',
+      message: 'Too many failed sign-in attempts. Please wait a minute and try again.',
+      data: { status: 429 },
+    });
+    // Another account from the same address is not locked.
+    expect((await login('10.0.0.9', 'demo.second', DEFAULT_PASSWORD)).status).toBe(200);
+
+    clock += 59_000;
+    expect((await login('10.0.0.9', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(429);
+    clock += 1_000;
+    expect((await login('10.0.0.9', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(200);
+  });
+
+  test('five wrong passwords from one address lock that address for any account', async () => {
+    for (const name of ['a', 'b', 'c', 'd', 'e']) {
+      expect((await login('10.0.0.5', name, 'guess')).status).toBe(403);
+    }
+    expect((await login('10.0.0.5', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(429);
+    expect((await login('10.0.0.6', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(200);
+  });
+
+  test('wrong passwords more than a minute apart do not add up', async () => {
+    for (let i = 0; i < 4; i++) await login('10.0.0.5', 'demo.driver', 'guess');
+    clock += 61_000;
+    expect((await login('10.0.0.5', 'demo.driver', 'guess')).status).toBe(403);
+    expect((await login('10.0.0.5', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(200);
+  });
+
+  test('over HTTP from this computer, the sixth attempt is answered 429', async () => {
+    for (let i = 0; i < 5; i++) {
+      const wrong = await call(demo.url, '/auth/login', {
+        body: { username: 'demo.second', password: 'guess' },
+      });
+      expect(wrong.status).toBe(403);
+    }
+    const sixth = await call(demo.url, '/auth/login', {
+      body: { username: 'demo.second', password: DEFAULT_PASSWORD },
+    });
+    expect(sixth.status).toBe(429);
+  });
+});
+
+describe('a replayed refresh token', () => {
+  let demo: RunningDemoSite;
+  beforeAll(async () => {
+    demo = await startDemoSite({ now: () => clock });
+  });
+  afterAll(() => demo.close());
+
+  test('ends the whole session it belongs to; another sign-in of the driver goes on', async () => {
+    const first = await signIn(demo.url);
+    const other = await signIn(demo.url);
+    const rotated = await call(demo.url, '/auth/refresh', {
+      body: { refresh_token: first.refresh_token },
+    });
+    expect(rotated.status).toBe(200);
+    const current = rotated.data as { access_token: string; refresh_token: string };
+    expect((await call(demo.url, '/driver/me', { token: current.access_token })).status).toBe(200);
+
+    const replay = await call(demo.url, '/auth/refresh', {
+      body: { refresh_token: first.refresh_token },
+    });
+    expect(replay.status).toBe(401);
+    expect(replay.data).toMatchObject({ code: 'kivo_invalid_refresh_token' });
+
+    // The pair the replay's session had moved on to is gone too.
+    expect((await call(demo.url, '/driver/me', { token: current.access_token })).status).toBe(401);
+    const next = await call(demo.url, '/auth/refresh', {
+      body: { refresh_token: current.refresh_token },
+    });
+    expect(next.status).toBe(401);
+
+    expect((await call(demo.url, '/driver/me', { token: other.access_token })).status).toBe(200);
+  });
+});

@@ -1,0 +1,114 @@
+// Who may reach the demo site: the Host header check for every route, and the control routes
+// only from this computer or with the control token.
+import { isIP } from 'node:net';
+import type { Context, MiddlewareHandler } from 'hono';
+import { getCookie, setCookie } from 'hono/cookie';
+import type { SiteEnv } from './app';
+import { page } from './html';
+import { RestError } from './rest';
+import { sameText } from './sessions';
+import type { DemoSettings } from './settings';
+
+export const CONTROL_HEADER = 'X-Demo-Control-Token';
+export const CONTROL_COOKIE = 'kivo_demo_control';
+
+/** The address the request came from, or '' when it is not known. */
+export function peerAddress(c: Context<SiteEnv>): string {
+  return c.env?.incoming?.socket?.remoteAddress ?? '';
+}
+
+/** 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 form. */
+export function isLoopback(address: string): boolean {
+  const plain = address.toLowerCase().replace(/^::ffff:/, '');
+  return plain === '::1' || (isIP(plain) === 4 && plain.startsWith('127.'));
+}
+
+/** The host name of a Host header, without port or IPv6 brackets, lower case; null if unusable. */
+export function hostName(header: string | undefined): string | null {
+  if (!header) return null;
+  const value = header.trim().toLowerCase();
+  const m =
+    /^\[([0-9a-f:.]+)\](?::\d{1,5})?$/.exec(value) ?? /^([^:[\]]+)(?::\d{1,5})?$/.exec(value);
+  if (!m) return null;
+  return m[1].replace(/\.$/, '');
+}
+
+/**
+ * The names this site answers to: localhost, any address written as an IP literal, the
+ * configured host and the public address. A page elsewhere that points its own domain at this
+ * computer (DNS rebinding) sends its own name, and is turned away.
+ */
+export function hostAllowed(header: string | undefined, settings: DemoSettings): boolean {
+  const name = hostName(header);
+  if (name === null) return false;
+  if (name === 'localhost' || isIP(name) !== 0) return true;
+  if (name === settings.host.toLowerCase()) return true;
+  if (settings.publicUrl) {
+    try {
+      const publicName = new URL(settings.publicUrl).hostname.toLowerCase().replace(/^\[|\]$/g, '');
+      if (name === publicName) return true;
+    } catch {
+      // An unusable public address names no host.
+    }
+  }
+  return false;
+}
+
+export function hostCheck(settings: DemoSettings): MiddlewareHandler<SiteEnv> {
+  return async (c, next) => {
+    // The server builds the request's address from its Host header.
+    if (!hostAllowed(new URL(c.req.url).host, settings)) {
+      throw new RestError(400, 'kivo_unknown_host', 'This site does not answer to that host name.');
+    }
+    await next();
+  };
+}
+
+const DENIED =
+  'The control routes answer only on this computer, unless the site was started with ' +
+  'DEMO_CONTROL_TOKEN and the request carries that token.';
+
+function carriesToken(c: Context<SiteEnv>, token: string): boolean {
+  const given = c.req.header(CONTROL_HEADER) ?? getCookie(c, CONTROL_COOKIE) ?? '';
+  return given !== '' && sameText(given, token);
+}
+
+/**
+ * Guards /__demo: from the loopback interface always; from elsewhere only with the token, sent
+ * in the X-Demo-Control-Token header, or as a cookie that opening /__demo/?token=… sets.
+ */
+export function controlAccess(settings: DemoSettings): MiddlewareHandler<SiteEnv> {
+  return async (c, next) => {
+    const token = settings.controlToken;
+    if (token && c.req.method === 'GET' && c.req.path === '/__demo/') {
+      const offered = c.req.query('token');
+      if (offered !== undefined) {
+        if (!sameText(offered, token)) return c.text('Wrong control token.', 403);
+        // The cookie goes only to the control routes, and never with a request from another site.
+        setCookie(c, CONTROL_COOKIE, token, {
+          path: '/__demo',
+          httpOnly: true,
+          sameSite: 'Strict',
+        });
+        c.header('Cache-Control', 'no-store');
+        return c.redirect('/__demo/', 303);
+      }
+    }
+    if (isLoopback(peerAddress(c)) || (token && carriesToken(c, token))) {
+      await next();
+      return;
+    }
+    c.header('Cache-Control', 'no-store');
+    if (c.req.method === 'GET' && (c.req.path === '/__demo/' || c.req.path === '/__demo')) {
+      return c.html(
+        page(
+          'Kivo demo site – dispatcher',
+          `<main><section><h2>The dispatcher page is not open from here</h2><p class="hint">${DENIED}
+Open <code>/__demo/?token=…</code> with the token.</p></section></main>`,
+        ),
+        403,
+      );
+    }
+    return c.json({ error: DENIED }, 403);
+  };
+}
