@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './demo';
+import { demoJobs, endsClean, resetWithSecondJobs, signInAs, watchOrigin } from './journey';
+
+/** The job-list pages the app asks for, as "view page". */
+function watchPages(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (!url.pathname.endsWith('/wp-json/kivo-app/v1/driver/jobs')) return;
+    if (url.searchParams.get('per_page') !== '15') return;
+    asked.push(`${url.searchParams.get('view')} ${url.searchParams.get('page')}`);
+  });
+  return asked;
+}
+
+const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// The selected chip is drawn in the text colour (the web build does not expose its state).
+const SELECTED = 'rgb(20, 38, 42)';
+const rows = (page: Page) => page.getByRole('button', { name: /^Job DT-/ });
+
+// Over the middle of the list (hovering a row would scroll that row back into view).
+const overList = (page: Page) => page.mouse.move(200, 500);
+
+async function scrollList(page: Page, times: number) {
+  await overList(page);
+  for (let i = 0; i < times; i++) await page.mouse.wheel(0, 1500);
+}
+
+test.describe('jobs list', () => {
+  test('“Upcoming” first; the chips switch views; scrolling “All” loads page 2 once', async ({
+    page,
+    site,
+    request,
+  }) => {
+    void site;
+    const outside = watchOrigin(page);
+    const asked = watchPages(page);
+    const jobs = await demoJobs(request);
+    await signInAs(page);
+    await page.getByRole('tab', { name: 'Jobs' }).click();
+    await expect(chip(page, 'Upcoming')).toHaveCSS('background-color', SELECTED);
+    await expect(rows(page).first()).toBeVisible();
+
+    for (const name of ['Today', 'Past', 'All']) {
+      await chip(page, name).click();
+      await expect(chip(page, name)).toHaveCSS('background-color', SELECTED);
+      await expect(chip(page, 'Upcoming')).not.toHaveCSS('background-color', SELECTED);
+      await expect(rows(page).first()).toBeVisible();
+    }
+    // "All" is newest booking first: the last seeded job leads.
+    const newest = jobs[0];
+    await expect(rows(page).first()).toHaveAccessibleName(
+      `Job ${newest.reference}, ${newest.passenger}`,
+    );
+    await scrollList(page, 8);
+    await expect(
+      page.getByRole('button', { name: `Job ${jobs[29].reference}, ${jobs[29].passenger}` }),
+    ).toBeVisible();
+    await scrollList(page, 4);
+    expect(asked.filter((a) => a === 'all 2')).toEqual(['all 2']);
+    expect(asked).not.toContain('all 3');
+    await endsClean(page, outside);
+  });
+
+  test('a driver without jobs sees each view’s own empty text', async ({ page, site, request }) => {
+    void site;
+    await resetWithSecondJobs(request, 0);
+    const outside = watchOrigin(page);
+    await signInAs(page, 'demo.second');
+    await page.getByRole('tab', { name: 'Jobs' }).click();
+    await expect(page.getByText('No upcoming jobs yet.')).toBeVisible();
+    for (const [name, text] of [
+      ['Today', 'No jobs today.'],
+      ['Past', 'No past jobs.'],
+      ['All', 'No jobs yet.'],
+    ]) {
+      await chip(page, name).click();
+      await expect(page.getByText(text)).toBeVisible();
+    }
+    await endsClean(page, outside);
+  });
+
+  test('600 jobs: scrolling to the end asks for each of the 40 pages once', async ({
+    page,
+    site,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    void site;
+    await resetWithSecondJobs(request, 600);
+    const outside = watchOrigin(page);
+    const asked = watchPages(page);
+    await signInAs(page, 'demo.second');
+    await page.getByRole('tab', { name: 'Jobs' }).click();
+    await chip(page, 'All').click();
+    await expect(rows(page).first()).toBeVisible();
+    const jobs = await demoJobs(request, 'demo.second');
+    const last = jobs[jobs.length - 1];
+    const lastRow = page.getByRole('button', { name: `Job ${last.reference}, ${last.passenger}` });
+    await overList(page);
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000);
+      await expect(lastRow).toBeVisible({ timeout: 200 });
+    }).toPass({ timeout: 150_000, intervals: [50] });
+    await scrollList(page, 3);
+    await expect(lastRow).toBeVisible();
+    expect(asked.filter((a) => a.startsWith('all'))).toEqual(
+      Array.from({ length: 40 }, (_, i) => `all ${i + 1}`),
+    );
+    await endsClean(page, outside);
+  });
+});
