@@ -63,14 +63,20 @@ const pushTokensOf = (username: string) => [
 ];
 
 async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   if (!check()) throw new Error(`still waiting for ${what}`);
 }
 
 async function signInAndRegister(username: string) {
   await auth.signIn(username, DEMO_PASSWORD);
-  // signIn registers in the background.
-  await until(() => pushTokensOf(username).includes(PUSH_TOKEN), 'the registration');
+  // signIn registers in the background; done once the phone has noted it too.
+  const store = (require('expo-secure-store') as SecureStoreMock).__store;
+  await until(
+    () =>
+      pushTokensOf(username).includes(PUSH_TOKEN) &&
+      (store.get('kivo.push') ?? '').includes(`"registered":"${PUSH_TOKEN}"`),
+    'the registration',
+  );
 }
 
 const offline = () => demo.site.faults.add({ route: '*', kind: 'drop', times: 20 });
