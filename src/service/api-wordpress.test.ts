@@ -3,7 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { z } from 'zod';
 
-import { startServer, type Reply, type TestServer } from '@/test/http-server';
+import { startServer, type Reply, type Script, type TestServer } from '@/test/http-server';
 
 let mockSiteUrl: string | undefined;
 jest.mock('expo-constants', () => ({
@@ -315,19 +315,18 @@ describe('REST root discovery (plain permalinks)', () => {
     });
   });
 
-  const PAGE_404 = {
+  const PAGE_404: Reply = {
     status: 404,
     text: '<html><h1>Not Found</h1></html>',
     headers: { 'Content-Type': 'text/html' },
   };
-  function plainSite(
-    link: string | null,
-  ): (req: import('@/test/http-server').RecordedRequest) => Reply {
-    return (req) => {
+  function plainSite(link: string | null): Script {
+    return (req): Reply => {
       if (req.url.startsWith('/wp-json/')) return PAGE_404;
       if (req.route === '/' && req.query.startsWith('rest_route=')) return { json: { ok: true } };
-      if (req.route === '/')
-        return { text: '<html>Home</html>', headers: link ? { Link: link } : {} };
+      if (req.route === '/') {
+        return { text: '<html>Home</html>', headers: link ? { Link: link } : undefined };
+      }
       return PAGE_404;
     };
   }
