@@ -504,6 +504,12 @@ describe('token refresh on 401', () => {
       3,
       { status: 403, code: 'http_error', message: 'Something went wrong (403). Please try again.' },
     ],
+    [
+      'a proxy’s 401 page',
+      { status: 401, text: '<html>Authorization Required</html>' },
+      1,
+      { status: 401, code: 'http_error' },
+    ],
     ['a body that is not JSON', { status: 200, text: '<html>ok' }, 1, { code: 'bad_response' }],
     [
       'a body that does not validate',

@@ -143,6 +143,10 @@ describe('init', () => {
     ['an answer that does not fit', () => driverRoute({ json: { id: 'twelve' } })],
     ['a 401 whose refresh meets a 503', () => expiredThenRefresh({ status: 503, text: '' })],
     ['a 401 whose refresh is rate limited', () => expiredThenRefresh({ status: 429, json: {} })],
+    [
+      'a 401 whose refresh meets a proxy’s 401 page',
+      () => expiredThenRefresh({ status: 401, text: '<html>Authorization Required</html>' }),
+    ],
   ])('%s: authed without a profile, the pair kept, no push registration', async (_n, arrange) => {
     await tokens.saveTokens(PAIR);
     arrange();

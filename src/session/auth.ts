@@ -4,7 +4,7 @@ import { useJobAlerts } from '@/alerts/known-jobs';
 import { registerForPush, retryPushRemovals, unregisterPush } from '@/alerts/push';
 import { ApiError } from '@/service/api';
 import { getDriver, login, logout } from '@/service/endpoints';
-import { forgetDriverData } from '@/service/queries';
+import { forgetDriverData, prefetchHomeReads } from '@/service/queries';
 import type { DriverProfile } from '@/service/schemas';
 import { clearTokens, loadTokens } from '@/service/tokens';
 
@@ -22,12 +22,13 @@ type AuthState = {
 };
 
 /**
- * Whether the website turned the session down: a 401 (the refresh was refused too) or a 403
- * with its own error object (not a driver). An edge block's 403 has no code of the site's.
+ * Whether the website itself turned the session down, with its own error object: a 401 (the
+ * refresh was refused too) or a 403 (not a driver). A firewall's or proxy's page has no code of
+ * the site's, and an edge block's 403 has no body at all.
  */
 function refusesSession(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
-  return error.status === 401 || (error.status === 403 && error.code !== 'http_error');
+  return (error.status === 401 || error.status === 403) && error.code !== 'http_error';
 }
 
 // Registration runs in the background; it never fails and its result is not needed here.
@@ -48,6 +49,8 @@ export const useAuth = create<AuthState>()((set) => ({
         set({ status: 'anon', driver: null });
         return;
       }
+      // The home screen's reads go out with the profile check; one refresh serves them all.
+      prefetchHomeReads();
       try {
         const driver = await getDriver();
         set({ status: 'authed', driver });
@@ -55,6 +58,8 @@ export const useAuth = create<AuthState>()((set) => ({
       } catch (error) {
         if (refusesSession(error)) {
           await clearTokens();
+          // Whatever the read-ahead brought was never shown and belongs to the refused session.
+          forgetDriverData();
           set({ status: 'anon', driver: null });
           return;
         }
