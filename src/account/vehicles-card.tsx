@@ -103,6 +103,8 @@ function VehicleLine({ vehicle, showStatus, onChange }: VehicleLineProps) {
         onValueChange={onChange}
         trackColor={{ true: theme.primary, false: theme.border }}
         thumbColor={theme.surface}
+        // react-native-web draws the "on" thumb in its own teal unless told otherwise.
+        {...{ activeThumbColor: theme.surface }}
       />
     </View>
   );
