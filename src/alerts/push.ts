@@ -163,7 +163,10 @@ function writeRecord(next: PushRecord): Promise<void> {
 }
 
 async function updateRecord(change: (current: PushRecord) => PushRecord): Promise<void> {
-  await writeRecord(change(await readRecord()));
+  // The record as it is now, not as it was when the read was asked for: another change may
+  // have come in between.
+  const loaded = await readRecord();
+  await writeRecord(change(record ?? loaded));
 }
 
 type Outcome = 'done' | 'pending' | 'dropped';
@@ -205,10 +208,17 @@ async function removeAtSite(removal: Removal): Promise<Outcome> {
     } catch (error) {
       if (!(error instanceof ApiError && error.status === 401)) throw error;
       // That session's access token ran out meanwhile: renew the session, keep the new pair.
-      const renewed = await apiRequest('/auth/refresh', tokenResponseSchema, {
-        method: 'POST',
-        body: { refresh_token: session.refreshToken },
-      });
+      let renewed;
+      try {
+        renewed = await apiRequest('/auth/refresh', tokenResponseSchema, {
+          method: 'POST',
+          body: { refresh_token: session.refreshToken },
+        });
+      } catch (failure) {
+        // An unreadable new pair removed nothing: ask again later.
+        const outcome = outcomeOf(failure);
+        return outcome === 'done' ? 'pending' : outcome;
+      }
       session = { accessToken: renewed.access_token, refreshToken: renewed.refresh_token };
       await updateRecord((current) => ({
         ...current,
