@@ -96,5 +96,6 @@ const styles = StyleSheet.create({
   placeText: { flex: 1, fontSize: 15, lineHeight: 20 },
   passenger: { flexShrink: 1, fontSize: 15, fontWeight: '700' },
   vehicle: { fontWeight: '400' },
-  share: { fontSize: 16, fontWeight: '800' },
+  // The amount never wraps; a long passenger or vehicle is cut instead.
+  share: { flexShrink: 0, fontSize: 16, fontWeight: '800' },
 });
