@@ -2,7 +2,7 @@
 // switches, and what assistive technology reads of the tabs and buttons.
 import type { Page } from '@playwright/test';
 
-import { DRIVER, expect, signIn, test } from './demo';
+import { DRIVER, SITE, expect, signIn, test } from './demo';
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -105,5 +105,34 @@ test.describe('home', () => {
       return found;
     }, privateUse.source);
     expect(exposed).toEqual([]);
+  });
+
+  test('a shared job link: sign-in first, then that job; a reload keeps the session', async ({
+    page,
+    request,
+    site,
+  }) => {
+    void site;
+    const res = await request.get(`${SITE}/__demo/jobs?driver=demo.driver`);
+    const { items } = (await res.json()) as { items: { id: number; reference: string }[] };
+    const job = items[0];
+
+    await page.goto(`/job/${job.id}`);
+    await expect(page.getByText('Driver sign in')).toBeVisible();
+    await signIn(page, DRIVER.login, DRIVER.password);
+    await expect(page).toHaveURL(new RegExp(`/job/${job.id}$`));
+    await expect(page.getByText(`#${job.reference}`).first()).toBeVisible();
+
+    // The tokens live in the tab's sessionStorage, never in localStorage.
+    const stored = await page.evaluate(() => ({
+      tab: sessionStorage.getItem('kivo.tokens') !== null,
+      local: Object.keys(localStorage).filter((key) => /token/i.test(key)),
+    }));
+    expect(stored).toEqual({ tab: true, local: [] });
+
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`/job/${job.id}$`));
+    await expect(page.getByText(`#${job.reference}`).first()).toBeVisible();
+    await expect(page.getByText('Driver sign in')).toHaveCount(0);
   });
 });

@@ -313,6 +313,17 @@ describe('a link opened without a session', () => {
     expect(view.getPathname()).toBe('/');
   });
 
+  test('also when the session check ended before the configuration came', () => {
+    auth.useAuth.setState({ status: 'anon' });
+    const view = renderRouterWithProviders(routes(), {
+      queryClient: clientWith(config),
+      initialUrl: '/job/42',
+    });
+    expect(screen.getByText('Driver sign in')).toBeOnTheScreen();
+    signInOnScreen();
+    expect(view.getPathname()).toBe('/job/42');
+  });
+
   test.each([
     ['a signed-out route', '/auth'],
     ['a job link without a usable id', '/job/abc'],

@@ -12,28 +12,23 @@ export function isSignedInRoute(path: string): boolean {
 
 /**
  * A link that opened the app (a reload, a shared "/job/12", the browser restoring a tab) lands on
- * the sign-in screen when there is no session. The page it asked for is remembered while the
- * session is being restored and opened once the driver has signed in. A restored session opens
- * it by itself; a sign-out forgets it, so the next sign-in starts on the home tab.
+ * the sign-in screen when there is no session. The page it asked for, as the gate first saw it,
+ * is opened once the driver has signed in. A restored session opens it by itself; a sign-out
+ * forgets it, so the next sign-in starts on the home tab.
  */
 export function useReturnAfterSignIn(status: AuthStatus, pathname: string): void {
-  const wanted = useRef<string | null>(null);
+  const wanted = useRef<string | null>(
+    status !== 'authed' && isSignedInRoute(pathname) ? pathname : null,
+  );
   const previous = useRef<AuthStatus>(status);
-
-  useEffect(() => {
-    if (status === 'loading' && isSignedInRoute(pathname)) wanted.current = pathname;
-  }, [status, pathname]);
 
   useEffect(() => {
     const was = previous.current;
     previous.current = status;
     if (was === status) return;
-    if (status === 'authed' && was === 'anon' && wanted.current) {
-      const path = wanted.current;
-      wanted.current = null;
-      router.push(path as never);
-      return;
-    }
-    if (status !== 'anon' || was !== 'loading') wanted.current = null;
+    const path = wanted.current;
+    // Only the sign-in that follows the link goes there; any other change forgets it.
+    if (status !== 'anon') wanted.current = null;
+    if (status === 'authed' && was === 'anon' && path) router.push(path as never);
   }, [status]);
 }
