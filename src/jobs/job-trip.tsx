@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatClock, formatDay } from '@/jobs/dates';
@@ -7,6 +6,7 @@ import { openLink } from '@/jobs/open-link';
 import type { JobDetail } from '@/service/schemas';
 import { Button, type ButtonVariant, type IconName } from '@/ui/button';
 import { Card } from '@/ui/card';
+import { Glyph } from '@/ui/glyph';
 import { SectionTitle } from '@/ui/section-title';
 import { spacing, useTheme } from '@/ui/theme';
 
@@ -16,9 +16,7 @@ export function Stop({ icon, color, label, text }: StopProps) {
   const theme = useTheme();
   return (
     <View style={styles.stop}>
-      <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Ionicons name={icon} size={18} color={color} style={styles.stopIcon} />
-      </View>
+      <Glyph name={icon} size={18} color={color} style={styles.stopIcon} />
       <View style={styles.stopBody}>
         <Text style={[styles.stopLabel, { color: theme.muted }]}>{label}</Text>
         <Text selectable style={[styles.stopText, { color: theme.text }]}>

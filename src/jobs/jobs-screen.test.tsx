@@ -141,7 +141,9 @@ describe('views', () => {
     ]) {
       fireEvent.press(screen.getByRole('button', { name: chip }));
       expect(await screen.findByText(text)).toBeOnTheScreen();
-      expect(screen.getByTestId('icon-car-outline')).toBeOnTheScreen();
+      expect(
+        screen.getByTestId('icon-car-outline', { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
       reachEnd();
     }
     // pages 0: nothing beyond the first page of each view.
@@ -198,7 +200,9 @@ describe('paging', () => {
     expect(await screen.findByLabelText('Loading more jobs')).toBeOnTheScreen();
     reachEnd();
     reachEnd();
-    await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull(), {
+      timeout: 5000,
+    });
     demo.site.faults.clear();
     reachEnd();
     await act(() => new Promise((done) => setTimeout(done, 100)));

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import type { JobDetail, StatusConfig } from '@/service/schemas';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
+import { Glyph } from '@/ui/glyph';
 import { popup } from '@/ui/popup';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
@@ -85,9 +85,7 @@ export function StatusActions({ job, statuses, onChanged }: StatusActionsProps) 
     <Card>
       {job.verification.verified && !finished ? (
         <View style={styles.confirmed}>
-          <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-            <Ionicons name="shield-checkmark" size={18} color={theme.success} />
-          </View>
+          <Glyph name="shield-checkmark" size={18} color={theme.success} />
           <Text style={[styles.confirmedText, { color: theme.success }]}>Passenger confirmed</Text>
         </View>
       ) : null}
