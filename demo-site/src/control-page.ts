@@ -31,6 +31,12 @@ const FAULT_BUTTONS: [string, string][] = [
   ['{"kind":"malformed","times":1}', 'Malformed answer once'],
   ['{"kind":"drop","times":1}', 'Drop the connection once'],
   ['{"kind":"hang","times":1}', 'Never answer, once'],
+  ['{"kind":"php-notice","times":1}', 'PHP warning before the answer, once'],
+  ['{"kind":"html-message","times":1}', 'Error message as WordPress escapes it, once'],
+  [
+    '{"kind":"redirect","to":"https://www.example.com","times":1}',
+    'Moved to another address, once',
+  ],
 ];
 
 export function controlPage(site: DemoSite): string {
