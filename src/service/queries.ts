@@ -1,5 +1,6 @@
 import {
   focusManager,
+  hashKey,
   infiniteQueryOptions,
   QueryClient,
   queryOptions,
@@ -28,6 +29,8 @@ export const DRIVER_STALE_MS = 60_000;
 export const HOME_JOBS_POLL_MS = 60_000;
 export const HOME_SUMMARY_POLL_MS = 120_000;
 export const RETRY_DELAY_MS = 1000;
+/** How long the home screen takes a start-up answer as new enough not to fetch it again. */
+export const STARTUP_FRESH_MS = 10_000;
 
 export const EARNINGS_DAYS = 14;
 export const HOME_JOBS_PER_PAGE = 30;
@@ -105,11 +108,28 @@ export const driverQuery = () =>
     staleTime: DRIVER_STALE_MS,
   });
 
+// Keys read ahead at start-up (prefetchHomeReads), by hash.
+const startupReads = new Set<string>();
+
+/**
+ * A first answer fetched at start-up, while the profile was checked, is seconds old when the home
+ * screen mounts: fetching it again would only double the cold start's requests.
+ */
+function refetchOnMount(query: {
+  queryHash: string;
+  state: { dataUpdateCount: number; dataUpdatedAt: number };
+}): boolean {
+  const { dataUpdateCount, dataUpdatedAt } = query.state;
+  const fromStartup = startupReads.has(query.queryHash) && dataUpdateCount === 1;
+  return !(fromStartup && Date.now() - dataUpdatedAt < STARTUP_FRESH_MS);
+}
+
 // The home screen polls the summary; the earnings screen reads the same key without a poll.
 export const summaryQuery = () =>
   queryOptions({
     queryKey: queryKeys.summary(),
     queryFn: () => getSummary(),
+    refetchOnMount,
   });
 
 export const homeSummaryQuery = () =>
@@ -133,6 +153,7 @@ export const jobsTodayQuery = () =>
     queryKey: queryKeys.jobsToday(),
     queryFn: () => getJobs({ view: 'today', page: 1, perPage: HOME_JOBS_PER_PAGE }),
     refetchInterval: HOME_JOBS_POLL_MS,
+    refetchOnMount,
   });
 
 export const jobsListQuery = (view: JobView) =>
@@ -164,6 +185,7 @@ export const vehiclesQuery = () =>
   queryOptions({
     queryKey: queryKeys.vehicles(),
     queryFn: () => getVehicles(),
+    refetchOnMount,
   });
 
 export const useSiteConfig = () => useQuery(configQuery());
@@ -171,10 +193,27 @@ export const useStatuses = () => useQuery(statusesQuery());
 export const useDriverProfile = () => useQuery(driverQuery());
 
 /**
+ * Starts the home screen's reads (not the watch) alongside the profile check of a restored
+ * session, so a cold start costs one round trip. Failures stay in the cache for the screen.
+ */
+export function prefetchHomeReads(client: QueryClient = queryClient): void {
+  const jobs = jobsTodayQuery();
+  const summary = summaryQuery();
+  const vehicles = vehiclesQuery();
+  for (const key of [jobs.queryKey, summary.queryKey, vehicles.queryKey]) {
+    startupReads.add(hashKey(key));
+  }
+  void client.prefetchQuery(jobs);
+  void client.prefetchQuery(summary);
+  void client.prefetchQuery(vehicles);
+}
+
+/**
  * Drops every cached answer but the website's public configuration, and every recorded change
- * with its variables and answer (used at sign-out).
+ * with its variables and answer (used at sign-out, and when a restored session is refused).
  */
 export function forgetDriverData(client: QueryClient = queryClient): void {
+  startupReads.clear();
   client.removeQueries({ predicate: (query) => query.queryKey[0] !== 'config' });
   client.getMutationCache().clear();
 }

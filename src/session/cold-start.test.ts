@@ -1,0 +1,152 @@
+// A cold start with a stored session, against the demo site: the home screen's reads leave with
+// the profile check, one refresh serves them all, and a refused session leaves nothing behind.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
+import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+
+let mockSiteUrl: string | undefined;
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { siteUrl: mockSiteUrl } };
+    },
+  },
+}));
+jest.mock('@/alerts/push', () => ({
+  registerForPush: async () => null,
+  unregisterPush: async () => false,
+  retryPushRemovals: async () => {},
+}));
+
+let clock = Date.now();
+let demo: RunningDemoSite;
+let auth: typeof import('@/session/auth');
+let endpoints: typeof import('@/service/endpoints');
+let tokens: typeof import('@/service/tokens');
+let queries: typeof import('@/service/queries');
+
+beforeAll(async () => {
+  demo = await startDemoSite({ now: () => clock });
+  mockSiteUrl = demo.url;
+  auth = require('@/session/auth');
+  endpoints = require('@/service/endpoints');
+  tokens = require('@/service/tokens');
+  queries = require('@/service/queries');
+});
+
+afterAll(async () => {
+  queries.queryClient.clear();
+  await demo.close();
+});
+
+const HOME_READS = ['GET /driver/jobs', 'GET /driver/summary', 'GET /driver/vehicles'];
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** A stored pair for the account, as a previous run of the app left it; the log starts empty. */
+async function storedSession(login = 'demo.driver') {
+  demo.site.reset();
+  queries.queryClient.clear();
+  auth.useAuth.setState({ status: 'loading', driver: null });
+  await endpoints.login(login, DEMO_PASSWORD);
+  demo.site.requestLog.length = 0;
+}
+
+const restCalls = () =>
+  demo.site.requestLog
+    .filter((entry) => entry.path.startsWith('/wp-json/kivo-app/v1/'))
+    .map((entry) => `${entry.method} ${entry.path.slice('/wp-json/kivo-app/v1'.length)}`);
+
+const cachedKeys = () =>
+  queries.queryClient
+    .getQueryCache()
+    .getAll()
+    .map((query) => JSON.stringify(query.queryKey));
+
+test('the home reads go out while the profile is still on its way, and are cached by the end', async () => {
+  await storedSession();
+  demo.site.faults.add({ route: '/driver/me', kind: 'latency', ms: 400 });
+
+  const restored = auth.initAuth();
+  await sleep(200);
+  // The profile has not answered yet: its request and the three home reads are all out.
+  expect(auth.useAuth.getState().status).toBe('loading');
+  expect([...restCalls()].sort()).toEqual(['GET /driver/me', ...HOME_READS].sort());
+  await restored;
+
+  expect(auth.useAuth.getState().status).toBe('authed');
+  const client = queries.queryClient;
+  expect(client.getQueryData(queries.queryKeys.jobsToday())).toMatchObject({ page: 1 });
+  expect(client.getQueryData(queries.queryKeys.summary())).toHaveProperty('jobs');
+  expect(client.getQueryData(queries.queryKeys.vehicles())).toHaveProperty('items');
+  // The watch waits for the known jobs; it is no home read.
+  expect(client.getQueryState(queries.queryKeys.jobsWatch())).toBeUndefined();
+
+  // The home screen mounts on answers a moment old: it takes them, and asks nothing again.
+  const home = renderHook(
+    () => [
+      useQuery(queries.jobsTodayQuery()),
+      useQuery(queries.homeSummaryQuery()),
+      useQuery(queries.vehiclesQuery()),
+    ],
+    {
+      wrapper: ({ children }: { children: ReactNode }) =>
+        createElement(QueryClientProvider, { client }, children),
+    },
+  );
+  await sleep(200);
+  expect(home.result.current.map((read) => read.status)).toEqual(['success', 'success', 'success']);
+  expect(restCalls()).toHaveLength(4);
+  home.unmount();
+});
+
+test('an expired access token: one refresh serves the profile and the three home reads', async () => {
+  await storedSession();
+  clock += 10 * 60 * 1000;
+  await auth.initAuth();
+  // The prefetches settle a moment after the profile when they had to wait for the refresh.
+  await sleep(100);
+
+  expect(auth.useAuth.getState().status).toBe('authed');
+  const calls = restCalls();
+  expect(calls.filter((call) => call === 'POST /auth/refresh')).toHaveLength(1);
+  for (const key of [
+    queries.queryKeys.jobsToday(),
+    queries.queryKeys.summary(),
+    queries.queryKeys.vehicles(),
+  ]) {
+    expect(queries.queryClient.getQueryState(key)?.status).toBe('success');
+  }
+});
+
+describe('a restore that ends signed out keeps none of what was read ahead', () => {
+  test.each([
+    {
+      // The home reads answer with the driver's data; the profile is refused after the refresh.
+      name: 'refused profile, home reads already answered',
+      login: 'demo.driver',
+      faults: [{ route: '/driver/me', kind: 'unauthorized' as const, times: 2 }],
+    },
+    {
+      // Not a driver: 403 everywhere, and one home read answers only after the verdict.
+      name: 'not a driver, one home read late',
+      login: 'demo.customer',
+      faults: [{ route: '/driver/vehicles', kind: 'latency' as const, ms: 300 }],
+    },
+  ])('$name', async ({ login, faults }) => {
+    await storedSession(login);
+    for (const fault of faults) demo.site.faults.add(fault);
+
+    await auth.initAuth();
+    expect(auth.useAuth.getState().status).toBe('anon');
+    expect(await tokens.loadTokens()).toBeNull();
+    await sleep(500);
+
+    expect(restCalls()).toEqual(expect.arrayContaining(HOME_READS));
+    expect(cachedKeys()).toEqual([]);
+  });
+});
