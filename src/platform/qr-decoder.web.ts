@@ -6,17 +6,20 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const DECODER_URL: string = require('zxing-wasm/reader/zxing_reader.wasm');
 
+/** Where the decoder looks for its files: our copy of the .wasm, wherever it was asked for. */
+export function decoderOverrides() {
+  return {
+    locateFile: (file: string, prefix: string) =>
+      file.endsWith('.wasm') ? DECODER_URL : prefix + file,
+  };
+}
+
 let prepared: Promise<void> | null = null;
 
 /** Points the decoder at our own copy; resolved before the scanner mounts its camera. */
 export function prepareQrDecoder(): Promise<void> {
   prepared ??= import('barcode-detector').then(
-    ({ setZXingModuleOverrides }) => {
-      setZXingModuleOverrides({
-        locateFile: (file: string, prefix: string) =>
-          file.endsWith('.wasm') ? DECODER_URL : prefix + file,
-      });
-    },
+    ({ setZXingModuleOverrides }) => setZXingModuleOverrides(decoderOverrides()),
     () => {
       // The chunk did not load (offline?): try again next time; the camera reports nothing.
       prepared = null;
