@@ -216,7 +216,8 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
       if (!settings.demoMode || settings.assignEvery <= 0) return;
       timerEvery = settings.assignEvery;
       timer = setInterval(() => site.assign(), settings.assignEvery * 1000);
-      timer.unref?.();
+      // Node's timer handle; the DOM typing of setInterval (a number) has no unref.
+      (timer as unknown as { unref?: () => void }).unref?.();
     },
     stopTimers() {
       if (timer) clearInterval(timer);
