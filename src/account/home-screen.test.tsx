@@ -111,7 +111,9 @@ describe('HomeScreen', () => {
       const glyph = screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true });
       expect(isHiddenFromAccessibility(glyph)).toBe(true);
     }
-    await waitFor(() => expect(screen.queryAllByText('–')).toHaveLength(0), { timeout: 3000 });
+    // Waited out inside act(), so the cache's answer is drawn as it arrives.
+    for (let i = 0; i < 40 && screen.queryAllByText('–').length > 0; i += 1) await sleep(200);
+    expect(screen.queryAllByText('–')).toHaveLength(0);
   });
 
   test('a failed first load of today’s jobs shows only the notice', async () => {
