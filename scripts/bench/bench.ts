@@ -1,0 +1,531 @@
+// `npm run bench`: how fast the app reaches a filled home screen, side by side, in Chromium
+// against the demo site. Prints a table with each figure's goal and writes it as JSON under
+// bench/results/. Timings are noisy on shared machines: the median of RUNS runs, and nothing
+// here fails on a time.
+//
+// It serves the web export that `npm run demo` builds (for this bench's port, in dist-bench/,
+// with source maps for the per-package breakdown), built only when absent. The Android figure
+// comes from a throw-away Android export in the temp folder (--no-android skips it).
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server';
+import { DEFAULT_PASSWORD } from '../../demo-site/src/settings';
+import { findChromium } from '../../e2e/chromium';
+import { packageBreakdown } from './source-map';
+
+const root = path.resolve(__dirname, '../..');
+const PORT = Number(process.env.KIVO_BENCH_PORT ?? 8891);
+const SITE = `http://127.0.0.1:${PORT}`;
+const WEB_DIR = 'dist-bench';
+const RUNS = Number(process.env.KIVO_BENCH_RUNS ?? 5);
+const LATENCY_MS = 300;
+const REST = '/wp-json/kivo-app/v1';
+const withAndroid = !process.argv.includes('--no-android');
+
+type Figure = { name: string; value: string; goal: string; met: boolean | null };
+const figures: Figure[] = [];
+const results: Record<string, unknown> = { at: new Date().toISOString(), runs: RUNS };
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value: number) => `${Math.round(value)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+function filesUnder(dir: string, ending: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map((file) => path.join(dir, String(file)))
+    .filter((file) => file.endsWith(ending) && statSync(file).isFile());
+}
+
+// --- The web export ---------------------------------------------------------------------
+
+function ensureWebExport(): void {
+  const marker = path.join(root, WEB_DIR, 'index.html');
+  if (existsSync(marker)) return;
+  console.log(`No ${WEB_DIR}/ yet: building the demo's web export for ${SITE} …`);
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear', '--source-maps'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        KIVO_SITE_URL: SITE,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        TMPDIR: mkdtempSync(path.join(tmpdir(), 'kivo-bench-metro-')),
+      },
+    },
+  );
+  if (build.status !== 0) throw new Error('the web export failed');
+}
+
+// --- Browser helpers --------------------------------------------------------------------
+
+type Rest = { at: number; key: string };
+
+/** REST requests of the page, timed from `since` (call it right before navigating). */
+function recordRest(page: Page) {
+  const requests: Rest[] = [];
+  let since = 0;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith(REST)) return;
+    const route = url.pathname.slice(REST.length) + url.search;
+    requests.push({ at: performance.now() - since, key: `${request.method()} ${route}` });
+  });
+  return {
+    requests,
+    start: () => {
+      since = performance.now();
+      requests.length = 0;
+    },
+  };
+}
+
+// The filled home: three tiles with figures, and the first job card or the empty state.
+const homeFilled = () => {
+  const leaves = [...document.querySelectorAll('div')].filter(
+    (node) => node.childElementCount === 0,
+  );
+  const texts = leaves.map((node) => node.textContent ?? '');
+  if (!texts.includes('Jobs today') || !texts.includes('Earned today')) return false;
+  if (texts.includes('–') || texts.includes('Loading…')) return false;
+  return Boolean(document.querySelector('[aria-label^="Job "]')) || texts.includes('No jobs today');
+};
+
+async function apiLogin(login: string): Promise<string> {
+  const res = await fetch(`${SITE}${REST}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: login, password: DEFAULT_PASSWORD }),
+  });
+  if (!res.ok) throw new Error(`sign-in of ${login} failed: ${res.status}`);
+  const body = (await res.json()) as { access_token: string; refresh_token: string };
+  return JSON.stringify({ accessToken: body.access_token, refreshToken: body.refresh_token });
+}
+
+async function newContext(browser: Browser, tokens: string | null): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (tokens) {
+    // What a signed-in tab keeps across a reload.
+    await context.addInitScript((value) => {
+      if (!sessionStorage.getItem('kivo.tokens')) sessionStorage.setItem('kivo.tokens', value);
+    }, tokens);
+  }
+  return context;
+}
+
+// --- 1. Cold start -----------------------------------------------------------------------
+
+type ColdRun = { ms: number; requests: number; duplicates: string[]; keys: string[] };
+
+async function coldStart(
+  browser: Browser,
+  demo: RunningDemoSite,
+  stored: boolean,
+  latency: number,
+): Promise<ColdRun> {
+  demo.site.reset();
+  const tokens = stored ? await apiLogin('demo.driver') : null;
+  if (latency) demo.site.faults.add({ route: '*', kind: 'latency', ms: latency });
+  const context = await newContext(browser, tokens);
+  const page = await context.newPage();
+  const rest = recordRest(page);
+  rest.start();
+  const began = performance.now();
+  await page.goto(SITE);
+  if (!stored) {
+    await page.getByLabel('Username or email').fill('demo.driver');
+    await page.getByLabel('Password', { exact: true }).fill(DEFAULT_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+  }
+  await page.waitForFunction(homeFilled, undefined, { polling: 'raf', timeout: 60_000 });
+  const took = performance.now() - began;
+  const before = rest.requests.filter((r) => r.at <= took);
+  const seen = new Set<string>();
+  const duplicates: string[] = [];
+  for (const { key } of before) {
+    if (seen.has(key)) duplicates.push(key);
+    seen.add(key);
+  }
+  await context.close();
+  demo.site.faults.clear();
+  return {
+    ms: took,
+    requests: before.length,
+    duplicates,
+    keys: before.map((r) => `${Math.round(r.at)} ${r.key}`),
+  };
+}
+
+async function benchColdStart(browser: Browser, demo: RunningDemoSite) {
+  const cold: Record<string, unknown> = {};
+  for (const stored of [true, false]) {
+    const label = stored ? 'stored session' : 'no session (signs in)';
+    const medians: Record<number, number> = {};
+    for (const latency of [0, LATENCY_MS]) {
+      const runs: ColdRun[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, demo, stored, latency));
+      medians[latency] = median(runs.map((r) => r.ms));
+      const requests = median(runs.map((r) => r.requests));
+      const duplicates = [...new Set(runs.flatMap((r) => r.duplicates))];
+      cold[`${stored ? 'stored' : 'none'}_${latency}`] = {
+        ms: runs.map((r) => Math.round(r.ms)),
+        requests: runs.map((r) => r.requests),
+        duplicates,
+        lastRun: runs[runs.length - 1].keys,
+      };
+      figures.push({
+        name: `cold start, ${label}, +${latency} ms: time to the filled home`,
+        value: ms(medians[latency]),
+        goal: '(shown for the depth)',
+        met: null,
+      });
+      figures.push({
+        name: `cold start, ${label}, +${latency} ms: REST requests before it`,
+        value: String(requests),
+        goal: '(config, profile, 3 home reads' + (stored ? ')' : ', sign-in)'),
+        met: null,
+      });
+      figures.push({
+        name: `cold start, ${label}, +${latency} ms: duplicate requests`,
+        value: duplicates.length ? duplicates.join(', ') : '0',
+        goal: '0',
+        met: duplicates.length === 0,
+      });
+    }
+    const depth = (medians[LATENCY_MS] - medians[0]) / LATENCY_MS;
+    cold[`${stored ? 'stored' : 'none'}_depth`] = depth;
+    figures.push({
+      name: `cold start, ${label}: depth of dependent round trips`,
+      value: depth.toFixed(2),
+      goal: stored ? '≤ 1.3' : '(sign-in adds its own trips)',
+      met: stored ? depth <= 1.3 : null,
+    });
+  }
+  results.coldStart = cold;
+}
+
+// --- 2. A watch poll with nothing new --------------------------------------------------
+
+// React calls a devtools hook on every commit, in production builds too. A job card that
+// rendered again hands its pressable (aria-label "Job …") new props: count the times a card's
+// host element shows a props object it did not have before.
+function installCommitCounter() {
+  type Fiber = {
+    child: Fiber | null;
+    sibling: Fiber | null;
+    type: unknown;
+    stateNode: unknown;
+    memoizedProps: Record<string, unknown> | null;
+  };
+  const seen = new WeakMap<object, unknown>();
+  const counter = { commits: 0, cardRenders: 0 };
+  (window as unknown as { __kivoRenders: typeof counter }).__kivoRenders = counter;
+  const walk = (fiber: Fiber | null) => {
+    while (fiber) {
+      const props = fiber.memoizedProps;
+      const label = props && typeof props['aria-label'] === 'string' ? props['aria-label'] : '';
+      if (typeof fiber.type === 'string' && label.startsWith('Job ') && fiber.stateNode) {
+        const node = fiber.stateNode as object;
+        if (seen.has(node) && seen.get(node) !== props) counter.cardRenders += 1;
+        seen.set(node, props);
+      }
+      walk(fiber.child);
+      fiber = fiber.sibling;
+    }
+  };
+  (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot: (_id: number, fiberRoot: { current: Fiber }) => {
+      counter.commits += 1;
+      walk(fiberRoot.current);
+    },
+  };
+}
+
+async function benchWatchPoll(browser: Browser, demo: RunningDemoSite) {
+  demo.site.reset();
+  const context = await newContext(browser, await apiLogin('demo.driver'));
+  await context.addInitScript(installCommitCounter);
+  const page = await context.newPage();
+  await page.goto(SITE);
+  await page.waitForFunction(homeFilled, undefined, { polling: 'raf', timeout: 60_000 });
+  const watch = (request: { url(): string }) =>
+    request.url().includes('/driver/jobs') && request.url().includes('per_page=40');
+  // The first poll answers the known jobs; the next one brings the same page.
+  await page.waitForResponse(watch, { timeout: 40_000 }).catch(() => null);
+  await page.waitForTimeout(1000);
+  const read = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __kivoRenders: { commits: number; cardRenders: number } })
+          .__kivoRenders,
+    );
+  const before = await read();
+  const cards = await page.locator('[aria-label^="Job "]').count();
+  await page.waitForResponse(watch, { timeout: 40_000 });
+  await page.waitForTimeout(1500);
+  const after = await read();
+  await context.close();
+  const rendered = after.cardRenders - before.cardRenders;
+  results.watchPoll = { cards, commits: after.commits - before.commits, cardRenders: rendered };
+  figures.push({
+    name: `one watch poll with an identical page: job cards rendered again (of ${cards})`,
+    value: String(rendered),
+    goal: '0',
+    met: rendered === 0,
+  });
+}
+
+// --- 3. The jobs list over 600 jobs ------------------------------------------------------
+
+async function benchLongList(browser: Browser, demo: RunningDemoSite) {
+  const marks = [1, 10, 20, 40];
+  const byMark: Record<number, { ms: number[]; heap: number[] }> = {};
+  for (const mark of marks) byMark[mark] = { ms: [], heap: [] };
+  for (let run = 0; run < RUNS; run++) {
+    demo.site.reset({ secondJobs: 600 });
+    const context = await newContext(browser, await apiLogin('demo.second'));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return usage.usedSize;
+    };
+    const asked = new Map<number, number>();
+    const answered = new Map<number, Promise<void>>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.endsWith('/driver/jobs') || url.searchParams.get('view') !== 'all') return;
+      if (url.searchParams.get('per_page') !== '15') return;
+      const n = Number(url.searchParams.get('page'));
+      asked.set(n, performance.now());
+      answered.set(
+        n,
+        request.response().then(async () => {
+          // Drawn: two frames after the answer.
+          await page
+            .evaluate(
+              () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+            )
+            .catch(() => {});
+          byMark[n]?.ms.push(performance.now() - (asked.get(n) ?? 0));
+        }),
+      );
+    });
+    await page.goto(SITE);
+    await page.getByRole('tab', { name: 'Jobs' }).click();
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('button', { name: /^Job / }).first().waitFor();
+    await answered.get(1);
+    byMark[1].heap.push(await heap());
+    await page.mouse.move(200, 500);
+    for (let n = 2; n <= 40; n++) {
+      const deadline = Date.now() + 60_000;
+      for (let tries = 1; !answered.has(n); tries++) {
+        if (Date.now() > deadline) throw new Error(`page ${n} of the jobs list never came`);
+        // Back up a little now and then: the list asks for more only on a scroll towards its end.
+        await page.mouse.wheel(0, tries % 20 === 0 ? -1500 : 3000);
+        await page.waitForTimeout(30);
+      }
+      await answered.get(n);
+      if (marks.includes(n)) byMark[n].heap.push(await heap());
+    }
+    await context.close();
+  }
+  const base = { ms: median(byMark[1].ms), heap: median(byMark[1].heap) };
+  const list: Record<string, unknown> = {};
+  for (const mark of marks) {
+    const at = { ms: median(byMark[mark].ms), heap: median(byMark[mark].heap) };
+    list[mark] = { ...at, msRatio: at.ms / base.ms, heapRatio: at.heap / base.heap };
+    if (mark === 1) {
+      figures.push({
+        name: 'jobs list, 600 jobs: page 1 (fetch and draw / JS heap)',
+        value: `${ms(at.ms)} / ${mb(at.heap)}`,
+        goal: '(the base)',
+        met: null,
+      });
+      continue;
+    }
+    figures.push({
+      name: `jobs list, 600 jobs: page ${mark} as a ratio to page 1 (time / heap)`,
+      value: `${(at.ms / base.ms).toFixed(2)} / ${(at.heap / base.heap).toFixed(2)}`,
+      goal: '≤ 1.5 each',
+      met: at.ms / base.ms <= 1.5 && at.heap / base.heap <= 1.5,
+    });
+  }
+  results.longList = list;
+}
+
+// --- 4. Bundle sizes ------------------------------------------------------------------
+
+function benchSizes() {
+  const webJs = filesUnder(path.join(root, WEB_DIR, '_expo/static/js/web'), '.js');
+  const raw = webJs.reduce((sum, file) => sum + statSync(file).size, 0);
+  const gzip = webJs.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
+    0,
+  );
+  const budget = JSON.parse(readFileSync(path.join(root, 'scripts/size-budget.json'), 'utf8')) as {
+    android_hbc_bytes: number;
+    web_js_bytes: number;
+    web_js_gzip_bytes: number;
+  };
+  figures.push({
+    name: 'web JS, raw / gzip',
+    value: `${mb(raw)} / ${kb(gzip)}`,
+    goal: `≤ ${mb(budget.web_js_bytes)} / ${kb(budget.web_js_gzip_bytes)} (budget)`,
+    met: raw <= budget.web_js_bytes && gzip <= budget.web_js_gzip_bytes,
+  });
+  const sizes: Record<string, unknown> = { web_js_bytes: raw, web_js_gzip_bytes: gzip };
+
+  if (withAndroid) {
+    const out = mkdtempSync(path.join(tmpdir(), 'kivo-bench-android-'));
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear', '--source-maps'],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          KIVO_SITE_URL: SITE,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          TMPDIR: mkdtempSync(path.join(tmpdir(), 'kivo-bench-metro-android-')),
+        },
+      },
+    );
+    if (build.status === 0) {
+      const hbc = filesUnder(path.join(out, '_expo/static/js/android'), '.hbc').reduce(
+        (sum, file) => sum + statSync(file).size,
+        0,
+      );
+      sizes.android_hbc_bytes = hbc;
+      figures.push({
+        name: 'Android Hermes bytecode (with source maps)',
+        value: mb(hbc),
+        goal: `≤ ${mb(budget.android_hbc_bytes)} (budget)`,
+        met: hbc <= budget.android_hbc_bytes,
+      });
+    } else {
+      figures.push({
+        name: 'Android Hermes bytecode',
+        value: 'export failed',
+        goal: '',
+        met: false,
+      });
+    }
+  }
+
+  const maps = filesUnder(path.join(root, WEB_DIR, '_expo/static/js/web'), '.js.map');
+  if (maps.length) {
+    const breakdown = packageBreakdown(maps);
+    sizes.web_packages = breakdown;
+    results.sizes = sizes;
+    return breakdown;
+  }
+  results.sizes = sizes;
+  return null;
+}
+
+// --- The report ----------------------------------------------------------------------
+
+function table(): string {
+  const rows = figures.map((f) => [
+    f.name,
+    f.value,
+    f.goal,
+    f.met === null ? '' : f.met ? 'met' : 'NOT met',
+  ]);
+  const head = ['figure', `value (median of ${RUNS})`, 'goal', ''];
+  const lines = [head, ['---', '---', '---', '---'], ...rows].map((r) => `| ${r.join(' | ')} |`);
+  return lines.join('\n');
+}
+
+async function main() {
+  ensureWebExport();
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium found (install Debian’s chromium or set CHROMIUM_PATH).');
+  const demo = await startDemoSite({
+    port: PORT,
+    webDir: path.join(root, WEB_DIR),
+    demoMode: true,
+    log: false,
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    console.log('cold starts …');
+    await benchColdStart(browser, demo);
+    console.log('a watch poll …');
+    await benchWatchPoll(browser, demo);
+    console.log('the long jobs list …');
+    await benchLongList(browser, demo);
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+  console.log('bundle sizes …');
+  const breakdown = benchSizes();
+
+  let report = `${table()}\n`;
+  if (breakdown) {
+    const total = breakdown.reduce((sum, p) => sum + p.bytes, 0);
+    report += `\nweb bundle by package (from its source map; ${kb(total)} mapped):\n\n| package | size | share |\n| --- | --- | --- |\n`;
+    for (const p of breakdown.slice(0, 25)) {
+      report += `| ${p.name} | ${kb(p.bytes)} | ${((100 * p.bytes) / total).toFixed(1)} % |\n`;
+    }
+  }
+  console.log(`\n${report}`);
+  const dir = path.join(root, 'bench/results');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `bench-${results.at as string}.json`.replace(/:/g, '-'));
+  writeFileSync(file, JSON.stringify({ ...results, figures }, null, 2));
+  writeFileSync(path.join(dir, 'latest.md'), report);
+  console.log(`Written to ${path.relative(root, file)}`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error: Error) => {
+    console.error(`The bench stopped: ${error.message}`);
+    process.exit(1);
+  },
+);

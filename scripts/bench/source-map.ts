@@ -1,0 +1,74 @@
+// Which package the bytes of a bundle come from, read from its source map: each mapped segment
+// of the generated code counts for the source it maps to, until the next segment.
+import { readFileSync } from 'node:fs';
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** The values of one segment of a "mappings" text. */
+export function decodeVlq(segment: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const c of segment) {
+    const digit = DIGIT.get(c);
+    if (digit === undefined) throw new Error(`not a base64 digit: ${c}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+    value = 0;
+    shift = 0;
+  }
+  return values;
+}
+
+/** "node_modules/@scope/name/…" → "@scope/name"; the app's own files → "(app) src", "(app) app". */
+export function packageOf(source: string): string {
+  const parts = source.split(/[\\/]/);
+  const at = parts.lastIndexOf('node_modules');
+  if (at >= 0) {
+    const name = parts[at + 1] ?? '?';
+    return name.startsWith('@') ? `${name}/${parts[at + 2] ?? ''}` : name;
+  }
+  const top = parts.find((part) => part && part !== '.' && part !== '..') ?? '?';
+  return `(app) ${top}`;
+}
+
+type SourceMap = { sources: string[]; mappings: string };
+
+/** Bytes of generated code per package, largest first; lines end where the next one starts. */
+export function packageBreakdown(mapFiles: string[]): { name: string; bytes: number }[] {
+  const bytes = new Map<string, number>();
+  for (const file of mapFiles) {
+    const map = JSON.parse(readFileSync(file, 'utf8')) as SourceMap;
+    const generated = readFileSync(file.replace(/\.map$/, ''), 'utf8').split('\n');
+    const owner = map.sources.map(packageOf);
+    let source = 0;
+    map.mappings.split(';').forEach((line, index) => {
+      let column = 0;
+      const segments: { column: number; source: number | null }[] = [];
+      for (const segment of line.split(',')) {
+        if (!segment) continue;
+        const values = decodeVlq(segment);
+        column += values[0];
+        if (values.length >= 4) {
+          source += values[1];
+          segments.push({ column, source });
+        } else segments.push({ column, source: null });
+      }
+      const length = Buffer.byteLength(generated[index] ?? '');
+      segments.forEach((segment, i) => {
+        if (segment.source === null) return;
+        const end = i + 1 < segments.length ? segments[i + 1].column : length;
+        const name = owner[segment.source] ?? '?';
+        bytes.set(name, (bytes.get(name) ?? 0) + Math.max(0, end - segment.column));
+      });
+    });
+  }
+  return [...bytes]
+    .map(([name, size]) => ({ name, bytes: size }))
+    .sort((a, b) => b.bytes - a.bytes);
+}
