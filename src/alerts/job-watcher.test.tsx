@@ -131,6 +131,20 @@ describe('JobWatcher', () => {
     expect(queue()).toEqual([job.id]);
   });
 
+  test('three jobs found by one poll: all three queued, with one chime', async () => {
+    const { poll } = await startSeeded();
+    const { Vibration } = require('react-native');
+    const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+    settings.useSettings.setState({ alertSound: true });
+    const ids = [demo.site.assign()!.id, demo.site.assign()!.id, demo.site.assign()!.id];
+    await poll();
+    await waitFor(() => expect(queue()).toHaveLength(3));
+    expect([...queue()].sort()).toEqual([...ids].sort());
+    await act(() => sleep(50));
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    vibrate.mockRestore();
+  });
+
   test('a poll that finds nothing new invalidates nothing', async () => {
     const { poll, invalidated, queryClient } = await startSeeded();
     queryClient.setQueryData(queries.queryKeys.summary(), aSummary());
