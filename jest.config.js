@@ -5,6 +5,7 @@ module.exports = {
     ...require('jest-expo/android/jest-preset.js').setupFiles,
     '<rootDir>/src/test/setup.js',
   ],
+  setupFilesAfterEnv: ['<rootDir>/src/test/after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/.expo/'],
   clearMocks: true,
   reporters: ['default', '<rootDir>/scripts/jest-summary-reporter.js'],
