@@ -1,0 +1,41 @@
+// The fault matrix (`npm run test:faults`): every journey under every fault of the demo site.
+// The pairs run in parallel, one demo site (and its own web export) per worker.
+import { defineConfig, devices } from '@playwright/test';
+import path from 'node:path';
+
+import { findChromium } from './chromium';
+import { FAULT_PORTS } from './fault-ports';
+
+const chromium = findChromium();
+const root = path.resolve(__dirname, '..');
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.faults.ts',
+  outputDir: 'artifacts/fault-results',
+  workers: FAULT_PORTS.length,
+  fullyParallel: true,
+  retries: 0,
+  // A hung trip-log upload waits out its 60 s before the app gives up.
+  timeout: 150_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list']],
+  globalSetup: './faults-matrix.ts',
+  use: {
+    ...devices['Pixel 7'],
+    launchOptions: {
+      executablePath: chromium ?? undefined,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+    },
+    trace: 'off',
+  },
+  webServer: FAULT_PORTS.map((port) => ({
+    command: `npx tsx e2e/serve.ts --port ${port}`,
+    url: `http://127.0.0.1:${port}/wp-json/kivo-app/v1/config`,
+    timeout: 300_000,
+    cwd: root,
+    reuseExistingServer: false,
+    stdout: 'pipe' as const,
+    stderr: 'pipe' as const,
+  })),
+});
