@@ -9,9 +9,16 @@ config.resolver.assetExts.push('wasm');
 // Material Symbols font for Android. The app draws Ionicons only and uses neither native tabs nor
 // SymbolView (scripts/android-bundle.mjs checks that), so the font is left out of the build.
 const UNUSED = /^@expo-google-fonts\/material-symbols(\/|$)/;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  UNUSED.test(moduleName)
+// zod's entry re-exports all of its ~60 message locales (z.locales, 277 KB of the web bundle).
+// The app neither shows zod's messages nor switches their language, and zod loads its English
+// default from the locale's own file, so the collection is left out too.
+const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (UNUSED.test(moduleName)) return { type: 'empty' };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return resolution.type === 'sourceFile' && ZOD_LOCALES.test(resolution.filePath)
     ? { type: 'empty' }
-    : context.resolveRequest(context, moduleName, platform);
+    : resolution;
+};
 
 module.exports = config;

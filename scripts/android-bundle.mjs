@@ -1,7 +1,7 @@
 // The build checks of `npm test`, each on a throw-away copy of the build:
 // - the Android export bundles (nothing web-only leaks into the phone build);
 // - its Hermes bytecode and the web export's JS stay within scripts/size-budget.json;
-// - the Material Symbols font stays out of the build (see metro.config.js);
+// - what metro.config.js leaves out (a font, zod's locales) is not needed by the app;
 // - the prebuilt Android manifest declares what the app needs and nothing it must not have.
 // `node scripts/android-bundle.mjs --write-budget` sets the budget to today's sizes plus 10%.
 import { spawn } from 'node:child_process';
@@ -110,19 +110,23 @@ function checkManifest(xml) {
   return permissions;
 }
 
-// The font is left out by metro.config.js; that is only safe while nothing of the app draws
-// Material Symbols.
-function checkNoSymbols(androidLog) {
+// metro.config.js leaves out the Material Symbols font and zod's message locales; that is only
+// safe while nothing of the app draws Material Symbols or picks a zod locale.
+const LEFT_OUT = [
+  [/['"](expo-symbols|expo-router\/unstable-native-tabs)['"]/, 'the Material Symbols font'],
+  [/\bz\.locales\b|['"]zod\/(v4\/)?locales/, 'zod’s locales'],
+];
+
+function checkLeftOut(androidLog) {
   for (const dir of ['src', 'app']) {
     for (const file of [
       ...filesUnder(join(root, dir), '.ts'),
       ...filesUnder(join(root, dir), '.tsx'),
     ]) {
       const text = readFileSync(file, 'utf8');
-      if (/['"](expo-symbols|expo-router\/unstable-native-tabs)['"]/.test(text)) {
-        problems.push(
-          `${relative(root, file)} uses expo-symbols or native tabs, which draw the Material Symbols font that metro.config.js leaves out`,
-        );
+      for (const [pattern, what] of LEFT_OUT) {
+        if (pattern.test(text))
+          problems.push(`${relative(root, file)} needs ${what}, which metro.config.js leaves out`);
       }
     }
   }
@@ -142,7 +146,7 @@ if (android.ok) {
   sizes.android_hbc_bytes = filesUnder(join(android.out, '_expo/static/js/android'), '.hbc')
     .map((f) => statSync(f).size)
     .reduce((a, b) => a + b, 0);
-  checkNoSymbols(android.log);
+  checkLeftOut(android.log);
 }
 if (web.ok) {
   const js = filesUnder(join(web.out, '_expo/static/js/web'), '.js');
