@@ -50,26 +50,24 @@ beforeAll(async () => {
 
 afterAll(() => demo.close());
 
-/** Every job-list request the screen makes, as "view page". */
+/** Every job-list page the screen asks the site for, as "view page" (a resend of the same
+ *  request by the pipeline, after a dropped connection, is not a second page request). */
 let listCalls: string[];
-let fetchSpy: jest.SpyInstance;
+let getJobsSpy: jest.SpyInstance;
 // The test's own look-ups at the site are not the screen's requests.
 let quiet = false;
 
 beforeEach(() => {
   listCalls = [];
-  const realFetch = globalThis.fetch;
-  fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const url = new URL(typeof input === 'string' ? input : String(input));
-    if (!quiet && url.pathname.endsWith('/driver/jobs')) {
-      listCalls.push(`${url.searchParams.get('view')} ${url.searchParams.get('page')}`);
-    }
-    return realFetch(input, init);
+  const real = endpoints.getJobs;
+  getJobsSpy = jest.spyOn(endpoints, 'getJobs').mockImplementation((query) => {
+    if (!quiet) listCalls.push(`${query.view} ${query.page}`);
+    return real(query);
   });
 });
 
 afterEach(() => {
-  fetchSpy.mockRestore();
+  getJobsSpy.mockRestore();
   jest.useRealTimers();
 });
 
@@ -209,6 +207,25 @@ describe('paging', () => {
     expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 2']);
   });
 
+  test('the end reached while the view reloads brings the next page once the reload is done', async () => {
+    await signInAs('demo.driver');
+    const { queryClient } = await showAll();
+    demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'latency', ms: 300 }]);
+    // A poll elsewhere found a new job: every list reloads.
+    act(() => {
+      void queryClient.invalidateQueries({ queryKey: queries.queryKeys.jobs() });
+    });
+    await waitFor(() => expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 1']));
+    reachEnd();
+    reachEnd();
+    await waitFor(() => expect(listCalls).toContain('all 2'), { timeout: 5000 });
+    demo.site.faults.clear();
+    await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 1', 'all 2']);
+  });
+
   test('scrolling to page 40 of 600 jobs asks for each page exactly once', async () => {
     await signInAs('demo.second', 600);
     const { queryClient } = await showAll();
@@ -275,8 +292,11 @@ describe('rows', () => {
     const drawn = mockChipDraws.length;
     expect(drawn).toBeGreaterThan(0);
 
+    // The cache tells the screen on a later tick: give a redraw time to happen.
+    const settle = () => act(() => new Promise((done) => setTimeout(done, 100)));
     mockChipDraws.length = 0;
     await act(() => queryClient.refetchQueries({ queryKey: key }));
+    await settle();
     expect(listCalls).toEqual(['upcoming 1', 'upcoming 1']);
     expect(mockChipDraws).toEqual([]);
 
@@ -285,6 +305,7 @@ describe('rows', () => {
     job.status = 'rider-or-package-picked-up';
     job.statusSet = true;
     await act(() => queryClient.refetchQueries({ queryKey: key }));
+    await settle();
     expect(mockChipDraws).toEqual(['Passenger picked up']);
   });
 

@@ -1,12 +1,12 @@
-import { useInfiniteQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { siteToday } from '@/jobs/dates';
 import { ApiError } from '@/service/api';
 import type { JobView } from '@/service/endpoints';
-import { jobsListQuery } from '@/service/queries';
+import { jobsListQuery, queryKeys } from '@/service/queries';
 import type { JobSummary } from '@/service/schemas';
 import { Button } from '@/ui/button';
 import { Chip } from '@/ui/chip';
@@ -40,7 +40,8 @@ export function JobsScreen() {
   const theme = useTheme();
   const [view, setView] = useState<JobView>('upcoming');
   const list = useInfiniteQuery(jobsListQuery(view));
-  const { data, error, hasNextPage, isFetchingNextPage, fetchNextPage } = list;
+  const { data, error, hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = list;
+  const client = useQueryClient();
 
   const jobs = useMemo(() => {
     // A job can move from one page to the next between two fetches (a new booking pushes the
@@ -58,12 +59,36 @@ export function JobsScreen() {
   }, [data]);
   const today = siteToday(jobs[0]?.starts_at);
 
+  // Set at once when a further page of a view is asked for; the flags of the last draw lag behind.
+  const loadingMore = useRef(new Set<JobView>());
+  // The list reports its end once per content length. An end reached while the view reloads (a
+  // poll or a change elsewhere invalidated it) is kept for when the reload is done; otherwise the
+  // next page would not come until the driver scrolled away and back.
+  const endDuringReload = useRef<JobView | null>(null);
+
+  const loadMore = useCallback(() => {
+    if (loadingMore.current.has(view)) return;
+    loadingMore.current.add(view);
+    const done = () => void loadingMore.current.delete(view);
+    // cancelRefetch false: never drop a page that is on its way to ask for it again.
+    fetchNextPage({ cancelRefetch: false }).then(done, done);
+  }, [view, fetchNextPage]);
+
   const onEndReached = useCallback(() => {
-    if (!hasNextPage || isFetchingNextPage) return;
-    // cancelRefetch false: a second call while a page is on its way joins it instead of sending
-    // the same page again (the flags above are only as fresh as the last draw).
-    void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+    if (!hasNextPage || loadingMore.current.has(view)) return;
+    // The cache's own state, so a reload that began since the last draw counts too.
+    if (client.getQueryState(queryKeys.jobsList(view))?.fetchStatus === 'fetching') {
+      endDuringReload.current = view;
+      return;
+    }
+    loadMore();
+  }, [client, hasNextPage, view, loadMore]);
+
+  useEffect(() => {
+    if (isFetching || endDuringReload.current !== view) return;
+    endDuringReload.current = null;
+    if (hasNextPage && !error) loadMore();
+  }, [isFetching, hasNextPage, error, view, loadMore]);
 
   const renderItem = useCallback(
     ({ item }: { item: JobSummary }) => <JobRow job={item} today={today} />,
