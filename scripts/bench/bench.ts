@@ -57,10 +57,37 @@ function filesUnder(dir: string, ending: string): string[] {
 
 // --- The web export ---------------------------------------------------------------------
 
+// What the web export is made of: when any of it is newer than the export, the export is stale.
+const SOURCES = ['src', 'app', 'assets'];
+const SOURCE_FILES = [
+  'package.json',
+  'package-lock.json',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+];
+
+function newestSource(): number {
+  const files = [
+    ...SOURCES.flatMap((dir) =>
+      readdirSync(path.join(root, dir), { recursive: true }).map((f) => path.join(dir, String(f))),
+    ),
+    ...SOURCE_FILES,
+  ];
+  return Math.max(
+    ...files
+      .map((file) => path.join(root, file))
+      .filter((file) => existsSync(file))
+      .map((file) => statSync(file).mtimeMs),
+  );
+}
+
 function ensureWebExport(): void {
   const marker = path.join(root, WEB_DIR, 'index.html');
-  if (existsSync(marker)) return;
-  console.log(`No ${WEB_DIR}/ yet: building the demo's web export for ${SITE} …`);
+  if (existsSync(marker) && statSync(marker).mtimeMs > newestSource()) return;
+  console.log(
+    `${WEB_DIR}/ is absent or older than the app: building the demo's web export for ${SITE} …`,
+  );
   const build = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear', '--source-maps'],
@@ -209,7 +236,7 @@ async function benchColdStart(browser: Browser, demo: RunningDemoSite) {
       figures.push({
         name: `cold start, ${label}, +${latency} ms: REST requests before it`,
         value: String(requests),
-        goal: '(config, profile, 3 home reads' + (stored ? ')' : ', sign-in)'),
+        goal: `(config, ${stored ? '' : 'sign-in, '}profile, 3 home reads, watch)`,
         met: null,
       });
       figures.push({
