@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './demo';
+import { SITE, expect, test } from './demo';
 import { demoJobs, endsClean, resetWithSecondJobs, signInAs, watchOrigin } from './journey';
 
 /** The job-list pages the app asks for, as "view page". */
@@ -61,6 +61,38 @@ test.describe('jobs list', () => {
     await scrollList(page, 4);
     expect(asked.filter((a) => a === 'all 2')).toEqual(['all 2']);
     expect(asked).not.toContain('all 3');
+    await endsClean(page, outside);
+  });
+
+  test('a job pushed onto the next page by a new booking is listed once', async ({
+    page,
+    site,
+    request,
+  }) => {
+    void site;
+    const outside = watchOrigin(page);
+    const jobs = await demoJobs(request);
+    await signInAs(page);
+    await page.getByRole('tab', { name: 'Jobs' }).click();
+    await chip(page, 'All').click();
+    await expect(rows(page).first()).toHaveAccessibleName(
+      `Job ${jobs[0].reference}, ${jobs[0].passenger}`,
+    );
+    // The dispatcher adds a booking: it leads "All", and the 15th job moves to page 2.
+    const res = await request.post(`${SITE}/__demo/assign`, { data: {} });
+    expect(res.ok()).toBeTruthy();
+    const fifteenth = jobs[14];
+    const last = page.getByRole('button', {
+      name: `Job ${jobs[29].reference}, ${jobs[29].passenger}`,
+    });
+    await overList(page);
+    await expect(async () => {
+      await page.mouse.wheel(0, 3000);
+      await expect(last).toBeVisible({ timeout: 200 });
+    }).toPass({ timeout: 20_000, intervals: [50] });
+    await expect(
+      page.getByRole('button', { name: `Job ${fifteenth.reference}, ${fifteenth.passenger}` }),
+    ).toHaveCount(1);
     await endsClean(page, outside);
   });
 
