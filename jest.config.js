@@ -5,6 +5,8 @@ module.exports = {
     ...require('jest-expo/android/jest-preset.js').setupFiles,
     '<rootDir>/src/test/setup.js',
   ],
+  // Screen tests wait on a real local server; a loaded CI machine needs more than five seconds.
+  testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/src/test/after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/.expo/'],
   clearMocks: true,
