@@ -156,14 +156,6 @@ if (web.ok) {
     .reduce((a, b) => a + b, 0);
 }
 if (manifest) checkManifest(manifest);
-// For `npm run bench`, which builds nothing itself.
-if (android.ok && web.ok) {
-  mkdirSync(join(root, 'bench/results'), { recursive: true });
-  writeFileSync(
-    join(root, 'bench/results/build-sizes.json'),
-    JSON.stringify(sizes, null, 2) + '\n',
-  );
-}
 
 const budget = JSON.parse(readFileSync(budgetFile, 'utf8'));
 if (process.argv.includes('--write-budget') && android.ok && web.ok) {

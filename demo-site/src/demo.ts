@@ -13,8 +13,7 @@ console.log(`Building the app for ${url} into ${webDir}/ …`);
 // build for another address.
 const build = spawnSync(
   'npx',
-  // Source maps: `npm run bench` reads the bundle's make-up from them.
-  ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear', '--source-maps'],
+  ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
   {
     stdio: 'inherit',
     env: { ...process.env, KIVO_SITE_URL: url, CI: '1', EXPO_OFFLINE: '1' },
