@@ -47,6 +47,8 @@ let calls: ReturnType<typeof recordRestCalls>;
 
 beforeEach(async () => {
   demo.site.faults.clear();
+  // The site locks sign-in after a few wrong passwords from one address; each test starts afresh.
+  demo.site.signIns.clear();
   await tokens.clearTokens();
   auth.useAuth.setState({ status: 'anon', driver: null });
   theme.useBrand.setState({ brand: { primary: '', on_primary: '', logo: '', name: '' } });
@@ -177,6 +179,8 @@ describe('forgot password', () => {
     type(' driver@example.com ', '');
     press('Forgot password');
     expect(await screen.findByText(SENT)).toBeOnTheScreen();
+    // Announced as it appears, as the error notice is.
+    expect(screen.getByRole('status')).toHaveTextContent(SENT);
     expect(authCalls()).toEqual(['/auth/forgot']);
   });
 
@@ -202,6 +206,24 @@ describe('forgot password', () => {
     press('Sign in');
     await screen.findByText(/incorrect/);
     expect(screen.queryByText(SENT)).toBeNull();
+  });
+});
+
+describe('one request per intent', () => {
+  // Both taps land before the screen redraws, so only the in-flight flag can stop the second.
+  test.each([
+    // The site's refusal, or its lock after the wrong passwords above: an error either way.
+    ['Sign in', '/auth/login', 'alert'],
+    ['Forgot password', '/auth/forgot', 'status'],
+  ] as const)('two quick taps on "%s" send one request', async (name, path, answer) => {
+    await showScreen();
+    type('driver@example.com', 'not-it');
+    await act(() => {
+      press(name);
+      press(name);
+    });
+    await screen.findByRole(answer);
+    expect(authCalls()).toEqual([path]);
   });
 });
 

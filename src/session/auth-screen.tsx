@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -27,13 +27,16 @@ export function AuthScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
+  // Set at once, so a second tap before the redraw sends nothing.
+  const inFlight = useRef(false);
 
   const submit = async () => {
-    if (busy) return;
+    if (inFlight.current) return;
     if (!login.trim() || !password) {
       setError('Enter your username (or email) and password.');
       return;
     }
+    inFlight.current = true;
     setBusy(true);
     setError('');
     setInfo('');
@@ -42,16 +45,19 @@ export function AuthScreen() {
     } catch (e) {
       setError(messageOf(e, 'Could not sign in. Please try again.'));
     } finally {
+      inFlight.current = false;
       setBusy(false);
     }
   };
 
   const forgot = async () => {
+    if (inFlight.current) return;
     const email = login.trim();
     if (!email.includes('@')) {
       setError('Enter your email address above, then tap “Forgot password”.');
       return;
     }
+    inFlight.current = true;
     setBusy(true);
     setError('');
     try {
@@ -60,6 +66,7 @@ export function AuthScreen() {
     } catch (e) {
       setError(messageOf(e, 'Could not send the reset email.'));
     } finally {
+      inFlight.current = false;
       setBusy(false);
     }
   };
@@ -88,15 +95,21 @@ export function AuthScreen() {
             <Body muted style={styles.centred}>
               {name ? `${name} drivers: ` : ''}sign in to see your jobs and earnings.
             </Body>
-            {/* The error's place is kept, so the fields do not move when it appears. */}
-            <View style={styles.errorSlot}>
+            {/* The messages' place is kept, so the fields do not move when one appears. */}
+            <View style={styles.messages}>
               {error ? <Notice message={error} tone="danger" /> : null}
+              {info ? (
+                <View
+                  accessible
+                  role="status"
+                  aria-live="polite"
+                  accessibilityLiveRegion="polite"
+                  style={[styles.info, { borderColor: theme.success }]}
+                >
+                  <Text style={[styles.infoText, { color: theme.success }]}>{info}</Text>
+                </View>
+              ) : null}
             </View>
-            {info ? (
-              <View style={[styles.info, { borderColor: theme.success }]}>
-                <Text style={{ color: theme.success }}>{info}</Text>
-              </View>
-            ) : null}
             <Field
               label="Username or email"
               icon="person-outline"
@@ -141,6 +154,7 @@ const styles = StyleSheet.create({
   heading: { alignItems: 'center' },
   centred: { textAlign: 'center', marginBottom: spacing.sm },
   info: { borderWidth: 1, borderRadius: radius.sm, padding: spacing.md },
-  // A notice of two lines: 20-point lines, its padding and its border.
-  errorSlot: { minHeight: 2 * 20 + 2 * spacing.md + 2 },
+  infoText: { fontSize: 14, lineHeight: 20 },
+  // A message of two lines: 20-point lines, its padding and its border.
+  messages: { minHeight: 2 * 20 + 2 * spacing.md + 2, gap: spacing.md },
 });
