@@ -54,6 +54,8 @@ function SettingCard({ title, caption, value, onChange }: SettingCardProps) {
         onValueChange={onChange}
         trackColor={{ true: theme.primary, false: theme.border }}
         thumbColor={theme.surface}
+        // react-native-web draws the "on" thumb in its own teal unless told otherwise.
+        {...{ activeThumbColor: theme.surface }}
       />
     </Card>
   );

@@ -90,5 +90,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  title: { fontSize: 16, fontWeight: '700' },
+  // A long title (an e-mail address) wraps inside the button instead of pushing past its edge.
+  title: { flexShrink: 1, fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

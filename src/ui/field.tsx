@@ -99,6 +99,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     minHeight: 50,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: spacing.md },
+  // The box's border shows the focus; the browser's own ring inside it would be a second one.
+  input: { flex: 1, fontSize: 16, paddingVertical: spacing.md, outlineWidth: 0 },
   error: { fontSize: 13 },
 });

@@ -1,8 +1,26 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
+
+const VALUE_SIZE = 22;
+const MIN_VALUE_SIZE = 12;
+// About the width of a heavy digit, in ems; separators and spaces are narrower.
+const DIGIT_EM = 0.56;
+
+/**
+ * The value's text size for a value line this wide: 22, or less so that the whole value fits.
+ * Android shrinks the text itself (adjustsFontSizeToFit); the web ignores that and would cut the
+ * amount off, so the size is worked out from the width on both.
+ */
+export function valueFontSize(value: string, width: number): number {
+  const chars = Array.from(value).length;
+  if (width <= 0 || chars === 0) return VALUE_SIZE;
+  const fits = Math.floor(width / (chars * DIGIT_EM));
+  return Math.max(MIN_VALUE_SIZE, Math.min(VALUE_SIZE, fits));
+}
 
 type StatTileProps = {
   icon: IconName;
@@ -13,13 +31,16 @@ type StatTileProps = {
 
 export function StatTile({ icon, value, label, style }: StatTileProps) {
   const theme = useTheme();
+  const [width, setWidth] = useState(0);
   return (
     <View style={[styles.tile, { backgroundColor: theme.surface }, style]}>
       <View style={[styles.disc, { backgroundColor: theme.tint }]}>
         <Glyph name={icon} size={18} color={theme.primary} />
       </View>
       <Text
-        style={[styles.value, { color: theme.text }]}
+        // The line stretches across the tile, so its width does not follow the text size.
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        style={[styles.value, { color: theme.text, fontSize: valueFontSize(value, width) }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
@@ -54,6 +75,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.xs,
   },
-  value: { fontSize: 22, fontWeight: '800' },
+  // A fixed line keeps tiles of a row level when one value is drawn smaller.
+  value: { fontWeight: '800', lineHeight: 28 },
   label: { fontSize: 12 },
 });
