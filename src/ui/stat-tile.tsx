@@ -7,8 +7,15 @@ import { Glyph } from './glyph';
 
 const VALUE_SIZE = 22;
 const MIN_VALUE_SIZE = 12;
-// About the width of a heavy digit, in ems; separators and spaces are narrower.
+// About the widths, in ems, of a heavy digit, of a separator or space, and of a capital letter
+// (a currency code such as CHF).
 const DIGIT_EM = 0.56;
+const NARROW_EM = 0.3;
+const WIDE_EM = 0.75;
+const NARROW = /[\s.,:'’]/;
+const WIDE = /[A-Z]/;
+
+const emsOf = (c: string) => (NARROW.test(c) ? NARROW_EM : WIDE.test(c) ? WIDE_EM : DIGIT_EM);
 
 /**
  * The value's text size for a value line this wide: 22, or less so that the whole value fits.
@@ -16,9 +23,9 @@ const DIGIT_EM = 0.56;
  * amount off, so the size is worked out from the width on both.
  */
 export function valueFontSize(value: string, width: number): number {
-  const chars = Array.from(value).length;
-  if (width <= 0 || chars === 0) return VALUE_SIZE;
-  const fits = Math.floor(width / (chars * DIGIT_EM));
+  const ems = Array.from(value).reduce((sum, c) => sum + emsOf(c), 0);
+  if (width <= 0 || ems === 0) return VALUE_SIZE;
+  const fits = Math.floor(width / ems);
   return Math.max(MIN_VALUE_SIZE, Math.min(VALUE_SIZE, fits));
 }
 
