@@ -262,6 +262,18 @@ describe('clearing', () => {
     });
   });
 
+  test('while clearing, the spinner is on “Clear time off” and both buttons wait', async () => {
+    const view = await openModal();
+    await screen.findByRole('button', { name: 'Clear time off' });
+    demo.site.faults.add({ route: TIME_OFF, method: 'DELETE', kind: 'latency', ms: 300 });
+    press('Clear time off');
+    expect(screen.getByRole('button', { name: 'Clear time off' })).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Save time off' })).not.toBeBusy();
+    expect(screen.getByRole('button', { name: 'Save time off' })).toBeDisabled();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(writes()).toEqual({ [`DELETE ${TIME_OFF}`]: 1 });
+  });
+
   test('a refused clear says so and stays open', async () => {
     const view = await openModal();
     await screen.findByRole('button', { name: 'Clear time off' });

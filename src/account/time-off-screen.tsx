@@ -33,7 +33,8 @@ export function TimeOffScreen() {
   const [from, setFrom] = useState(initial.from);
   const [to, setTo] = useState(initial.to);
   const [reason, setReason] = useState(initial.reason);
-  const [loading, setLoading] = useState(false);
+  // Which of the two is running: its own button shows the spinner, both are disabled.
+  const [running, setRunning] = useState<'save' | 'clear' | null>(null);
   // Set synchronously, so a second tap before the redraw sends nothing.
   const inFlight = useRef(false);
   const hasTimeOff = !!profile.data?.time_off;
@@ -51,17 +52,17 @@ export function TimeOffScreen() {
     else router.replace('/profile');
   };
 
-  const run = async (work: () => Promise<void>, failedTitle: string) => {
+  const run = async (action: 'save' | 'clear', work: () => Promise<void>, failedTitle: string) => {
     if (inFlight.current) return;
     inFlight.current = true;
-    setLoading(true);
+    setRunning(action);
     try {
       await work();
     } catch (error) {
       popup.error(failedTitle, failureText(error));
     } finally {
       inFlight.current = false;
-      setLoading(false);
+      setRunning(null);
     }
   };
 
@@ -71,18 +72,26 @@ export function TimeOffScreen() {
       popup.error('Check the dates', 'The end date cannot be before the start date.');
       return;
     }
-    void run(async () => {
-      await saveTimeOff(from, to, reason.trim());
-      popup.success('Time off saved', 'The company has been told.');
-      await done();
-    }, 'Could not save');
+    void run(
+      'save',
+      async () => {
+        await saveTimeOff(from, to, reason.trim());
+        popup.success('Time off saved', 'The company has been told.');
+        await done();
+      },
+      'Could not save',
+    );
   };
 
   const clear = () =>
-    void run(async () => {
-      await clearTimeOff();
-      await done();
-    }, 'Could not clear');
+    void run(
+      'clear',
+      async () => {
+        await clearTimeOff();
+        await done();
+      },
+      'Could not clear',
+    );
 
   return (
     <ScrollView
@@ -99,9 +108,20 @@ export function TimeOffScreen() {
         value={reason}
         onChangeText={setReason}
       />
-      <Button title="Save time off" loading={loading} onPress={save} />
+      <Button
+        title="Save time off"
+        loading={running === 'save'}
+        disabled={running !== null}
+        onPress={save}
+      />
       {hasTimeOff ? (
-        <Button title="Clear time off" variant="ghost" disabled={loading} onPress={clear} />
+        <Button
+          title="Clear time off"
+          variant="ghost"
+          loading={running === 'clear'}
+          disabled={running !== null}
+          onPress={clear}
+        />
       ) : null}
     </ScrollView>
   );
