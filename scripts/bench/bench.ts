@@ -342,6 +342,8 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
   const marks = [1, 10, 20, 40];
   const byMark: Record<number, { ms: number[]; heap: number[] }> = {};
   for (const mark of marks) byMark[mark] = { ms: [], heap: [] };
+  // How often scrolling on to the end did not bring the next page, per run.
+  const stalls: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     demo.site.reset({ secondJobs: 600 });
     const context = await newContext(browser, await apiLogin('demo.second'));
@@ -352,6 +354,14 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
       const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       return usage.usedSize;
     };
+    const rest: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith(REST))
+        rest.push(
+          `${Math.round(performance.now())} ${request.method()} ${url.pathname.slice(REST.length)}${url.search}`,
+        );
+    });
     const asked = new Map<number, number>();
     const answered = new Map<number, Promise<void>>();
     page.on('request', (request) => {
@@ -380,17 +390,41 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
     await answered.get(1);
     byMark[1].heap.push(await heap());
     await page.mouse.move(200, 500);
+    let backUps = 0;
     for (let n = 2; n <= 40; n++) {
       const deadline = Date.now() + 60_000;
       for (let tries = 1; !answered.has(n); tries++) {
-        if (Date.now() > deadline) throw new Error(`page ${n} of the jobs list never came`);
-        // Back up a little now and then: the list asks for more only on a scroll towards its end.
-        await page.mouse.wheel(0, tries % 20 === 0 ? -1500 : 3000);
+        if (Date.now() > deadline) {
+          await page.screenshot({ path: path.join(root, 'bench/results/stalled.png') });
+          throw new Error(
+            `page ${n} of the jobs list never came (run ${run + 1}); the last requests:\n${rest.slice(-12).join('\n')}`,
+          );
+        }
+        if (tries % 25 === 0) {
+          // Straight to the end of the list's scroller, with its own scroll events.
+          await page.evaluate(() => {
+            const scrollers = [...document.querySelectorAll('div')].filter(
+              (d) =>
+                d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== 'visible',
+            );
+            const list = scrollers[scrollers.length - 1];
+            if (!list) return;
+            list.scrollTop = list.scrollHeight;
+            list.dispatchEvent(new Event('scroll'));
+          });
+        } else if (tries % 10 === 0) {
+          // The list reports its end once per content length: away from the end and back.
+          backUps += 1;
+          await page.mouse.wheel(0, -1500);
+        } else {
+          await page.mouse.wheel(0, 3000);
+        }
         await page.waitForTimeout(30);
       }
       await answered.get(n);
       if (marks.includes(n)) byMark[n].heap.push(await heap());
     }
+    stalls.push(backUps);
     await context.close();
   }
   const base = { ms: median(byMark[1].ms), heap: median(byMark[1].heap) };
@@ -414,7 +448,13 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
       met: at.ms / base.ms <= 1.5 && at.heap / base.heap <= 1.5,
     });
   }
-  results.longList = list;
+  results.longList = { ...list, backUps: stalls };
+  figures.push({
+    name: 'jobs list, 600 jobs: times the list had to be scrolled back to bring a page (per run)',
+    value: stalls.join(', '),
+    goal: '0',
+    met: stalls.every((n) => n === 0),
+  });
 }
 
 // --- 4. Bundle sizes ------------------------------------------------------------------
@@ -519,10 +559,13 @@ async function main() {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
   try {
-    console.log('cold starts …');
-    await benchColdStart(browser, demo);
-    console.log('a watch poll …');
-    await benchWatchPoll(browser, demo);
+    const only = process.env.KIVO_BENCH_ONLY;
+    if (!only) {
+      console.log('cold starts …');
+      await benchColdStart(browser, demo);
+      console.log('a watch poll …');
+      await benchWatchPoll(browser, demo);
+    }
     console.log('the long jobs list …');
     await benchLongList(browser, demo);
   } finally {
