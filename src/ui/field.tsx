@@ -99,7 +99,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     minHeight: 50,
   },
-  // The box's border shows the focus; the browser's own ring inside it would be a second one.
-  input: { flex: 1, fontSize: 16, paddingVertical: spacing.md, outlineWidth: 0 },
+  // The box's border shows the focus; the browser's own ring inside it would be a second one
+  // (a width of 0 alone leaves the browser's "auto" ring drawn).
+  input: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: spacing.md,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   error: { fontSize: 13 },
 });
