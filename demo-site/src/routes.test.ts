@@ -1,6 +1,6 @@
 // Every answer of the REST interface must pass the app's own validators, so the demo site and
 // the app cannot drift apart.
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 
 import * as schemas from '../../src/service/schemas';
 import { startDemoSite, type RunningDemoSite } from './server';
@@ -36,7 +36,7 @@ function ids() {
 
 type Row = [
   name: string,
-  schema: z.ZodType,
+  schema: z.ZodMiniType,
   request: () => { path: string; method?: string; body?: unknown; form?: FormData; auth?: boolean },
 ];
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { create } from 'zustand';
 
 import { getItem, setItem } from '@/platform/storage';
@@ -7,8 +7,8 @@ const SETTINGS_KEY = 'kivo.settings';
 
 // Each member is read on its own: a bad one falls back without spoiling the other.
 const storedSchema = z.object({
-  pushEnabled: z.boolean().optional().catch(undefined),
-  alertSound: z.boolean().optional().catch(undefined),
+  pushEnabled: z.catch(z.optional(z.boolean()), undefined),
+  alertSound: z.catch(z.optional(z.boolean()), undefined),
 });
 
 type SettingsState = {

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { tokenResponseSchema } from '@/service/schemas';
 import {
@@ -408,7 +408,7 @@ async function usesPublishedRoot(url: string, response: RawResponse): Promise<bo
  * Sends one call to the site's REST interface and validates its answer. Fails with an ApiError,
  * or with the caller's own cancellation.
  */
-export async function apiRequest<S extends z.ZodType>(
+export async function apiRequest<S extends z.core.$ZodType>(
   path: string,
   schema: S,
   options: RequestOptions = {},
@@ -442,7 +442,7 @@ export async function apiRequest<S extends z.ZodType>(
   if (response.status < 200 || response.status >= 300)
     throw toError(response.status, response.data);
 
-  const parsed = schema.safeParse(response.data);
+  const parsed = z.safeParse(schema, response.data);
   if (!parsed.success) throw new ApiError(response.status, 'bad_response', MESSAGES.badResponse);
   return parsed.data;
 }

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 
 import * as s from '@/service/schemas';
 import {
@@ -26,7 +26,7 @@ function without(record: object, ...names: string[]): Record<string, unknown> {
   return copy;
 }
 
-test.each<[string, z.ZodType, unknown]>([
+test.each<[string, z.ZodMiniType, unknown]>([
   ['TokenResponse', s.tokenResponseSchema, aTokenResponse()],
   ['SiteConfig', s.configSchema, aConfig()],
   ['DriverProfile', s.driverMeSchema, aDriver()],
@@ -47,7 +47,7 @@ test.each<[string, z.ZodType, unknown]>([
 });
 
 describe('accepted answers and what they become', () => {
-  test.each<[string, z.ZodType, unknown, unknown]>([
+  test.each<[string, z.ZodMiniType, unknown, unknown]>([
     [
       'a job without order_id, verification or status_set',
       s.jobSummarySchema,
@@ -173,7 +173,7 @@ describe('accepted answers and what they become', () => {
 });
 
 describe('rejected answers', () => {
-  test.each<[string, z.ZodType, unknown]>([
+  test.each<[string, z.ZodMiniType, unknown]>([
     ['a job with dropoff null', s.jobSummarySchema, { ...aJob(), dropoff: null }],
     ['a job without a reference', s.jobSummarySchema, without(aJob(), 'reference')],
     ['a job id sent as text', s.jobSummarySchema, { ...aJob(), id: '101' }],

@@ -1,6 +1,7 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-// Validators for every answer of the website. Values are never coerced; members a record does
+// Validators for every answer of the website, in zod's slim functional form (a third of the
+// full API's weight in the bundle). Values are never coerced; members a record does
 // not name are stripped (z.object), except where the record must carry them (z.looseObject).
 // Defaults are factories so no two parsed answers share one default object.
 
@@ -12,7 +13,7 @@ export const userSchema = z.object({
   first_name: z.string(),
   last_name: z.string(),
   phone: z.string(),
-  avatar: z.string().default(''),
+  avatar: z._default(z.string(), ''),
 });
 export type User = z.infer<typeof userSchema>;
 
@@ -53,33 +54,36 @@ export const configSchema = z.object({
     timezone: z.string(),
     language: z.string(),
   }),
-  brand: z
-    .object({
+  brand: z._default(
+    z.object({
       primary: z.string(),
       on_primary: z.string(),
-      logo: z.string().default(''),
-    })
-    .default(() => ({ primary: '', on_primary: '', logo: '' })),
+      logo: z._default(z.string(), ''),
+    }),
+    () => ({ primary: '', on_primary: '', logo: '' }),
+  ),
   currency: currencyFormatSchema,
-  distance_unit: z.enum(['km', 'mile']).default('km'),
-  features: z
-    .looseObject({
-      driver_app: z.boolean().default(false),
-    })
-    .default(() => ({ driver_app: false })),
-  driver: z
-    .object({
+  distance_unit: z._default(z.enum(['km', 'mile']), 'km'),
+  features: z._default(
+    z.looseObject({
+      driver_app: z._default(z.boolean(), false),
+    }),
+    () => ({ driver_app: false }),
+  ),
+  driver: z.optional(
+    z.object({
       api_version: z.number(),
       payouts: z.boolean(),
-    })
-    .optional(),
-  support: z
-    .object({
-      email: z.string().default(''),
-      phone: z.string().default(''),
-      phone_link: z.string().default(''),
-    })
-    .default(() => ({ email: '', phone: '', phone_link: '' })),
+    }),
+  ),
+  support: z._default(
+    z.object({
+      email: z._default(z.string(), ''),
+      phone: z._default(z.string(), ''),
+      phone_link: z._default(z.string(), ''),
+    }),
+    () => ({ email: '', phone: '', phone_link: '' }),
+  ),
 });
 export type SiteConfig = z.infer<typeof configSchema>;
 
@@ -94,7 +98,7 @@ export type Rating = z.infer<typeof ratingSchema>;
 export const timeOffSchema = z.object({
   from: z.string(),
   to: z.string(),
-  reason: z.string().default(''),
+  reason: z._default(z.string(), ''),
 });
 export type TimeOff = z.infer<typeof timeOffSchema>;
 
@@ -110,7 +114,7 @@ export const driverMeSchema = z.object({
   payout_rate: z.number(),
   rating: ratingSchema,
   payouts_enabled: z.boolean(),
-  time_off: timeOffSchema.nullable(),
+  time_off: z.nullable(timeOffSchema),
 });
 export type DriverProfile = z.infer<typeof driverMeSchema>;
 
@@ -158,8 +162,8 @@ export type Verification = z.infer<typeof verificationSchema>;
 export const jobSummarySchema = z.object({
   id: z.number(),
   reference: z.string(),
-  order_id: z.number().default(0),
-  verification: verificationSchema.default(() => ({
+  order_id: z._default(z.number(), 0),
+  verification: z._default(verificationSchema, () => ({
     has_code: false,
     required: false,
     verified: false,
@@ -174,7 +178,7 @@ export const jobSummarySchema = z.object({
   vehicle: z.string(),
   status: z.string(),
   status_label: z.string(),
-  status_set: z.boolean().default(true),
+  status_set: z._default(z.boolean(), true),
   order_status: z.string(),
   fare: z.number(),
   my_share: z.number(),
@@ -199,15 +203,15 @@ export const tripLogEntrySchema = z.object({
 });
 export type TripLogEntry = z.infer<typeof tripLogEntrySchema>;
 
-export const jobDetailSchema = jobSummarySchema.extend({
+export const jobDetailSchema = z.extend(jobSummarySchema, {
   passenger_email: z.string(),
   passenger_phone: z.string(),
   waiting_time: z.string(),
   admin_note: z.string(),
   return_at: z.string(),
-  passengers: z.number().nullable(),
-  bags: z.number().nullable(),
-  hand_luggage: z.number().nullable(),
+  passengers: z.nullable(z.number()),
+  bags: z.nullable(z.number()),
+  hand_luggage: z.nullable(z.number()),
   directions: z.object({
     route: z.string(),
     to_pickup: z.string(),
@@ -246,7 +250,7 @@ export const vehicleToggleSchema = z.object({
 export type VehicleToggle = z.infer<typeof vehicleToggleSchema>;
 
 export const timeOffResponseSchema = z.object({
-  time_off: timeOffSchema.nullable(),
+  time_off: z.nullable(timeOffSchema),
 });
 export type TimeOffResponse = z.infer<typeof timeOffResponseSchema>;
 
@@ -300,7 +304,7 @@ export const payoutsSchema = z.discriminatedUnion('enabled', [
     }),
     schedule_hour: z.number(),
     minimum: z.number(),
-    can_request: z.boolean().default(false),
+    can_request: z._default(z.boolean(), false),
     unpaid: z.object({
       collected: z.number(),
       owed: z.number(),

@@ -3,7 +3,7 @@
 // numbers, long and unusual texts, "__proto__" and "constructor" keys, deep nesting), or is
 // replaced by any JSON at all.
 import * as fc from 'fast-check';
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 
 import * as s from '@/service/schemas';
 import {
@@ -23,7 +23,7 @@ import {
   somePayouts,
 } from '@/test/fixtures';
 
-export type RecordKind = { name: string; schema: z.ZodType; base: () => unknown };
+export type RecordKind = { name: string; schema: z.ZodMiniType; base: () => unknown };
 
 /** Every answer the app validates, with a valid record to start from. */
 export const RECORD_KINDS: RecordKind[] = [
