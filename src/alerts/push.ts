@@ -1,8 +1,11 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 
 import { useSettings } from '@/alerts/settings';
-import { loadNotifications, type NotificationsModule } from '@/platform/notifications';
+import {
+  isPhysicalDevice,
+  loadNotifications,
+  type NotificationsModule,
+} from '@/platform/notifications';
 import { deleteItem, getItem, setItem } from '@/platform/storage';
 import { ApiError, apiRequest } from '@/service/api';
 import { successSchema, tokenResponseSchema } from '@/service/schemas';
@@ -287,7 +290,7 @@ async function register(): Promise<string | null> {
     !notifications ||
     Constants.expoConfig?.extra?.pushEnabled !== true ||
     !useSettings.getState().pushEnabled ||
-    !Device.isDevice ||
+    !isPhysicalDevice() ||
     !project
   ) {
     return null;

@@ -1,5 +1,6 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
+import * as Device from 'expo-device';
 
 export type NotificationsModule = typeof import('expo-notifications');
 
@@ -16,4 +17,9 @@ export function loadNotifications(): NotificationsModule | null {
   } catch {
     return null;
   }
+}
+
+/** False on an emulator, where no push token can be had. */
+export function isPhysicalDevice(): boolean {
+  return Device.isDevice;
 }

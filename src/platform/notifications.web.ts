@@ -4,3 +4,8 @@ export type NotificationsModule = typeof import('expo-notifications');
 export function loadNotifications(): NotificationsModule | null {
   return null;
 }
+
+// Asked only where notifications load; the web's answer would cost the bundle a user-agent parser.
+export function isPhysicalDevice(): boolean {
+  return false;
+}
