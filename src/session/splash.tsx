@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, G, Path } from 'react-native-svg';
 
+import { Circle, G, Path, Svg } from '@/platform/svg';
 import { spacing, useBrand } from '@/ui/theme';
 
 export const SPLASH_BG = '#0F4441';
