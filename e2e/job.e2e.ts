@@ -68,8 +68,9 @@ test.describe('job screen', () => {
       page.getByTestId('job-screen').getByText('On the way', { exact: true }),
     ).toBeVisible();
 
-    // Back on the list, the row has the new status without a reload.
-    await page.goBack();
+    // Back on the list (the header's back button says what it does), the row has the new status
+    // without a reload.
+    await page.getByLabel('Go back', { exact: true }).click();
     await expect(row).toContainText('On the way');
     await endsClean(page, outside);
   });

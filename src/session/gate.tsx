@@ -74,8 +74,11 @@ export function Gate() {
       >
         <Stack.Protected guard={authed}>
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="job/[id]" options={{ title: 'Job' }} />
-          <Stack.Screen name="time-off" options={{ presentation: 'modal', title: 'Time off' }} />
+          <Stack.Screen name="job/[id]" options={{ title: 'Job', headerBackTitle: 'Back' }} />
+          <Stack.Screen
+            name="time-off"
+            options={{ presentation: 'modal', title: 'Time off', headerBackTitle: 'Back' }}
+          />
         </Stack.Protected>
         <Stack.Protected guard={!authed}>
           <Stack.Screen name="auth" options={{ headerShown: false }} />
