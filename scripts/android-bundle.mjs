@@ -110,11 +110,16 @@ function checkManifest(xml) {
   return permissions;
 }
 
-// metro.config.js leaves out the Material Symbols font and zod's message locales; that is only
-// safe while nothing of the app draws Material Symbols or picks a zod locale.
+// metro.config.js leaves out the Material Symbols font, zod's message locales, its schema
+// compiler and JSON Schema converters; that is only safe while nothing of the app draws Material
+// Symbols, picks a zod locale, compiles a schema or converts one to or from JSON Schema.
 const LEFT_OUT = [
   [/['"](expo-symbols|expo-router\/unstable-native-tabs)['"]/, 'the Material Symbols font'],
   [/\bz\.locales\b|['"]zod\/(v4\/)?locales/, 'zod’s locales'],
+  [
+    /\b(z\.compile|toJSONSchema|fromJSONSchema|JSONSchemaGenerator)\b/,
+    'zod’s compiler or JSON Schema',
+  ],
 ];
 
 function checkLeftOut(androidLog) {
