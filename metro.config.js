@@ -8,9 +8,7 @@ config.resolver.assetExts.push('wasm');
 // expo-router imports expo-symbols for its native tabs, and expo-symbols imports the 976 KB
 // Material Symbols font for Android. The app draws Ionicons only and uses neither native tabs nor
 // SymbolView (scripts/android-bundle.mjs checks that), so the font is left out of the build.
-// Likewise @expo/ui's Compose views: expo-router draws them only for Stack.Toolbar and its
-// unstable Toolbar, which the app does not use.
-const UNUSED = /^(@expo-google-fonts\/material-symbols|@expo\/ui)(\/|$)/;
+const UNUSED = /^@expo-google-fonts\/material-symbols(\/|$)/;
 // zod's entry re-exports all of its ~60 message locales (z.locales, 277 KB of the web bundle).
 // The app neither shows zod's messages nor switches their language, and zod loads its English
 // default from the locale's own file, so the collection is left out too. So are its schema

@@ -115,10 +115,6 @@ function checkManifest(xml) {
 // Symbols, picks a zod locale, compiles a schema or converts one to or from JSON Schema.
 const LEFT_OUT = [
   [/['"](expo-symbols|expo-router\/unstable-native-tabs)['"]/, 'the Material Symbols font'],
-  [
-    /\.Toolbar\b|['"](expo-router\/unstable-toolbar|@expo\/ui)\b/,
-    'expo-router’s toolbars (@expo/ui)',
-  ],
   [/\bz\.locales\b|['"]zod\/(v4\/)?locales/, 'zod’s locales'],
   [
     /\b(z\.compile|toJSONSchema|fromJSONSchema|JSONSchemaGenerator)\b/,
