@@ -1,5 +1,7 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 import { Vibration } from 'react-native';
+
+import { createAudioPlayer, setAudioModeAsync } from '@/platform/audio';
 
 const CHIME = require('../../assets/sounds/new-job.wav');
 
