@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DRIVER, expect, signIn, test } from './demo';
+import { DRIVER, SITE, expect, signIn, test } from './demo';
 
 const TIME_OFF = '/driver/time-off';
 
@@ -26,6 +26,27 @@ async function dayIn(page: Page, days: number) {
     }).format(d);
     return { text, shown };
   }, days);
+}
+
+/** Like `dayIn`, but counted from the website's today (its seed is made by its own calendar). */
+async function siteDayIn(page: Page, request: APIRequestContext, days: number) {
+  const { time_zone: timeZone } = (await (await request.get(`${SITE}/__demo/settings`)).json()) as {
+    time_zone: string;
+  };
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date());
+  const [y, m, d] = today.split('-').map(Number);
+  const day = new Date(Date.UTC(y, m - 1, d + days));
+  const text = day.toISOString().slice(0, 10);
+  const shown = await page.evaluate((t) => {
+    const [yy, mm, dd] = t.split('-').map(Number);
+    return new Intl.DateTimeFormat(undefined, {
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    }).format(new Date(yy, mm - 1, dd));
+  }, text);
+  return { text, shown };
 }
 
 const intro = (page: Page) => page.getByText('Pick the first and last day you are not available.');
@@ -73,11 +94,11 @@ test.describe('time off', () => {
     });
   });
 
-  test('the stored stretch and reason come back into the form', async ({ page, site }) => {
+  test('the stored stretch and reason come back into the form', async ({ page, site, request }) => {
     void site;
     await openProfile(page, 'demo.second');
-    const from = await dayIn(page, 12);
-    const to = await dayIn(page, 14);
+    const from = await siteDayIn(page, request, 12);
+    const to = await siteDayIn(page, request, 14);
     await expect(
       page.getByText(`You are booked off ${from.shown} → ${to.shown} (Family visit).`),
     ).toBeVisible();
