@@ -115,6 +115,10 @@ function checkManifest(xml) {
 // Symbols, picks a zod locale, compiles a schema or converts one to or from JSON Schema.
 const LEFT_OUT = [
   [/['"](expo-symbols|expo-router\/unstable-native-tabs)['"]/, 'the Material Symbols font'],
+  [
+    /\.Toolbar\b|['"](expo-router\/unstable-toolbar|@expo\/ui)\b/,
+    'expo-router’s toolbars (@expo/ui stands in inert on Android)',
+  ],
   [/\bz\.locales\b|['"]zod\/(v4\/)?locales/, 'zod’s locales'],
   [
     /\b(z\.compile|toJSONSchema|fromJSONSchema|JSONSchemaGenerator)\b/,
