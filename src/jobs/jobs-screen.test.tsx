@@ -226,6 +226,34 @@ describe('paging', () => {
     expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 1', 'all 2']);
   });
 
+  test('the end reached before the list has drawn its last rows brings the next page, once', async () => {
+    await signInAs('demo.driver');
+    await showAll();
+    // The list draws its first ten rows; the driver is already at the end of the fifteen. The
+    // list's own end notice waits for its last row, and no further scroll event comes.
+    const atEnd = {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2100 },
+        contentSize: { width: 400, height: 2700 },
+        layoutMeasurement: { width: 400, height: 600 },
+      },
+    };
+    fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    fireEvent(list(), 'contentSizeChange', 400, 2700);
+    fireEvent.scroll(list(), atEnd);
+    fireEvent.scroll(list(), atEnd);
+    await waitFor(() => expect(listCalls).toContain('all 2'));
+    await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull());
+    // Away from the end: nothing more is asked for.
+    fireEvent.scroll(list(), {
+      nativeEvent: { ...atEnd.nativeEvent, contentOffset: { x: 0, y: 0 } },
+    });
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 2']);
+  });
+
   test('scrolling to page 40 of 600 jobs asks for each page exactly once', async () => {
     await signInAs('demo.second', 600);
     const { queryClient } = await showAll();

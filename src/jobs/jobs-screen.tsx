@@ -1,7 +1,16 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { siteToday } from '@/jobs/dates';
 import { ApiError } from '@/service/api';
@@ -35,6 +44,12 @@ function JobRow({ job, today }: { job: JobSummary; today: string }) {
 }
 
 const keyOf = (job: JobSummary) => String(job.id);
+
+// The space between rows belongs to the rows: the list places the rows it has not drawn yet by
+// the average height of those it has measured, and a gap of the content container is in none of
+// them (the rows of a new page were placed thousands of points above the end, the driver saw a
+// blank end and its end notice never came).
+const RowGap = () => <View style={styles.rowGap} />;
 
 export function JobsScreen() {
   const theme = useTheme();
@@ -84,6 +99,44 @@ export function JobsScreen() {
     loadMore();
   }, [client, hasNextPage, view, loadMore]);
 
+  // The list's own end notice comes only once its last row is drawn; a driver who got to the end
+  // faster than the rows were drawn, and stays there, would get no notice at all. So the screen
+  // also checks, from the list's scroll position and size, whether the end is near.
+  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
+  const checkEnd = useCallback(() => {
+    const { offset, visible, content } = metrics.current;
+    if (visible > 0 && content - visible - offset <= END_THRESHOLD * visible) onEndReached();
+  }, [onEndReached]);
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current = {
+        offset: nativeEvent.contentOffset.y,
+        visible: nativeEvent.layoutMeasurement.height,
+        content: nativeEvent.contentSize.height,
+      };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current = { ...metrics.current, content: height };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, visible: nativeEvent.layout.height };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  // A list drawn again after the notice starts at its top.
+  useEffect(() => {
+    if (error) metrics.current = { offset: 0, visible: 0, content: 0 };
+  }, [error]);
+
   useEffect(() => {
     if (isFetching || endDuringReload.current !== view) return;
     endDuringReload.current = null;
@@ -121,8 +174,12 @@ export function JobsScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.content}
+          ItemSeparatorComponent={RowGap}
           onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
+          onScroll={onScroll}
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onLayout}
           refreshControl={
             <RefreshControl
               refreshing={list.isRefetching && !isFetchingNextPage}
@@ -167,7 +224,8 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,
   },
-  content: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.md, flexGrow: 1 },
+  content: { padding: spacing.lg, paddingTop: spacing.sm, flexGrow: 1 },
+  rowGap: { height: spacing.md },
   failed: { padding: spacing.lg, gap: spacing.md },
   loading: { marginTop: spacing.xl },
   more: { marginVertical: spacing.lg },
