@@ -459,6 +459,10 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
 
 // --- 4. Bundle sizes ------------------------------------------------------------------
 
+// An app of one expo-router route with the same dependencies, exported the same way; read as
+// decimal megabytes, the stricter of the two readings.
+const FLOOR = { android_hbc_bytes: 2_230_000, web_js_bytes: 1_110_000, web_js_gzip_bytes: 293_000 };
+
 function benchSizes() {
   const webJs = filesUnder(path.join(root, WEB_DIR, '_expo/static/js/web'), '.js');
   const raw = webJs.reduce((sum, file) => sum + statSync(file).size, 0);
@@ -476,6 +480,13 @@ function benchSizes() {
     value: `${mb(raw)} / ${kb(gzip)}`,
     goal: `≤ ${mb(budget.web_js_bytes)} / ${kb(budget.web_js_gzip_bytes)} (budget)`,
     met: raw <= budget.web_js_bytes && gzip <= budget.web_js_gzip_bytes,
+  });
+  const ratio = (bytes: number, floor: number) => `${(bytes / floor).toFixed(2)}×`;
+  figures.push({
+    name: 'web JS, raw / gzip, against the floor app (1.11 MB / 293 kB)',
+    value: `${ratio(raw, FLOOR.web_js_bytes)} / ${ratio(gzip, FLOOR.web_js_gzip_bytes)}`,
+    goal: '≤ 1.5× each',
+    met: raw <= 1.5 * FLOOR.web_js_bytes && gzip <= 1.5 * FLOOR.web_js_gzip_bytes,
   });
   const sizes: Record<string, unknown> = { web_js_bytes: raw, web_js_gzip_bytes: gzip };
 
@@ -507,6 +518,12 @@ function benchSizes() {
         value: mb(hbc),
         goal: `≤ ${mb(budget.android_hbc_bytes)} (budget)`,
         met: hbc <= budget.android_hbc_bytes,
+      });
+      figures.push({
+        name: 'Android Hermes bytecode against the floor app (2.23 MB)',
+        value: ratio(hbc, FLOOR.android_hbc_bytes),
+        goal: '≤ 1.3×',
+        met: hbc <= 1.3 * FLOOR.android_hbc_bytes,
       });
     } else {
       figures.push({
