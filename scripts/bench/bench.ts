@@ -342,7 +342,7 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
   const marks = [1, 10, 20, 40];
   const byMark: Record<number, { ms: number[]; heap: number[] }> = {};
   for (const mark of marks) byMark[mark] = { ms: [], heap: [] };
-  // How often scrolling on to the end did not bring the next page, per run.
+  // How often scrolling on at the end did not bring the next page, per run.
   const stalls: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     demo.site.reset({ secondJobs: 600 });
@@ -412,11 +412,9 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
             list.scrollTop = list.scrollHeight;
             list.dispatchEvent(new Event('scroll'));
           });
-        } else if (tries % 10 === 0) {
-          // The list reports its end once per content length: away from the end and back.
-          backUps += 1;
-          await page.mouse.wheel(0, -1500);
         } else {
+          // Never back up: a driver at the end gets the next page. Ten tries without it count.
+          if (tries % 10 === 0) backUps += 1;
           await page.mouse.wheel(0, 3000);
         }
         await page.waitForTimeout(30);
@@ -450,7 +448,7 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
   }
   results.longList = { ...list, backUps: stalls };
   figures.push({
-    name: 'jobs list, 600 jobs: times the list had to be scrolled back to bring a page (per run)',
+    name: 'jobs list, 600 jobs: times ten scrolls at the end did not bring the next page (per run)',
     value: stalls.join(', '),
     goal: '0',
     met: stalls.every((n) => n === 0),
