@@ -114,7 +114,7 @@ test.describe('jobs list', () => {
     await endsClean(page, outside);
   });
 
-  test('600 jobs: scrolling to the end asks for each of the 40 pages once', async ({
+  test('600 jobs: scrolling fast to the end, never back, asks for each of the 40 pages once', async ({
     page,
     site,
     request,
@@ -132,10 +132,25 @@ test.describe('jobs list', () => {
     const last = jobs[jobs.length - 1];
     const lastRow = page.getByRole('button', { name: `Job ${last.reference}, ${last.passenger}` });
     await overList(page);
+    // Fast and never back up: flicks of 1000 px and jumps straight to the end of the scroller
+    // (the list's end notice once stayed away when the driver got there before its rows).
+    let step = 0;
     await expect(async () => {
-      await page.mouse.wheel(0, 4000);
-      await expect(lastRow).toBeVisible({ timeout: 200 });
-    }).toPass({ timeout: 150_000, intervals: [50] });
+      step += 1;
+      if (step % 3 === 0) {
+        await page.evaluate(() => {
+          const scrollers = [...document.querySelectorAll('div')].filter(
+            (d) =>
+              d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== 'visible',
+          );
+          const list = scrollers[scrollers.length - 1];
+          if (list) list.scrollTop = list.scrollHeight;
+        });
+      } else {
+        await page.mouse.wheel(0, 1000);
+      }
+      await expect(lastRow).toBeVisible({ timeout: 100 });
+    }).toPass({ timeout: 120_000, intervals: [16] });
     await scrollList(page, 3);
     await expect(lastRow).toBeVisible();
     expect(asked.filter((a) => a.startsWith('all'))).toEqual(
