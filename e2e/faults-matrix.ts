@@ -8,7 +8,7 @@ export const VERDICTS = path.join(__dirname, 'artifacts', 'faults');
 export type Verdict = {
   journey: string;
   fault: string;
-  /** Places in the spec's lists, for the table's order. */
+  /** Places in the matrix's journey and fault lists, for the table's order. */
   row: number;
   column: number;
   held: boolean;
