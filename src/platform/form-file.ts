@@ -1,5 +1,10 @@
-// Android: React Native's FormData takes a file part as a description that its native HTTP
-// layer reads from the uri.
+import { File } from 'expo-file-system';
+
+// Android: the app's fetch is expo/fetch, which encodes a multipart body itself and takes a file
+// part only as a string, a Blob or an object with bytes(); React Native's { uri, name, type }
+// description is refused before anything is sent. The part reads the file's bytes when the body
+// is encoded, under the name and type the form needs: the file's own name is the resizer's
+// random one, and its type comes from the phone's MIME map (none when it does not know it).
 export async function appendFile(
   form: FormData,
   name: string,
@@ -7,5 +12,7 @@ export async function appendFile(
   fileName: string,
   type: string,
 ): Promise<void> {
-  form.append(name, { uri, name: fileName, type } as any);
+  const file = new File(uri);
+  const part = { name: fileName, type, bytes: () => file.bytes() };
+  form.append(name, part as unknown as Blob);
 }
