@@ -7,11 +7,12 @@ import type { HttpBindings } from '@hono/node-server';
 import { hostCheck } from './access';
 import { ControlError, controlRoutes } from './control';
 import { FaultBox, FaultError, faultMiddleware } from './faults';
+import { page } from './html';
 import { mediaRoutes } from './media';
 import { jobDetail, type View } from './records';
 import { REST_PREFIX, RestError, errorBody } from './rest';
 import { authRoutes } from './routes/auth';
-import { configRoutes } from './routes/config';
+import { COMPANY, configRoutes } from './routes/config';
 import { driverRoutes } from './routes/driver';
 import { jobRoutes } from './routes/jobs';
 import { payoutRoutes } from './routes/payouts';
@@ -85,6 +86,12 @@ const SERVER_404 = `<!DOCTYPE HTML PUBLIC "-//IETF//DTD HTML 2.0//EN">
 <hr><address>Apache/2.4.62 (Debian) Server</address>
 </body></html>
 `;
+
+const HOME_PAGE = page(
+  COMPANY.name,
+  `<header><h1>${COMPANY.name}</h1><p>Airport transfers and city rides</p></header>
+<main><section><h2>Book a ride</h2><p class="hint">Call us on ${COMPANY.supportPhone}.</p></section></main>`,
+);
 
 function bearer(c: Context): string | null {
   const auth = c.req.header('Authorization') ?? '';
@@ -241,9 +248,12 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
         c.req.header('Transfer-Encoding') !== undefined,
     });
     if (requestLog.length > 1000) requestLog.splice(0, requestLog.length - 1000);
-    // Without rewrite rules, the web server knows no "/wp-json/" and answers its own 404 page.
+    // Without rewrite rules, Apache knows no "/wp-json/" and answers its own 404 page; nginx's
+    // usual rule hands the address to index.php, and WordPress answers with its home page.
     if (site.settings.plainPermalinks && (raw === '/wp-json' || raw.startsWith('/wp-json/'))) {
-      return c.html(SERVER_404, 404);
+      if (site.settings.webServer === 'apache') return c.html(SERVER_404, 404);
+      c.header('Link', `<${site.view(c).origin}/?rest_route=/>; rel="https://api.w.org/"`);
+      return c.html(HOME_PAGE, 200);
     }
     await next();
     // Like WordPress, every page names the REST root.

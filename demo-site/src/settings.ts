@@ -3,6 +3,9 @@ import type { FaultSpec } from './faults';
 export type PayoutMode = 'destination' | 'redirect' | 'none' | 'disabled';
 export const PAYOUT_MODES: readonly PayoutMode[] = ['destination', 'redirect', 'none', 'disabled'];
 
+export type WebServer = 'apache' | 'nginx';
+export const WEB_SERVERS: readonly WebServer[] = ['apache', 'nginx'];
+
 export type DemoSettings = {
   port: number;
   host: string;
@@ -39,6 +42,12 @@ export type DemoSettings = {
    * the REST interface answers at "/?rest_route=/…", and pages name that root in a Link header.
    */
   plainPermalinks: boolean;
+  /**
+   * The web server in front of a plain-permalinks site, which decides what "/wp-json/…" gets:
+   * Apache's 404 page, or, with nginx's usual WordPress rule
+   * (`try_files $uri $uri/ /index.php?$args`), WordPress's home page with status 200.
+   */
+  webServer: WebServer;
   /** How many jobs demo.second has (spread over past, today and the coming days); null: the
    *  usual few. 600 gives the "all" view 40 pages of 15. */
   secondJobs: number | null;
@@ -68,6 +77,7 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     publicUrl: '',
     log: false,
     plainPermalinks: false,
+    webServer: 'apache',
     secondJobs: null,
     now: () => Date.now(),
     ...overrides,
@@ -112,6 +122,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): DemoSe
   if (!PAYOUT_MODES.includes(payoutMode)) {
     throw new Error(`PAYOUT_MODE must be one of ${PAYOUT_MODES.join(', ')}`);
   }
+  const webServer = (env.WEB_SERVER || 'apache') as WebServer;
+  if (!WEB_SERVERS.includes(webServer)) {
+    throw new Error(`WEB_SERVER must be one of ${WEB_SERVERS.join(', ')}`);
+  }
   let faults: FaultSpec[] = [];
   if (env.DEMO_FAULTS) {
     try {
@@ -139,6 +153,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): DemoSe
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     log: flag(env.DEMO_LOG, true),
     plainPermalinks: flag(env.PLAIN_PERMALINKS, false),
+    webServer,
     secondJobs: jobCount(env.DEMO_JOBS),
   });
 }

@@ -160,8 +160,31 @@ describe('plain permalinks', () => {
     expect(home.headers.get('link')).toBe(`<${running().url}${root}>; rel="https://api.w.org/"`);
   });
 
-  test('PLAIN_PERMALINKS=1 turns it on', () => {
+  test('PLAIN_PERMALINKS=1 turns it on; WEB_SERVER picks apache or nginx', () => {
     expect(settingsFromEnv({ PLAIN_PERMALINKS: '1' }).plainPermalinks).toBe(true);
     expect(settingsFromEnv({}).plainPermalinks).toBe(false);
+    expect(settingsFromEnv({}).webServer).toBe('apache');
+    expect(settingsFromEnv({ WEB_SERVER: 'nginx' }).webServer).toBe('nginx');
+    expect(() => settingsFromEnv({ WEB_SERVER: 'iis' })).toThrow(/WEB_SERVER/);
   });
+
+  test.each(['GET', 'POST'])(
+    'behind nginx, a %s to "/wp-json/…" is the home page (200, Link) and reaches no route',
+    async (method) => {
+      plain.site.settings.webServer = 'nginx';
+      const res = await call(plain.url, '/auth/login', {
+        method,
+        body: method === 'POST' ? { username: 'demo.driver', password: 'drive-safe' } : undefined,
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(res.data).toBeNull();
+      expect(res.text).toContain('Demo Transfers');
+      expect(res.headers.get('link')).toBe(
+        `<${plain.url}/?rest_route=/>; rel="https://api.w.org/"`,
+      );
+      expect(plain.site.writes.size).toBe(0);
+      expect(plain.site.sessions.count()).toBe(0);
+    },
+  );
 });
