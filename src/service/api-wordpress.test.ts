@@ -320,67 +320,87 @@ describe('REST root discovery (plain permalinks)', () => {
     text: '<html><h1>Not Found</h1></html>',
     headers: { 'Content-Type': 'text/html' },
   };
-  function plainSite(link: string | null): Script {
+  const home = (link: string | null): Reply => ({
+    text: '<html>Home</html>',
+    headers: { 'Content-Type': 'text/html; charset=UTF-8', ...(link ? { Link: link } : {}) },
+  });
+  // "/wp-json/…" as Apache shows it without rewrite rules (its 404 page), or as nginx's usual
+  // rule makes it (WordPress's home page).
+  function plainSite(link: string | null, server: 'apache' | 'nginx' = 'apache'): Script {
     return (req): Reply => {
-      if (req.url.startsWith('/wp-json/')) return PAGE_404;
+      if (req.url.startsWith('/wp-json/')) return server === 'apache' ? PAGE_404 : home(link);
       if (req.route === '/' && req.query.startsWith('rest_route=')) return { json: { ok: true } };
-      if (req.route === '/') {
-        return { text: '<html>Home</html>', headers: link ? { Link: link } : undefined };
-      }
+      if (req.route === '/') return home(link);
       return PAGE_404;
     };
   }
   const LINK = (s: string) => `<${s}/?rest_route=/>; rel="https://api.w.org/"`;
 
-  test('a read is sent again at the published root, which every later call uses', async () => {
-    site.answer(plainSite(`<${site.site}/wp-json/>; rel="alternate", ${LINK(site.site)}`));
-    expect(await outcome(fresh.apiRequest('/config', ok))).toEqual({ value: { ok: true } });
-    expect(
-      await outcome(fresh.apiRequest('/driver/jobs', ok, { query: { view: 'all', page: 2 } })),
-    ).toEqual({
-      value: { ok: true },
-    });
-    expect(
-      await outcome(fresh.apiRequest('/push/register?token=a%2Bb', ok, { method: 'DELETE' })),
-    ).toEqual({
-      value: { ok: true },
-    });
-    expect(site.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
-      'GET /wp-json/kivo-app/v1/config',
-      'GET /',
-      'GET /?rest_route=/kivo-app/v1/config',
-      'GET /?rest_route=/kivo-app/v1/driver/jobs&view=all&page=2',
-      'DELETE /?rest_route=/kivo-app/v1/push/register&token=a%2Bb',
-    ]);
-  });
+  test.each(['apache', 'nginx'] as const)(
+    '%s: a read is sent again at the published root, which every later call uses',
+    async (server) => {
+      site.answer(
+        plainSite(`<${site.site}/wp-json/>; rel="alternate", ${LINK(site.site)}`, server),
+      );
+      expect(await outcome(fresh.apiRequest('/config', ok))).toEqual({ value: { ok: true } });
+      expect(
+        await outcome(fresh.apiRequest('/driver/jobs', ok, { query: { view: 'all', page: 2 } })),
+      ).toEqual({
+        value: { ok: true },
+      });
+      expect(
+        await outcome(fresh.apiRequest('/push/register?token=a%2Bb', ok, { method: 'DELETE' })),
+      ).toEqual({
+        value: { ok: true },
+      });
+      expect(site.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+        'GET /wp-json/kivo-app/v1/config',
+        'GET /',
+        'GET /?rest_route=/kivo-app/v1/config',
+        'GET /?rest_route=/kivo-app/v1/driver/jobs&view=all&page=2',
+        'DELETE /?rest_route=/kivo-app/v1/push/register&token=a%2Bb',
+      ]);
+    },
+  );
 
-  test('calls that meet the 404 together share one look-up', async () => {
-    site.answer(plainSite(LINK(site.site)));
-    const results = await Promise.all(
-      [1, 2, 3].map(() => outcome(fresh.apiRequest('/config', ok))),
-    );
-    expect(results).toEqual([1, 2, 3].map(() => ({ value: { ok: true } })));
-    expect(site.requests.filter((r) => r.url === '/')).toHaveLength(1);
-  });
+  test.each(['apache', 'nginx'] as const)(
+    '%s: calls that meet it together share one look-up',
+    async (server) => {
+      site.answer(plainSite(LINK(site.site), server));
+      const results = await Promise.all(
+        [1, 2, 3].map(() => outcome(fresh.apiRequest('/config', ok))),
+      );
+      expect(results).toEqual([1, 2, 3].map(() => ({ value: { ok: true } })));
+      expect(site.requests.filter((r) => r.url === '/')).toHaveLength(1);
+    },
+  );
 
-  test('a write is not sent again; the next one goes to the published root', async () => {
-    site.answer(plainSite(LINK(site.site)));
-    expect(
-      await outcome(fresh.apiRequest('/auth/login', ok, { method: 'POST', body: {} })),
-    ).toMatchObject({
-      status: 404,
-      message: 'Something went wrong (404). Please try again.',
-    });
-    expect(
-      await outcome(fresh.apiRequest('/auth/login', ok, { method: 'POST', body: {} })),
-    ).toEqual({
-      value: { ok: true },
-    });
-    expect(site.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
-      '/wp-json/kivo-app/v1/auth/login',
-      '/?rest_route=/kivo-app/v1/auth/login',
-    ]);
-  });
+  test.each([
+    ['apache', 404],
+    ['nginx', 200],
+  ] as const)(
+    '%s: a write is not sent again; the next one goes to the published root',
+    async (server, status) => {
+      site.answer(plainSite(LINK(site.site), server));
+      expect(
+        await outcome(fresh.apiRequest('/auth/login', ok, { method: 'POST', body: {} })),
+      ).toEqual({
+        status,
+        code: 'rest_not_reached',
+        message: 'The request did not reach the website’s app interface. Please try again.',
+        fields: {},
+      });
+      expect(
+        await outcome(fresh.apiRequest('/auth/login', ok, { method: 'POST', body: {} })),
+      ).toEqual({
+        value: { ok: true },
+      });
+      expect(site.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+        '/wp-json/kivo-app/v1/auth/login',
+        '/?rest_route=/kivo-app/v1/auth/login',
+      ]);
+    },
+  );
 
   test.each([
     ['no Link header', null],
@@ -402,6 +422,20 @@ describe('REST root discovery (plain permalinks)', () => {
       message: `The website now answers at ${other.site}. This app’s website address needs updating.`,
     });
     expect(other.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['no Link header', null],
+    ['a Link to the /wp-json/ root it was asked at', '<SITE/wp-json/>; rel="https://api.w.org/"'],
+    ['a Link to another origin', '<OTHER/?rest_route=/>; rel="https://api.w.org/"'],
+  ])('a 200 page with %s is an unexpected answer, with no look-up', async (_label, link) => {
+    const named = link && link.replace('SITE', site.site).replace('OTHER', other.site);
+    site.answer(() => home(named));
+    expect(await outcome(fresh.apiRequest('/config', ok))).toMatchObject({
+      status: 200,
+      code: 'bad_response',
+    });
+    expect(site.requests.map((r) => r.url)).toEqual(['/wp-json/kivo-app/v1/config']);
   });
 
   test('a 404 that WordPress answered (a REST error) is that error, with no look-up', async () => {

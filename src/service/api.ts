@@ -36,6 +36,7 @@ const SITE_MESSAGES = {
     `The website now answers at ${address}. This app’s website address needs updating.`,
   moved: 'The website now answers at another address. This app’s website address needs updating.',
   noInterface: 'The website’s app interface was not found. Check the website’s permalink settings.',
+  notReached: 'The request did not reach the website’s app interface. Please try again.',
 };
 
 export class ApiError extends Error {
@@ -379,15 +380,29 @@ async function discoverRestRoot(site: string): Promise<void> {
 }
 
 /**
- * Whether a call that met a 404 page instead of WordPress's REST layer (no rewrite rules: plain
- * permalinks) can go to the REST root the site publishes, which is then kept. Fails when the
- * site publishes none, or one on another origin.
+ * Whether an answer to "/wp-json/…" came from something other than WordPress's REST layer, as on
+ * a site without rewrite rules (plain permalinks): Apache's 404 page, or, where nginx's usual
+ * rule hands the address to WordPress, its home page, which is no JSON and names a REST root
+ * elsewhere on the site.
+ */
+function missedRestLayer(url: string, response: RawResponse, site: string): boolean {
+  if (response.status === 404) {
+    return !(isRecord(response.data) && typeof response.data.code === 'string');
+  }
+  if (response.data !== null || isJsonType(response.headers.get('content-type'))) return false;
+  const root = publishedRestRoot(response.headers.get('link'), url);
+  return root !== null && root !== defaultRestRoot(site) && originOf(root) === originOf(site);
+}
+
+/**
+ * Whether a call that missed WordPress's REST layer (plain permalinks) can go to the REST root
+ * the site publishes, which is then kept. Fails when the site publishes none, or one on another
+ * origin.
  */
 async function usesPublishedRoot(url: string, response: RawResponse): Promise<boolean> {
-  if (response.status !== 404) return false;
-  if (isRecord(response.data) && typeof response.data.code === 'string') return false;
   const site = getSiteUrl();
   if (!url.startsWith(defaultRestRoot(site))) return false;
+  if (!missedRestLayer(url, response, site)) return false;
   if (restRoot === null) {
     // Calls that meet the 404 at the same time share one look-up.
     if (!discovering) {
@@ -418,8 +433,11 @@ export async function apiRequest<S extends z.core.$ZodType>(
   // (answered late, after another call's refresh) is resent with the new one, not refreshed again.
   let sentWith = options.token ?? (options.auth ? accessToken(getTokens()) : null);
   let response = await sendWithRetry(url, options, sentWith);
-  // Sent again at the root the site published; a write is not, as it may not be safe to.
-  if ((await usesPublishedRoot(url, response)) && isRead(options)) {
+  if (await usesPublishedRoot(url, response)) {
+    // A read is sent again at the root the site published; a write is left to the driver, who
+    // tries again: one send per press.
+    if (!isRead(options))
+      throw new ApiError(response.status, 'rest_not_reached', SITE_MESSAGES.notReached);
     url = buildUrl(path, options.query);
     response = await sendWithRetry(url, options, sentWith);
   }

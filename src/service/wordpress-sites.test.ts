@@ -160,20 +160,28 @@ describe('redirects', () => {
   });
 });
 
-describe('plain permalinks', () => {
+describe.each(['apache', 'nginx'] as const)('plain permalinks behind %s', (webServer) => {
   let plain: RunningDemoSite;
-  let fresh: Endpoints;
   beforeAll(async () => {
-    plain = await startDemoSite({ plainPermalinks: true });
+    plain = await startDemoSite({ plainPermalinks: true, webServer });
+  });
+  afterAll(() => plain.close());
+  beforeEach(() => plain.site.reset());
+
+  // The REST root is kept for the rest of the run: each test starts with a fresh pipeline.
+  function freshApp() {
+    let fresh!: Endpoints;
     mockSiteUrl = plain.url;
     jest.isolateModules(() => {
       fresh = require('@/service/endpoints');
     });
     mockSiteUrl = demo.url;
-  });
-  afterAll(() => plain.close());
+    return fresh;
+  }
+  const log = () => plain.site.requestLog.map((r) => `${r.method} ${r.url}`);
 
   test('signs in and opens a job after one look-up of the REST root', async () => {
+    const fresh = freshApp();
     expect((await fresh.getConfig()).site.name).toBe('Demo Transfers');
     await fresh.login('demo.driver', 'drive-safe');
     const page = await fresh.getJobs({ view: 'all', perPage: 5 });
@@ -181,14 +189,35 @@ describe('plain permalinks', () => {
     const job = await fresh.getJob(page.items[0].id);
     expect(job.id).toBe(page.items[0].id);
 
-    const log = plain.site.requestLog.map((r) => `${r.method} ${r.url}`);
-    expect(log).toEqual([
+    expect(log()).toEqual([
       'GET /wp-json/kivo-app/v1/config',
       'GET /',
       'GET /?rest_route=/kivo-app/v1/config',
       'POST /?rest_route=/kivo-app/v1/auth/login',
       'GET /?rest_route=/kivo-app/v1/driver/jobs&view=all&page=1&per_page=5',
       `GET /?rest_route=/kivo-app/v1/driver/jobs/${job.id}`,
+    ]);
+  });
+
+  test('a sign-in that met the wrong address is not sent again; the next one signs in', async () => {
+    const fresh = freshApp();
+    // The fresh pipeline has an ApiError class of its own.
+    const e = await fresh.login('demo.driver', 'drive-safe').then(
+      () => ({ code: 'signed in', message: '' }),
+      (error: { code: string; message: string }) => error,
+    );
+    expect([e.code, e.message]).toEqual([
+      'rest_not_reached',
+      'The request did not reach the website’s app interface. Please try again.',
+    ]);
+    expect(plain.site.sessions.count()).toBe(0);
+    await fresh.login('demo.driver', 'drive-safe');
+    expect((await fresh.getDriver()).id).toBe(plain.site.account('demo.driver')!.id);
+    expect(log()).toEqual([
+      'POST /wp-json/kivo-app/v1/auth/login',
+      'GET /',
+      'POST /?rest_route=/kivo-app/v1/auth/login',
+      'GET /?rest_route=/kivo-app/v1/driver/me',
     ]);
   });
 });
