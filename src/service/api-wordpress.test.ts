@@ -268,7 +268,7 @@ describe('redirects where the platform stops at them', () => {
   });
 });
 
-describe('redirects where the platform follows them (as React Native’s HTTP layer does)', () => {
+describe('redirects an HTTP layer follows all the same (React Native’s own fetch, which the app does not use)', () => {
   let spy: jest.SpyInstance;
   beforeEach(() => {
     const realFetch = globalThis.fetch;

@@ -146,11 +146,17 @@ async function send(
         headers,
         body,
         signal: controller.signal,
-        // Stop at redirects where the platform allows it: a followed one would carry the token
-        // to wherever it points, and turn a POST into a GET.
+        // A followed redirect would carry the token to wherever it points, and turn a POST into
+        // a GET. The phone's fetch (expo/fetch) then hands the 3xx back with its Location; the
+        // browser, as an opaque answer.
         redirect: 'manual',
+        // The sign-in is the token alone. expo/fetch would otherwise keep the cookies a site or
+        // its security plugin sets in the phone's jar, for the next driver on the phone too.
+        credentials: 'omit',
       });
       const text = await res.text();
+      // expo/fetch completes the body with what had arrived when the exchange was cut off.
+      if (controller.signal.aborted) throw new Error('Aborted while the body was read');
       const next = redirectOf(target, res, isRead(options));
       if (next === null)
         return { status: res.status, data: readJson(text), text, headers: res.headers };
@@ -181,8 +187,8 @@ function movedError(status: number, to: string | null): ApiError {
 
 /**
  * Null when `res` is the answer to use. Otherwise the same-origin address a read goes on to
- * (where the platform stopped at the redirect). Fails with "site_moved" when the answer comes
- * from another origin, or when a write was redirected at all.
+ * (a 3xx with its Location, as the phone and Node hand it back). Fails with "site_moved" when
+ * the answer comes from another origin, or when a write was redirected at all.
  */
 function redirectOf(asked: string, res: Response, read: boolean): string | null {
   const site = originOf(getSiteUrl());
@@ -199,8 +205,8 @@ function redirectOf(asked: string, res: Response, read: boolean): string | null 
     if (!read || to === null || originOf(to) !== site) throw movedError(res.status, to);
     return to;
   }
-  // Where the platform followed the redirect itself (React Native's HTTP layer), the answer
-  // says where it came from.
+  // An HTTP layer that followed the redirect all the same (React Native's own fetch, which
+  // expo/fetch replaces in the app) tells it by the answer's address.
   if (res.url && res.url !== asked) {
     if (originOf(res.url) !== site) throw movedError(res.status, res.url);
     if (!read && !sameAddress(res.url, asked)) throw movedError(res.status, res.url);

@@ -1,6 +1,11 @@
 // A scripted HTTP server on 127.0.0.1 for tests of the request pipeline: it records every
 // request as it arrived and answers from the test's own script.
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
 
 export type RecordedRequest = {
   method: string;
@@ -149,4 +154,216 @@ export async function formOf(req: RecordedRequest): Promise<FormPart[]> {
     else parts.push({ name, fileName: value.name, type: value.type, text: await value.text() });
   }
   return parts;
+}
+
+// The phone's fetch. In a native build `fetch` is expo/fetch: its own JavaScript (FetchResponse,
+// the body encoder) over a native side in Kotlin (expo/android/src/main/java/expo/modules/fetch/).
+// `expoFetchNative()` stands in for that native side over Node's HTTP, keeping what the Android
+// code does that Node's fetch does not: the persistent cookie jar unless `credentials` is "omit";
+// no redirect following unless "follow" (a 3xx comes back as it is: its status and Location, the
+// asked address as `url`); and a body read that, when the exchange is cut off or cancelled midway,
+// still completes with the part that arrived. Use it as the module of
+// 'expo/src/winter/fetch/ExpoFetchModule' and expo/fetch's `fetch` as the global fetch.
+
+type NativeState =
+  'initialized' | 'started' | 'received' | 'streaming' | 'cancelled' | 'error' | 'completed';
+type NativeInit = {
+  credentials?: string;
+  headers?: [string, string][];
+  method?: string;
+  redirect?: string;
+};
+
+/** The phone's cookie jar: host → name → value. It outlives each call, as the phone's does. */
+export const phoneCookies = new Map<string, Map<string, string>>();
+
+const REDIRECTS = new Set([300, 301, 302, 303, 307, 308]);
+
+export function expoFetchNative() {
+  // As ExpoFetchModule.kt's NativeResponse: events for expo's FetchResponse, which extends it.
+  class NativeResponse {
+    state: NativeState = 'initialized';
+    init: {
+      headers: [string, string][];
+      status: number;
+      statusText: string;
+      url: string;
+      redirected: boolean;
+    } | null = null;
+    error: Error | null = null;
+    private sink: Buffer[] = [];
+    private listeners = new Map<string, Set<(...args: unknown[]) => void>>();
+    private waiting: { states: NativeState[]; done: (state: NativeState) => void }[] = [];
+
+    addListener(event: string, listener: (...args: unknown[]) => void) {
+      if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+      this.listeners.get(event)!.add(listener);
+      return { remove: () => this.removeListener(event, listener) };
+    }
+    removeListener(event: string, listener: (...args: unknown[]) => void) {
+      this.listeners.get(event)?.delete(listener);
+    }
+    removeAllListeners(event: string) {
+      this.listeners.delete(event);
+    }
+    emit(event: string, ...args: unknown[]) {
+      for (const listener of [...(this.listeners.get(event) ?? [])]) listener(...args);
+    }
+
+    setState(state: NativeState) {
+      this.state = state;
+      const ready = this.waiting.filter((w) => w.states.includes(state));
+      this.waiting = this.waiting.filter((w) => !w.states.includes(state));
+      for (const w of ready) w.done(state);
+    }
+    waitFor(states: NativeState[]): Promise<NativeState> {
+      if (states.includes(this.state)) return Promise.resolve(this.state);
+      return new Promise((done) => this.waiting.push({ states, done }));
+    }
+    takeSink(): Buffer {
+      const data = Buffer.concat(this.sink);
+      this.sink = [];
+      return data;
+    }
+    append(data: Buffer) {
+      if (this.state === 'received') this.sink.push(data);
+      else if (this.state === 'streaming')
+        this.emit('didReceiveResponseData', new Uint8Array(data));
+    }
+
+    get _rawHeaders() {
+      return this.init?.headers ?? [];
+    }
+    get status() {
+      return this.init?.status ?? -1;
+    }
+    get statusText() {
+      return this.init?.statusText ?? '';
+    }
+    get url() {
+      return this.init?.url ?? '';
+    }
+    get redirected() {
+      return this.init?.redirected ?? false;
+    }
+    get bodyUsed() {
+      return false;
+    }
+    async startStreaming(): Promise<Uint8Array | null> {
+      if (this.state === 'received') {
+        this.setState('streaming');
+        this.emit('didReceiveResponseData', new Uint8Array(this.takeSink()));
+      } else if (this.state === 'completed') {
+        return new Uint8Array(this.takeSink());
+      }
+      return null;
+    }
+    async cancelStreaming() {
+      if (this.state === 'streaming') this.setState('cancelled');
+    }
+    // Both wait for the body to be complete, which it also is after a failure (the pump ends).
+    async text(): Promise<string> {
+      await this.waitFor(['completed']);
+      return this.takeSink().toString('utf8');
+    }
+    async arrayBuffer(): Promise<ArrayBuffer> {
+      await this.waitFor(['completed']);
+      const data = this.takeSink();
+      return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
+    }
+  }
+
+  // As NativeRequest.kt: OkHttp with the phone's cookie jar and redirect following, both off
+  // unless asked for.
+  class NativeRequest {
+    private request: ReturnType<typeof httpRequest> | null = null;
+    constructor(private readonly response: NativeResponse) {}
+
+    start(address: string, init: NativeInit, body: Uint8Array | null): Promise<void> {
+      const response = this.response;
+      const url = new URL(address);
+      const headers: Record<string, string> = Object.fromEntries(init.headers ?? []);
+      const jar = init.credentials === 'include' ? cookieJarOf(url.host) : null;
+      if (jar?.size)
+        headers.Cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
+      const request = httpRequest(url, { method: init.method ?? 'GET', headers });
+      this.request = request;
+      request.on('response', (res) => {
+        for (const cookie of [res.headers['set-cookie'] ?? []].flat()) {
+          const [pair] = cookie.split(';');
+          const at = pair.indexOf('=');
+          if (jar && at > 0) jar.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+        }
+        const status = res.statusCode ?? 0;
+        // OkHttp would follow with "follow"; the app never asks for it, and this stand-in won't.
+        if (REDIRECTS.has(status) && init.redirect !== 'manual') {
+          res.destroy();
+          response.error = new Error(`Redirect (${init.redirect ?? 'follow'}) not handled`);
+          response.setState('error');
+          return;
+        }
+        const pairs: [string, string][] = [];
+        for (let i = 0; i < res.rawHeaders.length; i += 2)
+          pairs.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
+        response.init = {
+          headers: pairs,
+          status,
+          statusText: res.statusMessage ?? '',
+          url: url.href,
+          redirected: REDIRECTS.has(status),
+        };
+        response.setState('received');
+        let ended = false;
+        res.on('data', (chunk: Buffer) => {
+          if (['received', 'streaming', 'cancelled'].includes(response.state))
+            response.append(chunk);
+        });
+        res.on('end', () => {
+          ended = true;
+        });
+        res.on('error', () => {});
+        // The pump ends either way; after a failure the body counts as complete all the same.
+        res.on('close', () => {
+          if (!ended) {
+            if (response.state === 'streaming')
+              response.emit('didFailWithError', 'unexpected end of stream');
+            response.error = new Error('unexpected end of stream');
+            response.setState('error');
+          } else if (response.state === 'streaming') {
+            response.emit('didComplete');
+          }
+          response.setState('completed');
+          response.emit('readyForJSFinalization');
+        });
+      });
+      request.on('error', (error) => {
+        // A cancellation was told by cancel(); a failure after the answer came, by the pump.
+        if (response.state !== 'started') return;
+        response.error = error;
+        response.setState('error');
+      });
+      request.end(body ? Buffer.from(body) : undefined);
+      response.setState('started');
+      return response.waitFor(['received', 'error']).then((state) => {
+        if (state === 'error') throw response.error ?? new Error('fetch failed');
+      });
+    }
+
+    cancel() {
+      if (!this.request) return;
+      this.request.destroy();
+      const response = this.response;
+      response.error = new Error('The request was canceled');
+      if (response.state === 'streaming') response.emit('didFailWithError', response.error.message);
+      response.setState('error');
+    }
+  }
+
+  return { NativeRequest, NativeResponse };
+}
+
+function cookieJarOf(host: string): Map<string, string> {
+  let jar = phoneCookies.get(host);
+  if (!jar) phoneCookies.set(host, (jar = new Map()));
+  return jar;
 }

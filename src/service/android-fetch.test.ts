@@ -1,0 +1,142 @@
+// The request pipeline over the phone's fetch: expo/fetch's own JavaScript over a stand-in for
+// its Android side (expoFetchNative in src/test/http-server.ts), against scripted servers.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { z } from 'zod';
+
+import { phoneCookies, startServer, type TestServer } from '@/test/http-server';
+
+let mockSiteUrl: string | undefined;
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { siteUrl: mockSiteUrl } };
+    },
+  },
+}));
+jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
+  ExpoFetchModule: require('@/test/http-server').expoFetchNative(),
+}));
+
+type Api = typeof import('@/service/api');
+
+let site: TestServer;
+let other: TestServer;
+let api: Api;
+const nodeFetch = globalThis.fetch;
+const ok = z.object({ ok: z.boolean() });
+
+beforeAll(async () => {
+  [site, other] = await Promise.all([startServer(), startServer()]);
+  mockSiteUrl = site.site;
+  api = require('@/service/api');
+  globalThis.fetch = require('expo/src/winter/fetch/fetch').fetch;
+});
+afterAll(async () => {
+  globalThis.fetch = nodeFetch;
+  await Promise.all([site.close(), other.close()]);
+});
+beforeEach(() => {
+  site.reset();
+  other.reset();
+  phoneCookies.clear();
+});
+
+async function outcome(promise: Promise<unknown>) {
+  try {
+    return { value: await promise };
+  } catch (error) {
+    if (!(error instanceof api.ApiError)) return { thrown: error };
+    return { status: error.status, code: error.code };
+  }
+}
+
+describe('redirects: expo/fetch stops at them', () => {
+  test('a 3xx comes back as it is: its status and Location, the asked address as url', async () => {
+    site.answer(() => ({ status: 302, headers: { Location: `${other.site}/x` } }));
+    const asked = `${site.site}/wp-json/kivo-app/v1/config`;
+    const res = await fetch(asked, { redirect: 'manual' });
+    expect([res.status, res.headers.get('location'), res.type, res.url]).toEqual([
+      302,
+      `${other.site}/x`,
+      'default',
+      asked,
+    ]);
+    expect(other.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['GET', 'OTHER/wp-json/kivo-app/v1/config'],
+    ['POST', 'OTHER/wp-json/kivo-app/v1/config'],
+    ['POST', '/blog/wp-json/kivo-app/v1/config'],
+  ])('a %s redirected to %s fails with site_moved; nothing is sent on', async (method, to) => {
+    site.answer(() => ({ status: 307, headers: { Location: to.replace('OTHER', other.site) } }));
+    expect(await outcome(api.apiRequest('/config', ok, { method }))).toEqual({
+      status: 307,
+      code: 'site_moved',
+    });
+    expect([site.requests.length, other.requests.length]).toEqual([1, 0]);
+  });
+
+  test('a read redirected on the same origin is followed', async () => {
+    site.answerInTurn(
+      { status: 301, headers: { Location: '/wp-json/kivo-app/v1/config/' } },
+      { json: { ok: true } },
+    );
+    expect(await outcome(api.apiRequest('/config', ok))).toEqual({ value: { ok: true } });
+    expect(site.requests.map((r) => r.url)).toEqual([
+      '/wp-json/kivo-app/v1/config',
+      '/wp-json/kivo-app/v1/config/',
+    ]);
+  });
+});
+
+test('cookies the site sets are never sent back, for this driver or the next', async () => {
+  const cookie = 'wordpress_logged_in_1a2b=demo.driver%7C1767225600; path=/; HttpOnly';
+  site.answer(() => ({ json: { ok: true }, headers: { 'Set-Cookie': cookie } }));
+  // The phone keeps them for any call that does not say "omit".
+  await fetch(`${site.site}/`);
+  await fetch(`${site.site}/`);
+  expect(site.requests[1].headers.cookie).toMatch(/^wordpress_logged_in_1a2b=/);
+
+  site.reset();
+  site.answer(() => ({ json: { ok: true }, headers: { 'Set-Cookie': cookie } }));
+  await api.apiRequest('/auth/login', ok, { method: 'POST', body: {} });
+  await api.apiRequest('/config', ok);
+  await api.apiRequest('/driver/me', ok, { token: 'next-driver' });
+  expect(site.requests.map((r) => r.headers.cookie)).toEqual([undefined, undefined, undefined]);
+});
+
+describe('a body cut off midway (half an answer, then nothing)', () => {
+  const half = {
+    status: 200,
+    text: '{"ok":',
+    stall: true,
+    headers: { 'Content-Type': 'application/json' },
+  };
+
+  test.each([
+    ['a read', 'GET', 3],
+    ['a write', 'POST', 1],
+  ])(
+    '%s whose time-out lands then fails with timeout (%s, sent %i times)',
+    async (_l, method, sends) => {
+      site.answer(() => half);
+      expect(await outcome(api.apiRequest('/config', ok, { method, timeoutMs: 150 }))).toEqual({
+        status: 0,
+        code: 'timeout',
+      });
+      expect(site.requests).toHaveLength(sends);
+    },
+  );
+
+  test('cancelled by the caller: the caller’s reason passes through', async () => {
+    site.answer(() => half);
+    const controller = new AbortController();
+    const reason = new Error('screen left');
+    const call = outcome(api.apiRequest('/config', ok, { signal: controller.signal }));
+    setTimeout(() => controller.abort(reason), 100);
+    expect(await call).toEqual({ thrown: reason });
+    expect(site.requests).toHaveLength(1);
+  });
+});
