@@ -1,34 +1,21 @@
 // Each fault switch produces what it says, for as many answers as it says, and clears.
-import { startDemoSite, type RunningDemoSite } from './server';
+import { demoSiteForTests, startDemoSite } from '@/test/demo';
 import { settingsFromEnv } from './settings';
 import { call, signIn } from './testing';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
 
 type Endpoints = typeof import('../../src/service/endpoints');
 type Api = typeof import('../../src/service/api');
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let ep: Endpoints;
 let ApiError: Api['ApiError'];
 
 beforeAll(async () => {
-  demo = await startDemoSite();
-  mockSiteUrl = demo.url;
   /* eslint-disable @typescript-eslint/no-require-imports */
   ep = require('../../src/service/endpoints');
   ApiError = require('../../src/service/api').ApiError;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
-afterAll(() => demo.close());
 beforeEach(() => demo.site.reset());
 
 const setFault = (fault: unknown) => call(demo.url, '/__demo/faults', { body: fault });

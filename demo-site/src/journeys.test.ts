@@ -1,17 +1,7 @@
 // The journeys the app relies on, driven through the app's own service layer: the demo site
 // and the endpoint catalogue test each other here.
-import { startDemoSite, type RunningDemoSite } from './server';
+import { demoSiteForTests, startDemoSite } from '@/test/demo';
 import { call, jpegHeader, signIn } from './testing';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
 
 // Node's FormData takes no { uri, name, type } description: hand it real bytes instead.
 const mockPhoto = jpegHeader(1280, 960);
@@ -24,15 +14,13 @@ type Endpoints = typeof import('../../src/service/endpoints');
 type Tokens = typeof import('../../src/service/tokens');
 type Api = typeof import('../../src/service/api');
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests({ now: () => clock });
 let ep: Endpoints;
 let tokens: Tokens;
 let ApiError: Api['ApiError'];
 let clock = Date.parse('2026-12-23T10:00:00Z');
 
 beforeAll(async () => {
-  demo = await startDemoSite({ now: () => clock });
-  mockSiteUrl = demo.url;
   // The site address is read when the service modules load, so they load after the start.
   /* eslint-disable @typescript-eslint/no-require-imports */
   ep = require('../../src/service/endpoints');
@@ -40,7 +28,6 @@ beforeAll(async () => {
   ApiError = require('../../src/service/api').ApiError;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
-afterAll(() => demo.close());
 beforeEach(async () => {
   clock = Date.parse('2026-12-23T10:00:00Z');
   demo.site.reset();

@@ -11,23 +11,13 @@ import {
 import { Profiler } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
-import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { aDriver } from '@/test/fixtures';
 import type { FaultSpec } from '../../demo-site/src/faults';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
-
-let demo: RunningDemoSite;
+// Midday at the site, so a job assigned for the next hour is still today's.
+const demo = demoSiteForTests({ now: () => Date.parse('2026-06-10T10:00:00Z') });
 let HomeScreen: typeof import('./home-screen').HomeScreen;
 let greetingAt: typeof import('./home').greetingAt;
 let auth: typeof import('@/session/auth');
@@ -37,9 +27,6 @@ let render: typeof import('@/test/render');
 let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
 
 beforeAll(async () => {
-  // Midday at the site, so a job assigned for the next hour is still today's.
-  demo = await startDemoSite({ now: () => Date.parse('2026-06-10T10:00:00Z') });
-  mockSiteUrl = demo.url;
   ({ HomeScreen } = require('./home-screen'));
   ({ greetingAt } = require('./home'));
   auth = require('@/session/auth');
@@ -48,8 +35,6 @@ beforeAll(async () => {
   render = require('@/test/render');
   ({ renderRouterWithProviders } = require('@/test/router'));
 });
-
-afterAll(() => demo.close());
 
 beforeEach(async () => {
   demo.site.reset({ secondJobs: null });

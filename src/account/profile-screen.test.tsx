@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
-import { DEMO_PASSWORD, recordRestCalls, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 import { aConfig, aDriver, aRating, aTimeOff } from '@/test/fixtures';
 
 // Build settings and device facts, steered per test.
@@ -30,7 +30,7 @@ jest.mock('expo-notifications', () => ({
 
 type Notifications = jest.Mocked<typeof import('expo-notifications')>;
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let ProfileScreen: typeof import('./profile-screen').ProfileScreen;
 let auth: typeof import('@/session/auth');
 let push: typeof import('@/alerts/push');
@@ -46,7 +46,6 @@ let N: Notifications;
 const TOKEN = 'ExponentPushToken[profile-1]';
 
 beforeAll(async () => {
-  demo = await startDemoSite();
   mockConstants.expoConfig.extra = { siteUrl: demo.url };
   ({ ProfileScreen } = require('./profile-screen'));
   auth = require('@/session/auth');
@@ -59,8 +58,6 @@ beforeAll(async () => {
   ({ renderWithProviders, testQueryClient } = require('@/test/render'));
   N = require('expo-notifications') as Notifications;
 });
-
-afterAll(() => demo.close());
 
 let calls: ReturnType<typeof recordRestCalls>;
 

@@ -5,19 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { DEMO_PASSWORD, recordRestCalls, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 import { aDriver, aTimeOff } from '@/test/fixtures';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
 
 type PickerArgs = {
   value: Date;
@@ -31,7 +20,7 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: (args: PickerArgs) => mockOpen(args), dismiss: jest.fn() },
 }));
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let TimeOffScreen: typeof import('./time-off-screen').TimeOffScreen;
 let dates: typeof import('@/jobs/dates');
 let endpoints: typeof import('@/service/endpoints');
@@ -41,8 +30,6 @@ let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithPr
 let testQueryClient: typeof import('@/test/render').testQueryClient;
 
 beforeAll(async () => {
-  demo = await startDemoSite();
-  mockSiteUrl = demo.url;
   ({ TimeOffScreen } = require('./time-off-screen'));
   dates = require('@/jobs/dates');
   endpoints = require('@/service/endpoints');
@@ -52,8 +39,6 @@ beforeAll(async () => {
   ({ testQueryClient } = require('@/test/render'));
   await endpoints.login('demo.driver', DEMO_PASSWORD);
 });
-
-afterAll(() => demo.close());
 
 let calls: ReturnType<typeof recordRestCalls>;
 

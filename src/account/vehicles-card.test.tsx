@@ -2,21 +2,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_PASSWORD, recordRestCalls, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 import { aVehicle } from '@/test/fixtures';
 
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
-
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let VehiclesCard: typeof import('./vehicles-card').VehiclesCard;
 let endpoints: typeof import('@/service/endpoints');
 let queries: typeof import('@/service/queries');
@@ -25,8 +14,6 @@ let renderWithProviders: typeof import('@/test/render').renderWithProviders;
 let testQueryClient: typeof import('@/test/render').testQueryClient;
 
 beforeAll(async () => {
-  demo = await startDemoSite();
-  mockSiteUrl = demo.url;
   ({ VehiclesCard } = require('./vehicles-card'));
   endpoints = require('@/service/endpoints');
   queries = require('@/service/queries');
@@ -34,8 +21,6 @@ beforeAll(async () => {
   ({ renderWithProviders, testQueryClient } = require('@/test/render'));
   await endpoints.login('demo.driver', DEMO_PASSWORD);
 });
-
-afterAll(() => demo.close());
 
 beforeEach(() => {
   demo.site.reset({ keepSessions: true });

@@ -3,24 +3,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, waitFor } from '@testing-library/react-native';
 
-import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { aSummary } from '@/test/fixtures';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
 
 const realSetTimeout = globalThis.setTimeout;
 const sleep = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let watcher: typeof import('./job-watcher');
 let alerts: typeof import('./known-jobs');
 let settings: typeof import('./settings');
@@ -28,8 +17,6 @@ let queries: typeof import('@/service/queries');
 let render: typeof import('@/test/render');
 
 beforeAll(async () => {
-  demo = await startDemoSite();
-  mockSiteUrl = demo.url;
   watcher = require('./job-watcher');
   alerts = require('./known-jobs');
   settings = require('./settings');
@@ -37,8 +24,6 @@ beforeAll(async () => {
   render = require('@/test/render');
   await require('@/service/endpoints').login('demo.driver', DEMO_PASSWORD);
 });
-
-afterAll(() => demo.close());
 
 /** Watch requests as the app sent them, with how many were open at once at the most. */
 let watch: { sent: number; open: number; most: number };

@@ -3,7 +3,7 @@
 // Modules are loaded with require() after the site is up (they read its address at load), and
 // loaded afresh to stand for a restart of the app.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { DEMO_PASSWORD, recordRestCalls, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 
 type Notifications = jest.Mocked<typeof import('expo-notifications')>;
 
@@ -29,7 +29,7 @@ jest.mock('expo-notifications', () => ({
 const PUSH_TOKEN = 'ExponentPushToken[phone-1]';
 
 let clock = Date.now();
-let demo: RunningDemoSite;
+const demo = demoSiteForTests({ now: () => clock });
 let N: Notifications;
 let auth: typeof import('@/session/auth');
 let push: typeof import('@/alerts/push');
@@ -82,15 +82,12 @@ async function signInAndRegister(username: string) {
 const offline = () => demo.site.faults.add({ route: '*', kind: 'drop', times: 20 });
 
 beforeAll(async () => {
-  demo = await startDemoSite({ now: () => clock });
   mockConstants.expoConfig.extra = {
     siteUrl: demo.url,
     pushEnabled: true,
     eas: { projectId: 'proj-1' },
   };
 });
-
-afterAll(() => demo.close());
 
 beforeEach(() => {
   clock = Date.now();

@@ -14,17 +14,7 @@ import {
   somePayouts,
 } from '@/test/fixtures';
 import { startServer, type RecordedRequest, type Reply, type TestServer } from '@/test/http-server';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { setSiteUrl } from '@/test/site-address';
 
 let server: TestServer;
 let EarningsScreen: typeof import('./earnings-screen').EarningsScreen;
@@ -33,7 +23,7 @@ let renderWithProviders: typeof import('@/test/render').renderWithProviders;
 
 beforeAll(async () => {
   server = await startServer();
-  mockSiteUrl = server.site;
+  setSiteUrl(server.site);
   ({ EarningsScreen } = require('./earnings-screen'));
   palette = require('@/ui/theme').lightPalette;
   ({ renderWithProviders } = require('@/test/render'));

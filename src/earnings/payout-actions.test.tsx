@@ -5,36 +5,21 @@ import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
-
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let PayoutsCard: typeof import('./payouts-card').PayoutsCard;
 let queries: typeof import('@/service/queries');
 let popupStore: typeof import('@/ui/popup');
 let renderWithProviders: typeof import('@/test/render').renderWithProviders;
 
 beforeAll(async () => {
-  demo = await startDemoSite();
-  mockSiteUrl = demo.url;
   ({ PayoutsCard } = require('./payouts-card'));
   queries = require('@/service/queries');
   popupStore = require('@/ui/popup');
   ({ renderWithProviders } = require('@/test/render'));
   await require('@/service/endpoints').login('demo.driver', DEMO_PASSWORD);
 });
-
-afterAll(() => demo.close());
 
 beforeEach(() => {
   demo.site.reset({ keepSessions: true });

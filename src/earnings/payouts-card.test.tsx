@@ -13,17 +13,7 @@ import {
   type Reply,
   type TestServer,
 } from '@/test/http-server';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { setSiteUrl } from '@/test/site-address';
 
 type Payouts = import('@/service/schemas').Payouts;
 
@@ -36,7 +26,7 @@ let renderWithProviders: typeof import('@/test/render').renderWithProviders;
 
 beforeAll(async () => {
   server = await startServer();
-  mockSiteUrl = server.site;
+  setSiteUrl(server.site);
   ({ PayoutsCard } = require('./payouts-card'));
   queries = require('@/service/queries');
   popupStore = require('@/ui/popup');

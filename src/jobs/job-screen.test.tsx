@@ -6,20 +6,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
-import { DEMO_PASSWORD, recordRestCalls, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 
 import type { Job } from '../../demo-site/src/state';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
 
 // The camera and the photo tools at their boundary: nothing here takes a picture.
 jest.mock('expo-camera', () => ({
@@ -37,7 +26,7 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
 }));
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let JobScreen: typeof import('./job-screen').JobScreen;
 let endpoints: typeof import('@/service/endpoints');
 let queries: typeof import('@/service/queries');
@@ -46,8 +35,6 @@ let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithPr
 let testQueryClient: typeof import('@/test/render').testQueryClient;
 
 beforeAll(async () => {
-  demo = await startDemoSite();
-  mockSiteUrl = demo.url;
   ({ JobScreen } = require('./job-screen'));
   endpoints = require('@/service/endpoints');
   queries = require('@/service/queries');
@@ -55,8 +42,6 @@ beforeAll(async () => {
   ({ renderRouterWithProviders } = require('@/test/router'));
   ({ testQueryClient } = require('@/test/render'));
 });
-
-afterAll(() => demo.close());
 
 /** The system dialogs asked for, with their buttons. */
 let dialogs: { title: string; message: string; buttons: AlertButton[] }[];

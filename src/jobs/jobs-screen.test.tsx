@@ -4,18 +4,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 
 // Counts row draws: every drawn JobCard draws its status chip once.
 const mockChipDraws: string[] = [];
@@ -31,7 +20,7 @@ jest.mock('@/ui/status-chip', () => {
   };
 });
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let JobsScreen: typeof import('./jobs-screen').JobsScreen;
 let endpoints: typeof import('@/service/endpoints');
 let queries: typeof import('@/service/queries');
@@ -39,16 +28,12 @@ let render: typeof import('@/test/render');
 let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
 
 beforeAll(async () => {
-  demo = await startDemoSite();
-  mockSiteUrl = demo.url;
   ({ JobsScreen } = require('./jobs-screen'));
   endpoints = require('@/service/endpoints');
   queries = require('@/service/queries');
   render = require('@/test/render');
   ({ renderRouterWithProviders } = require('@/test/router'));
 });
-
-afterAll(() => demo.close());
 
 /** Every job-list page the screen asks the site for, as "view page" (a resend of the same
  *  request by the pipeline, after a dropped connection, is not a second page request). */

@@ -11,22 +11,11 @@ import path from 'node:path';
 import { useState } from 'react';
 
 import type { JobDetail } from '@/service/schemas';
-import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { aJobDetail, aTripLogEntry } from '@/test/fixtures';
 
 import { pictureInfo } from '../../demo-site/src/picture';
 import { jpegHeader } from '../../demo-site/src/testing';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -85,7 +74,7 @@ type Picker = {
   ]: jest.Mock;
 };
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let TripLog: typeof import('./trip-log').TripLog;
 let picker: Picker;
 let manipulate: jest.Mock;
@@ -95,8 +84,6 @@ let renderWithProviders: typeof import('@/test/render').renderWithProviders;
 
 beforeAll(async () => {
   mockFiles.dir = mkdtempSync(path.join(tmpdir(), 'trip-log-'));
-  demo = await startDemoSite();
-  mockSiteUrl = demo.url;
   ({ TripLog } = require('./trip-log'));
   picker = require('expo-image-picker');
   manipulate = require('expo-image-manipulator').ImageManipulator.manipulate;
@@ -104,8 +91,6 @@ beforeAll(async () => {
   popups = require('@/ui/popup');
   ({ renderWithProviders } = require('@/test/render'));
 });
-
-afterAll(() => demo.close());
 
 beforeEach(() => {
   popups.usePopup.setState({ current: null });

@@ -7,18 +7,7 @@ import { useState } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
 import type { JobDetail } from '@/service/schemas';
-import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 
 type Permission = { granted: boolean };
 const mockCamera: {
@@ -41,7 +30,7 @@ type CameraProps = {
   onBarcodeScanned: (result: { type: string; data: string }) => void;
 };
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let VerifyPickup: typeof import('./verify-pickup').VerifyPickup;
 let CameraView: jest.Mock;
 let endpoints: typeof import('@/service/endpoints');
@@ -49,16 +38,12 @@ let popups: typeof import('@/ui/popup');
 let renderWithProviders: typeof import('@/test/render').renderWithProviders;
 
 beforeAll(async () => {
-  demo = await startDemoSite();
-  mockSiteUrl = demo.url;
   ({ VerifyPickup } = require('./verify-pickup'));
   ({ CameraView } = require('expo-camera'));
   endpoints = require('@/service/endpoints');
   popups = require('@/ui/popup');
   ({ renderWithProviders } = require('@/test/render'));
 });
-
-afterAll(() => demo.close());
 
 beforeEach(async () => {
   demo.site.reset();

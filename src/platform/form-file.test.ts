@@ -7,20 +7,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { appendFile as appendWeb } from '@/platform/form-file.web';
-import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 
 import { jpegHeader } from '../../demo-site/src/testing';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
 
 // expo-file-system's File at its native boundary: the name from the address, bytes from disk,
 // and no type, as the phone gives for a name its MIME map does not know.
@@ -55,15 +44,13 @@ describe('Android', () => {
   const NativeFormData = require('react-native/Libraries/Network/FormData').default;
   installFormDataPatch(NativeFormData);
 
-  let demo: RunningDemoSite;
+  const demo = demoSiteForTests();
   let endpoints: typeof import('@/service/endpoints');
   const nodeFetch = globalThis.fetch;
   const nodeFormData = globalThis.FormData;
   const dir = mkdtempSync(path.join(tmpdir(), 'form-file-'));
 
   beforeAll(async () => {
-    demo = await startDemoSite();
-    mockSiteUrl = demo.url;
     endpoints = require('@/service/endpoints');
     // What the phone's runtime installs: React Native's FormData with Expo's patch, and a fetch
     // that encodes its body with expo/fetch's own code before the native side sends the bytes.
@@ -75,10 +62,9 @@ describe('Android', () => {
     };
   });
 
-  afterAll(async () => {
+  afterAll(() => {
     globalThis.fetch = nodeFetch;
     globalThis.FormData = nodeFormData;
-    await demo.close();
   });
 
   test('a resized photo and its note reach the website as a JPEG of the picture’s size', async () => {

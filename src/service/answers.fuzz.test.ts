@@ -5,16 +5,7 @@
 // none changes Object.prototype. Repeat a failing run with FUZZ_SEED=<the seed in its title>.
 import { fuzzSeed, RECORD_KINDS, sampleAnswers } from '@/test/answers';
 import { startServer, type TestServer } from '@/test/http-server';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { setSiteUrl } from '@/test/site-address';
 
 type Api = typeof import('@/service/api');
 
@@ -32,7 +23,7 @@ let bodies: string[] = [];
 
 beforeAll(async () => {
   server = await startServer();
-  mockSiteUrl = server.site;
+  setSiteUrl(server.site);
   // The answer to "/fuzz?n=7" is the eighth body of the kind under test.
   server.answer((req) => {
     const n = Number(new URLSearchParams(req.query).get('n'));

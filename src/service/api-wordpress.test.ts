@@ -4,16 +4,7 @@
 import { z } from 'zod';
 
 import { startServer, type Reply, type Script, type TestServer } from '@/test/http-server';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { setSiteUrl } from '@/test/site-address';
 
 type Api = typeof import('@/service/api');
 type Tokens = typeof import('@/service/tokens');
@@ -32,7 +23,7 @@ const NOTICE =
 
 beforeAll(async () => {
   [site, other] = await Promise.all([startServer(), startServer()]);
-  mockSiteUrl = site.site;
+  setSiteUrl(site.site);
   api = require('@/service/api');
   tokens = require('@/service/tokens');
 });

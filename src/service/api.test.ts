@@ -3,16 +3,7 @@ import { z } from 'zod';
 
 import { aDriver, aTokenResponse } from '@/test/fixtures';
 import { formOf, jsonOf, startServer, type Reply, type TestServer } from '@/test/http-server';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { setSiteUrl } from '@/test/site-address';
 
 type Api = typeof import('@/service/api');
 type Tokens = typeof import('@/service/tokens');
@@ -28,7 +19,7 @@ const ok = z.object({ ok: z.boolean() });
 
 beforeAll(async () => {
   server = await startServer();
-  mockSiteUrl = server.site;
+  setSiteUrl(server.site);
   // The site address is read once, when the module loads: load it after the server is up.
   /* eslint-disable @typescript-eslint/no-require-imports */
   api = require('@/service/api');
@@ -81,12 +72,12 @@ describe('without a site address', () => {
   test.each([undefined, '', '   ', 'http://example.com'])(
     'setting %p: every call fails with no_site and nothing is sent',
     async (setting) => {
-      mockSiteUrl = setting;
+      setSiteUrl(setting);
       let isolated!: Api;
       jest.isolateModules(() => {
         isolated = require('@/service/api'); // eslint-disable-line @typescript-eslint/no-require-imports
       });
-      mockSiteUrl = server.site;
+      setSiteUrl(server.site);
       const error = await failure(isolated.apiRequest('/config', ok));
       expect(error).toMatchObject({
         name: 'ApiError',

@@ -16,16 +16,7 @@ import {
   somePayouts,
 } from '@/test/fixtures';
 import { formOf, startServer, type RecordedRequest, type TestServer } from '@/test/http-server';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { setSiteUrl } from '@/test/site-address';
 
 // Node's FormData takes no { uri, name, type } description: hand it real bytes instead.
 jest.mock('@/platform/form-file', () => ({
@@ -69,7 +60,7 @@ function answerFor(req: RecordedRequest) {
 
 beforeAll(async () => {
   server = await startServer();
-  mockSiteUrl = server.site;
+  setSiteUrl(server.site);
   /* eslint-disable @typescript-eslint/no-require-imports */
   ep = require('@/service/endpoints');
   tokens = require('@/service/tokens');

@@ -1,32 +1,17 @@
 // Several screens loading at once with an expired access token, against the demo site, which
 // revokes the old access token at each refresh: one refresh for all, and no screen fails.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { DEMO_PASSWORD, recordRestCalls, startDemoSite, type RunningDemoSite } from '@/test/demo';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 
 let clock = Date.now();
-let demo: RunningDemoSite;
+const demo = demoSiteForTests({ now: () => clock });
 let endpoints: typeof import('@/service/endpoints');
 let tokens: typeof import('@/service/tokens');
 
 beforeAll(async () => {
-  demo = await startDemoSite({ now: () => clock });
-  mockSiteUrl = demo.url;
   endpoints = require('@/service/endpoints');
   tokens = require('@/service/tokens');
 });
-
-afterAll(() => demo.close());
 
 const RUNS = 20;
 

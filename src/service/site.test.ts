@@ -6,6 +6,10 @@ import {
   siteAddressOf,
 } from '@/service/site';
 
+// Not the shared mock of src/test/setup.js: a test of the build setting loads the module with
+// its own (jest.doMock below), which a mock already loaded would shadow.
+jest.unmock('expo-constants');
+
 describe('normalizeSiteUrl', () => {
   test.each([
     // scheme added, case folded

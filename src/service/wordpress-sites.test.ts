@@ -2,24 +2,16 @@
 // against the demo site: PHP output before the JSON, escaped messages, WordPress's argument
 // check, redirects (with a second demo site as the other origin) and plain permalinks.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { startDemoSite, type RunningDemoSite } from '@/test/demo';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { demoSiteForTests, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { setSiteUrl } from '@/test/site-address';
 
 type Endpoints = typeof import('@/service/endpoints');
 type Api = typeof import('@/service/api');
 type Tokens = typeof import('@/service/tokens');
 type Schemas = typeof import('@/service/schemas');
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
+// The other origin of the redirects.
 let elsewhere: RunningDemoSite;
 let ep: Endpoints;
 let api: Api;
@@ -27,14 +19,13 @@ let tokens: Tokens;
 let schemas: Schemas;
 
 beforeAll(async () => {
-  [demo, elsewhere] = await Promise.all([startDemoSite(), startDemoSite()]);
-  mockSiteUrl = demo.url;
+  elsewhere = await startDemoSite();
   ep = require('@/service/endpoints');
   api = require('@/service/api');
   tokens = require('@/service/tokens');
   schemas = require('@/service/schemas');
 });
-afterAll(() => Promise.all([demo.close(), elsewhere.close()]));
+afterAll(() => elsewhere.close());
 beforeEach(async () => {
   demo.site.reset();
   elsewhere.site.reset();
@@ -171,11 +162,11 @@ describe.each(['apache', 'nginx'] as const)('plain permalinks behind %s', (webSe
   // The REST root is kept for the rest of the run: each test starts with a fresh pipeline.
   function freshApp() {
     let fresh!: Endpoints;
-    mockSiteUrl = plain.url;
+    setSiteUrl(plain.url);
     jest.isolateModules(() => {
       fresh = require('@/service/endpoints');
     });
-    mockSiteUrl = demo.url;
+    setSiteUrl(demo.url);
     return fresh;
   }
   const log = () => plain.site.requestLog.map((r) => `${r.method} ${r.url}`);

@@ -4,24 +4,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { aConfig } from '@/test/fixtures';
-import { DEMO_PASSWORD, recordRestCalls, startDemoSite, type RunningDemoSite } from '@/test/demo';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 
 type Auth = typeof import('@/session/auth');
 type Queries = typeof import('@/service/queries');
 type Theme = typeof import('@/ui/theme');
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let AuthScreen: typeof import('@/session/auth-screen').AuthScreen;
 let auth: Auth;
 let queries: Queries;
@@ -31,8 +20,6 @@ let renderWithProviders: typeof import('@/test/render').renderWithProviders;
 let testQueryClient: typeof import('@/test/render').testQueryClient;
 
 beforeAll(async () => {
-  demo = await startDemoSite();
-  mockSiteUrl = demo.url;
   ({ AuthScreen } = require('@/session/auth-screen'));
   auth = require('@/session/auth');
   queries = require('@/service/queries');
@@ -40,8 +27,6 @@ beforeAll(async () => {
   tokens = require('@/service/tokens');
   ({ renderWithProviders, testQueryClient } = require('@/test/render'));
 });
-
-afterAll(() => demo.close());
 
 let calls: ReturnType<typeof recordRestCalls>;
 

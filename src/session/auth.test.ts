@@ -10,16 +10,7 @@ import {
   somePayouts,
 } from '@/test/fixtures';
 import { jsonOf, startServer, type Reply, type TestServer } from '@/test/http-server';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { setSiteUrl } from '@/test/site-address';
 
 // Push is driven through its boundary; `order` shows when each step ran.
 const order: string[] = [];
@@ -50,7 +41,7 @@ const initial = () => ({ status: 'loading' as const, driver: null });
 
 beforeAll(async () => {
   server = await startServer();
-  mockSiteUrl = server.site;
+  setSiteUrl(server.site);
   // The site address is read once, when the module loads: load it after the server is up.
   auth = require('@/session/auth');
   tokens = require('@/service/tokens');
@@ -240,7 +231,7 @@ describe('signIn', () => {
 });
 
 describe('signOut', () => {
-  const site = () => mockSiteUrl as string;
+  const site = () => server.site;
 
   function fillCache() {
     const { queryClient: client, queryKeys: keys } = queries;

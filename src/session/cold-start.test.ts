@@ -5,18 +5,8 @@ import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
 
-import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
 jest.mock('@/alerts/push', () => ({
   registerForPush: async () => null,
   unregisterPush: async () => false,
@@ -24,25 +14,20 @@ jest.mock('@/alerts/push', () => ({
 }));
 
 let clock = Date.now();
-let demo: RunningDemoSite;
+const demo = demoSiteForTests({ now: () => clock });
 let auth: typeof import('@/session/auth');
 let endpoints: typeof import('@/service/endpoints');
 let tokens: typeof import('@/service/tokens');
 let queries: typeof import('@/service/queries');
 
 beforeAll(async () => {
-  demo = await startDemoSite({ now: () => clock });
-  mockSiteUrl = demo.url;
   auth = require('@/session/auth');
   endpoints = require('@/service/endpoints');
   tokens = require('@/service/tokens');
   queries = require('@/service/queries');
 });
 
-afterAll(async () => {
-  queries.queryClient.clear();
-  await demo.close();
-});
+afterAll(() => queries.queryClient.clear());
 
 const HOME_READS = ['GET /driver/jobs', 'GET /driver/summary', 'GET /driver/vehicles'];
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));

@@ -7,23 +7,12 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { aConfig, aJob } from '@/test/fixtures';
-import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import type { FaultSpec } from '../../demo-site/src/faults';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
 
 type AuthStatus = import('@/session/auth').AuthStatus;
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let Gate: typeof import('@/session/gate').Gate;
 let AuthScreen: typeof import('@/session/auth-screen').AuthScreen;
 let TabsLayout: typeof import('@/session/tabs-layout').TabsLayout;
@@ -36,8 +25,6 @@ let render: typeof import('@/test/render');
 let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
 
 beforeAll(async () => {
-  demo = await startDemoSite();
-  mockSiteUrl = demo.url;
   ({ Gate } = require('@/session/gate'));
   ({ AuthScreen } = require('@/session/auth-screen'));
   ({ TabsLayout } = require('@/session/tabs-layout'));
@@ -49,8 +36,6 @@ beforeAll(async () => {
   render = require('@/test/render');
   ({ renderRouterWithProviders } = require('@/test/router'));
 });
-
-afterAll(() => demo.close());
 
 const EMPTY_BRAND = { primary: '', on_primary: '', logo: '', name: '' };
 

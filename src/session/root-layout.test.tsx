@@ -7,18 +7,8 @@ import * as SecureStore from 'expo-secure-store';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
-import { recordRestCalls, startDemoSite, type RunningDemoSite } from '@/test/demo';
-
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+import { demoSiteForTests, recordRestCalls } from '@/test/demo';
+import { setSiteUrl } from '@/test/site-address';
 
 // The notification facility at its boundary: the root's tap handler is kept to be called here.
 type TapHandler = (data: Record<string, unknown>) => void;
@@ -35,7 +25,7 @@ jest.mock('@/alerts/push', () => ({
   }),
 }));
 
-let demo: RunningDemoSite;
+const demo = demoSiteForTests();
 let RootLayout: typeof import('@/session/root-layout').RootLayout;
 let openTappedJob: typeof import('@/session/root-layout').openTappedJob;
 let TabsLayout: typeof import('@/session/tabs-layout').TabsLayout;
@@ -50,8 +40,6 @@ let renderRouter: typeof import('expo-router/testing-library').renderRouter;
 const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 beforeAll(async () => {
-  demo = await startDemoSite();
-  mockSiteUrl = demo.url;
   ({ RootLayout, openTappedJob } = require('@/session/root-layout'));
   ({ TabsLayout } = require('@/session/tabs-layout'));
   auth = require('@/session/auth');
@@ -62,8 +50,6 @@ beforeAll(async () => {
   ({ popup } = require('@/ui/popup'));
   ({ renderRouter } = require('expo-router/testing-library'));
 });
-
-afterAll(() => demo.close());
 
 afterEach(() => {
   jest.useRealTimers();
@@ -98,7 +84,7 @@ const METRICS = {
 
 // First in the file: after a router test's fake timers, a freshly loaded copy settles slowly.
 test('a build without a website address: "Not configured", no splash, nothing fetched', async () => {
-  mockSiteUrl = undefined;
+  setSiteUrl(undefined);
   let isolated!: {
     RootLayout: typeof RootLayout;
     rntl: typeof import('@testing-library/react-native/pure');
@@ -131,7 +117,7 @@ test('a build without a website address: "Not configured", no splash, nothing fe
     view.unmount();
   } finally {
     calls.stop();
-    mockSiteUrl = demo.url;
+    setSiteUrl(demo.url);
   }
 });
 

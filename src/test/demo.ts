@@ -1,8 +1,43 @@
 // The demo site as the website of screen tests. The service modules read the site address when
-// they load: a test mocks expo-constants, starts the demo site and only then requires the app's
+// they load: a test starts the demo site (demoSiteForTests) and only then requires the app's
 // modules (see src/session/auth-screen.test.tsx).
-export { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server';
+import { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server';
+import type { DemoSettings } from '../../demo-site/src/settings';
+import { setSiteUrl } from './site-address';
+
+export { startDemoSite, type RunningDemoSite };
 export { DEFAULT_PASSWORD as DEMO_PASSWORD } from '../../demo-site/src/settings';
+
+/**
+ * A demo site as the website of the tests around the call (a file or a describe block): started
+ * before them and made the site address, closed after them. Call it above the hook that requires
+ * the app's modules; the handle can be read from that hook on.
+ */
+export function demoSiteForTests(settings: Partial<DemoSettings> = {}): RunningDemoSite {
+  let running: RunningDemoSite | undefined;
+  beforeAll(async () => {
+    running = await startDemoSite(settings);
+    setSiteUrl(running.url);
+  });
+  afterAll(() => running?.close());
+  const started = () => {
+    if (!running)
+      throw new Error('The demo site starts before the tests: read it in a hook or test');
+    return running;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    get port() {
+      return started().port;
+    },
+    get site() {
+      return started().site;
+    },
+    close: () => started().close(),
+  };
+}
 
 const REST_BASE = '/wp-json/kivo-app/v1';
 

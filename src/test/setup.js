@@ -4,6 +4,20 @@ for (const [name, value] of Object.entries(kept)) {
   globalThis[name] = value;
 }
 
+// The build's website address is the one the test set with setSiteUrl() (src/test/site-address.ts),
+// read when asked, since the service modules read it once as they load. A test that needs other
+// build settings mocks expo-constants itself.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = { ...actual.default };
+  // A getter defined as such: in an object literal beside a spread, Babel reads it once.
+  Object.defineProperty(constants, 'expoConfig', {
+    enumerable: true,
+    get: () => ({ extra: { siteUrl: globalThis.__kivoSiteUrl } }),
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
+
 // expo-audio cannot load under jest; tests that care install their own mock.
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({ play: jest.fn(), seekTo: jest.fn(), remove: jest.fn() })),
