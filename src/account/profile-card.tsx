@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ratingAverage } from '@/earnings/figures';
 import type { DriverProfile } from '@/service/schemas';
 import { Avatar } from '@/ui/avatar';
 import type { IconName } from '@/ui/button';
@@ -9,10 +10,6 @@ import { Body } from '@/ui/text';
 import { spacing, useTheme } from '@/ui/theme';
 
 const AMBER = '#C77700';
-
-// One decimal, halves up: Math.round on the tenths reads 4.35 as a person does (toFixed gives 4.3).
-export const ratingAverage = (average: number): string =>
-  (Math.round(average * 10) / 10).toFixed(1);
 
 // The shortest decimal form: 0 stays "0", 72.5 stays "72.5".
 export const payoutRateText = (rate: number): string => `${String(rate)}%`;

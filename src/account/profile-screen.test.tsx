@@ -135,7 +135,6 @@ describe('profile card', () => {
   test.each([
     ['no reviews, whatever the average', aRating({ average: 4.9, count: 0 }), 'No reviews yet'],
     ['a tie rounds up', aRating({ average: 4.25, count: 12 }), '★ 4.3 (12)'],
-    ['4.35 reads as 4.4', aRating({ average: 4.35, count: 2 }), '★ 4.4 (2)'],
     ['a whole number keeps its decimal', aRating({ average: 5, count: 3 }), '★ 5.0 (3)'],
   ])('rating: %s', async (_name, rating, shown) => {
     await showProfile({ driver: aDriver({ rating }) });
@@ -170,6 +169,34 @@ describe('profile card', () => {
     expect(screen.getByRole('button', { name: 'Schedule time off' })).toBeOnTheScreen();
     await waitFor(() => expect(calls.paths.filter((p) => p === '/driver/me').length).toBe(2));
     expect(screen.queryByText(/went wrong|Could not/)).toBeNull();
+  });
+});
+
+describe('one rating on Profile and Earnings', () => {
+  // The website sends both screens the same rating. The average is rounded as stored: 4.25 and 4.75
+  // are exact ties and go up; 4.35, 4.05, 2.65 and 1.15 are stored just below the tie, 4.45 just
+  // above it.
+  test.each([
+    [4.25, '4.3'],
+    [4.75, '4.8'],
+    [4.35, '4.3'],
+    [4.05, '4.0'],
+    [2.65, '2.6'],
+    [1.15, '1.1'],
+    [4.45, '4.5'],
+    [5, '5.0'],
+  ])('an average of %s reads %s on both', async (average, shown) => {
+    const { EarningsScreen } = require('@/earnings/earnings-screen');
+    const account = demo.site.state.accounts.find((a) => a.username === 'demo.driver')!;
+    demo.site.state.drivers.get(account.id)!.rating = { average, count: 2 };
+    renderWithProviders(
+      <>
+        <ProfileScreen />
+        <EarningsScreen />
+      </>,
+    );
+    expect(await screen.findByText(`★ ${shown} (2)`)).toBeOnTheScreen();
+    expect(await screen.findByText(`${shown} ★`)).toBeOnTheScreen();
   });
 });
 

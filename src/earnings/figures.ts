@@ -6,10 +6,16 @@ type Rating = { average: number; count: number };
 export const NOT_LOADED = '–';
 export const NO_RATING = '—';
 
+/**
+ * The average with one decimal, as every screen writes it: the nearest to the stored number, an
+ * exact tie going up (4.25 → 4.3), rounded like money, so 4.35, stored just below, is 4.3.
+ */
+export const ratingAverage = (average: number): string => toFixedExact(average, 1);
+
 /** "4.8 ★", or "—" while there are no reviews, whatever the average says. */
 export function ratingValue(rating: Rating | undefined): string {
   if (!rating || rating.count === 0) return NO_RATING;
-  return `${toFixedExact(rating.average, 1)} ★`;
+  return `${ratingAverage(rating.average)} ★`;
 }
 
 export function reviewsLabel(rating: Rating | undefined): string {
