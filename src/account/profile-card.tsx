@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ratingAverage } from '@/earnings/figures';
+import { payoutRatePercent, ratingAverage } from '@/earnings/figures';
 import type { DriverProfile } from '@/service/schemas';
 import { Avatar } from '@/ui/avatar';
 import type { IconName } from '@/ui/button';
@@ -10,9 +10,6 @@ import { Body } from '@/ui/text';
 import { spacing, useTheme } from '@/ui/theme';
 
 const AMBER = '#C77700';
-
-// The shortest decimal form: 0 stays "0", 72.5 stays "72.5".
-export const payoutRateText = (rate: number): string => `${String(rate)}%`;
 
 type RowProps = { icon: IconName; label: string; value: string };
 
@@ -61,7 +58,7 @@ export function ProfileCard({ profile }: { profile: DriverProfile | undefined })
         <Row
           icon="pie-chart-outline"
           label="Your payout rate"
-          value={profile ? payoutRateText(profile.payout_rate) : ''}
+          value={profile ? payoutRatePercent(profile.payout_rate) : ''}
         />
       </View>
       <Body muted style={styles.centred}>

@@ -8,7 +8,6 @@ import {
   KNOWN_LIMIT,
   observeJobs,
   rememberJobs,
-  resetKnownJobs,
   useJobAlerts,
 } from '@/alerts/known-jobs';
 import { useSettings } from '@/alerts/settings';
@@ -70,7 +69,7 @@ describe('hydrate', () => {
   test('a sign-out during the read is not undone by the stored list', async () => {
     store.set(KEY, '[1,2,3]');
     const loading = useJobAlerts.getState().hydrate();
-    resetKnownJobs();
+    useJobAlerts.getState().reset();
     await loading;
     expect(useJobAlerts.getState()).toMatchObject({ known: [], seeded: false });
   });
@@ -241,7 +240,7 @@ describe('sessions', () => {
   test('a list fetched before a sign-out does not become the next driver’s baseline', async () => {
     await startWith('[1]');
     const before = currentJobsSession();
-    resetKnownJobs();
+    useJobAlerts.getState().reset();
     // Driver A's poll lands after the reset: ignored, nothing stored.
     expect(observeJobs(jobs(1, 2, 3), before)).toEqual([]);
     await settle();
@@ -277,7 +276,7 @@ describe('dismiss and reset', () => {
   test('reset forgets everything, deletes the stored list, and the next list is a baseline', async () => {
     await startWith('[1,2]');
     observeJobs(jobs(3));
-    resetKnownJobs();
+    useJobAlerts.getState().reset();
     await settle();
     expect(useJobAlerts.getState()).toMatchObject({ known: [], seeded: false, queue: [] });
     expect(store.has(KEY)).toBe(false);

@@ -131,10 +131,8 @@ export const useJobAlerts = create<JobAlertsState>()((set, get) => ({
   },
 }));
 
-export const hydrateKnownJobs = (): Promise<void> => useJobAlerts.getState().hydrate();
 /** The session a fetch belongs to: read it before fetching, pass it to `observeJobs` with the list. */
 export const currentJobsSession = (): number => useJobAlerts.getState().session;
 export const observeJobs = (jobs: JobSummary[], session?: number): JobSummary[] =>
   useJobAlerts.getState().observe(jobs, session);
 export const dismissJob = (id: number): void => useJobAlerts.getState().dismiss(id);
-export const resetKnownJobs = (): void => useJobAlerts.getState().reset();

@@ -113,7 +113,7 @@ describe('a sign-out that did not reach the website', () => {
       demo.site.faults.clear();
       clock += later;
       const next = restart(store);
-      await auth.initAuth();
+      await auth.useAuth.getState().init();
       expect(auth.useAuth.getState().status).toBe('anon');
       await until(() => demo.site.sessions.count() === 0, 'the session to close');
       expect(pushTokensOf('demo.driver')).toEqual([]);
@@ -159,13 +159,13 @@ describe('a sign-out that did not reach the website', () => {
 
     // Another start, still without the website.
     store = restart(store);
-    await auth.initAuth();
+    await auth.useAuth.getState().init();
     await push.retryPushRemovals();
     expect(pushTokensOf('demo.driver')).toEqual([PUSH_TOKEN]);
     demo.site.faults.clear();
 
     restart(store);
-    await auth.initAuth();
+    await auth.useAuth.getState().init();
     await until(() => pushTokensOf('demo.driver').length === 0, 'the removal');
   });
 });
@@ -176,7 +176,7 @@ test('signing out after a restart whose registration failed removes the token', 
 
   restart(store);
   N.getExpoPushTokenAsync.mockRejectedValue(new Error('push service unavailable'));
-  await auth.initAuth();
+  await auth.useAuth.getState().init();
   expect(auth.useAuth.getState().status).toBe('authed');
 
   await auth.signOut();

@@ -58,7 +58,6 @@ export const useSettings = create<SettingsState>()((set, get) => ({
   },
 }));
 
-export const hydrateSettings = (): Promise<void> => useSettings.getState().hydrate();
 export const setPushEnabled = (value: boolean): void =>
   useSettings.getState().setPushEnabled(value);
 export const setAlertSound = (value: boolean): void => useSettings.getState().setAlertSound(value);

@@ -1,4 +1,4 @@
-// Texts of the earnings tiles that are not money.
+// The driver's figures that are not money, as the Earnings and Profile screens write them.
 import { toFixedExact } from './money';
 
 type Rating = { average: number; count: number };
@@ -23,7 +23,9 @@ export function reviewsLabel(rating: Rating | undefined): string {
   return `${rating.count} review${rating.count === 1 ? '' : 's'}`;
 }
 
+// String() writes the shortest decimal form: 0 stays "0", 72.5 stays "72.5".
+export const payoutRatePercent = (rate: number): string => `${String(rate)}%`;
+
 export function payoutRateText(rate: number): string {
-  // String() writes the shortest form: 70, 72.5.
-  return `Your payout rate is ${String(rate)}% of each completed ride. A ride counts as soon as you complete it in the app. Rides on cancelled or unpaid bookings do not count.`;
+  return `Your payout rate is ${payoutRatePercent(rate)} of each completed ride. A ride counts as soon as you complete it in the app. Rides on cancelled or unpaid bookings do not count.`;
 }

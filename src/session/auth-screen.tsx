@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/service/api';
@@ -74,10 +74,7 @@ export function AuthScreen() {
   const name = site?.name ?? '';
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.background }]}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
             <View style={styles.logo}>
@@ -118,7 +115,6 @@ export function AuthScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
-              textContentType="username"
             />
             <Field
               label="Password"
@@ -128,7 +124,6 @@ export function AuthScreen() {
               secureTextEntry
               autoCapitalize="none"
               autoComplete="current-password"
-              textContentType="password"
               returnKeyType="go"
               onSubmitEditing={() => void submit()}
             />

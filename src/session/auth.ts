@@ -114,7 +114,6 @@ export const useAuth = create<AuthState>()((set) => ({
   },
 }));
 
-export const initAuth = (): Promise<void> => useAuth.getState().init();
 export const signIn = (username: string, password: string): Promise<void> =>
   useAuth.getState().signIn(username, password);
 export const setDriver = (driver: DriverProfile): void => useAuth.getState().setDriver(driver);

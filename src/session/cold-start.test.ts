@@ -56,7 +56,7 @@ test('the home reads go out while the profile is still on its way, and are cache
   await storedSession();
   demo.site.faults.add({ route: '/driver/me', kind: 'latency', ms: 400 });
 
-  const restored = auth.initAuth();
+  const restored = auth.useAuth.getState().init();
   await sleep(200);
   // The profile has not answered yet: its request and the three home reads are all out.
   expect(auth.useAuth.getState().status).toBe('loading');
@@ -92,7 +92,7 @@ test('the home reads go out while the profile is still on its way, and are cache
 test('an expired access token: one refresh serves the profile and the three home reads', async () => {
   await storedSession();
   clock += 10 * 60 * 1000;
-  await auth.initAuth();
+  await auth.useAuth.getState().init();
   // The prefetches settle a moment after the profile when they had to wait for the refresh.
   await sleep(100);
 
@@ -126,7 +126,7 @@ describe('a restore that ends signed out keeps none of what was read ahead', () 
     await storedSession(login);
     for (const fault of faults) demo.site.faults.add(fault);
 
-    await auth.initAuth();
+    await auth.useAuth.getState().init();
     expect(auth.useAuth.getState().status).toBe('anon');
     expect(await tokens.loadTokens()).toBeNull();
     await sleep(500);

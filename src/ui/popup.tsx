@@ -34,7 +34,6 @@ export const usePopup = create<PopupState>()((set, get) => ({
 }));
 
 export const showPopup = (message: PopupMessage) => usePopup.getState().show(message);
-export const closePopup = () => usePopup.getState().close();
 
 type Extra = Partial<PopupMessage>;
 
