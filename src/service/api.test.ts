@@ -297,6 +297,25 @@ describe('network failures and time-outs', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  // What the query cache may ask once more: never a refusal, a write, or a read already tried.
+  test.each<[string, boolean, string, Reply]>([
+    ['a read’s 500', true, 'GET', { status: 500, text: 'oops' }],
+    ['a read’s answer that does not fit', true, 'GET', { json: { ok: 'yes' } }],
+    ['a write’s 503', false, 'POST', { status: 503, text: 'busy' }],
+    ['a write’s answer that does not fit', false, 'POST', { json: {} }],
+    [
+      'a read’s 404 error object',
+      false,
+      'GET',
+      { status: 404, json: { code: 'x', message: 'No' } },
+    ],
+    ['a read’s 429', false, 'GET', { status: 429, text: 'slow down' }],
+    ['a read that keeps dropping', false, 'GET', 'drop'],
+  ])('%s: retryable %p', async (_label, retryable, method, reply) => {
+    server.answer(() => reply);
+    expect(await failure(api.apiRequest('/config', ok, { method }))).toMatchObject({ retryable });
+  });
+
   test.each([
     ['POST', 'drop', 'network'],
     ['DELETE', 'drop', 'network'],

@@ -43,14 +43,26 @@ export class ApiError extends Error {
   readonly status: number;
   readonly code: string;
   readonly fields: Record<string, string>;
+  /**
+   * Whether asking once more may bring another answer: a read's 5xx or damaged answer. Never a
+   * refusal, and never a network failure or time-out, which a read has already had its tries for.
+   */
+  readonly retryable: boolean;
 
-  constructor(status: number, code: string, message: string, fields: Record<string, string> = {}) {
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    fields: Record<string, string> = {},
+    retryable = false,
+  ) {
     super(message);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiError';
     this.status = status;
     this.code = code;
     this.fields = fields;
+    this.retryable = retryable;
   }
 
   /** No HTTP answer came: no site, no connection or a time-out. */
@@ -362,14 +374,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function toError(status: number, data: unknown): ApiError {
+function toError(status: number, data: unknown, retryable = false): ApiError {
   const body = isRecord(data) ? data : {};
   const message =
     (typeof body.message === 'string' ? cleanMessage(body.message) : '') ||
     `Something went wrong (${status}). Please try again.`;
   const fields = fieldMessages(body);
   const code = typeof body.code === 'string' ? body.code : 'http_error';
-  return new ApiError(status, code, message, fields);
+  return new ApiError(status, code, message, fields, retryable);
 }
 
 let discovering: Promise<void> | null = null;
@@ -463,10 +475,16 @@ export async function apiRequest<S extends z.core.$ZodType>(
     response = await sendWithRetry(url, options, sentWith);
   }
 
+  // A server error may pass, and an answer that does not fit may have been damaged on the way
+  // (expo/fetch completes a body cut off by a dropped connection with what arrived): a read is
+  // worth one more ask. Writes are never sent twice.
+  const read = isRead(options);
   if (response.status < 200 || response.status >= 300)
-    throw toError(response.status, response.data);
+    throw toError(response.status, response.data, read && response.status >= 500);
 
   const parsed = z.safeParse(schema, response.data);
-  if (!parsed.success) throw new ApiError(response.status, 'bad_response', MESSAGES.badResponse);
+  if (!parsed.success) {
+    throw new ApiError(response.status, 'bad_response', MESSAGES.badResponse, {}, read);
+  }
   return parsed.data;
 }

@@ -76,12 +76,35 @@ describe('against the website', () => {
     expect(hits()).toEqual(['/config']);
   });
 
-  test('a failing key is tried twice in all, then reports the error', async () => {
-    answers['/driver/statuses'] = () => ({ status: 500, json: { code: 'boom', message: 'Down' } });
-    const { result } = renderHookWithProviders(() => q.useStatuses());
+  // The pipeline tries a dropped read three times; the cache adds one more ask only where
+  // another answer may come, never after a refusal.
+  test.each<[string, number, Reply, string]>([
+    ['a dropped connection', 3, 'drop', 'network'],
+    [
+      'a 404 error object',
+      1,
+      { status: 404, json: { code: 'kivo_job_not_assigned', message: 'Not assigned to you.' } },
+      'kivo_job_not_assigned',
+    ],
+    [
+      'a 403 “not a driver”',
+      1,
+      { status: 403, json: { code: 'kivo_not_a_driver', message: 'Not a driver account.' } },
+      'kivo_not_a_driver',
+    ],
+    [
+      'a 500',
+      2,
+      { status: 500, json: { code: 'internal_server_error', message: 'A critical error.' } },
+      'internal_server_error',
+    ],
+    ['a malformed answer', 2, { text: '<html>Home</html>' }, 'bad_response'],
+  ])('%s: the error after %i requests', async (_label, requests, reply, code) => {
+    answers['/driver/jobs/7'] = () => reply;
+    const { result } = renderHookWithProviders(() => useQuery(q.jobQuery(7)));
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(result.current.error).toMatchObject({ status: 500, code: 'boom' });
-    expect(hits()).toEqual(['/driver/statuses', '/driver/statuses']);
+    expect(result.current.error).toMatchObject({ code });
+    expect(hits()).toEqual(Array(requests).fill('/driver/jobs/7'));
   });
 
   test('the jobs list pages by 15 from page 1 and stops at the last page', async () => {

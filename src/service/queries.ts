@@ -8,6 +8,7 @@ import {
 } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { ApiError } from '@/service/api';
 import {
   getConfig,
   getDriver,
@@ -28,6 +29,7 @@ export const STATUSES_STALE_MS = 600_000;
 export const DRIVER_STALE_MS = 60_000;
 export const HOME_JOBS_POLL_MS = 60_000;
 export const HOME_SUMMARY_POLL_MS = 120_000;
+export const QUERY_RETRIES = 1;
 export const RETRY_DELAY_MS = 1000;
 /** How long the home screen takes a start-up answer as new enough not to fetch it again. */
 export const STARTUP_FRESH_MS = 10_000;
@@ -56,7 +58,10 @@ export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
-        retry: 1,
+        // The pipeline has had its own tries (a read's network failures, edge blocks, an expired
+        // token): one more is worth it only where it says so, never after a refusal.
+        retry: (failures, error) =>
+          failures < QUERY_RETRIES && error instanceof ApiError && error.retryable,
         retryDelay: RETRY_DELAY_MS,
         staleTime: 0,
         refetchOnWindowFocus: true,
