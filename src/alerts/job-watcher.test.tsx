@@ -163,10 +163,10 @@ describe('JobWatcher', () => {
     start();
     await run(1000);
     expect(watch.sent).toBe(1);
-    await run(watcher.WATCH_INTERVAL_MS);
+    await run(queries.WATCH_POLL_MS);
     expect(watch.sent).toBe(2);
     const job = demo.site.assign()!;
-    await run(watcher.WATCH_INTERVAL_MS);
+    await run(queries.WATCH_POLL_MS);
     expect(queue()).toEqual([job.id]);
   });
 
@@ -176,14 +176,14 @@ describe('JobWatcher', () => {
     await run(1000);
     const before = watch.sent;
     demo.site.faults.add({ route: '/driver/jobs', kind: 'hang', times: 1000 });
-    await run(watcher.WATCH_INTERVAL_MS * 5);
+    await run(queries.WATCH_POLL_MS * 5);
     expect(watch.sent - before).toBeGreaterThanOrEqual(6);
     expect(watch.most).toBe(1);
 
     // Once the site answers again, polling goes on.
     demo.site.faults.clear();
     const job = demo.site.assign()!;
-    await run(watcher.WATCH_INTERVAL_MS * 4);
+    await run(queries.WATCH_POLL_MS * 4);
     expect(queue()).toEqual([job.id]);
     expect(watch.most).toBe(1);
   });

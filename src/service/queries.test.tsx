@@ -135,10 +135,10 @@ describe('against the website', () => {
     },
   );
 
-  test('the watch key waits for its flag', async () => {
-    answers['/driver/jobs'] = () => ({ json: aJobPage() });
+  test('the watch key waits for its flag, and keeps each page with its session', async () => {
+    answers['/driver/jobs'] = () => ({ json: aJobPage({ items: [aJob({ id: 5 })] }) });
     const { result, rerender } = renderHookWithProviders(
-      ({ enabled }: { enabled: boolean }) => useQuery(q.jobsWatchQuery(enabled)),
+      ({ enabled }: { enabled: boolean }) => useQuery(q.jobsWatchQuery(enabled, () => 3)),
       { initialProps: { enabled: false } },
     );
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -146,6 +146,7 @@ describe('against the website', () => {
     rerender({ enabled: true });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(hits()).toEqual(['/driver/jobs?view=all&page=1&per_page=40']);
+    expect(result.current.data).toMatchObject({ session: 3, page: { items: [{ id: 5 }] } });
   });
 });
 
@@ -202,7 +203,7 @@ describe('polling and the foreground', () => {
     renderHookWithProviders(() => [
       useQuery(q.jobsTodayQuery()),
       useQuery(q.homeSummaryQuery()),
-      useQuery(q.jobsWatchQuery(true)),
+      useQuery(q.jobsWatchQuery(true, () => 1)),
     ]);
     await advance(0);
     expect(counts()).toMatchObject({ jobs: 2, summary: 1 });

@@ -29,6 +29,8 @@ export const STATUSES_STALE_MS = 600_000;
 export const DRIVER_STALE_MS = 60_000;
 export const HOME_JOBS_POLL_MS = 60_000;
 export const HOME_SUMMARY_POLL_MS = 120_000;
+/** How often the new-job watcher polls the driver's latest jobs while the app is in front. */
+export const WATCH_POLL_MS = 15_000;
 export const QUERY_RETRIES = 1;
 export const RETRY_DELAY_MS = 1000;
 /** How long the home screen takes a start-up answer as new enough not to fetch it again. */
@@ -169,12 +171,26 @@ export const jobsListQuery = (view: JobView) =>
     getNextPageParam: (last: JobPage) => (last.page < last.pages ? last.page + 1 : undefined),
   });
 
-// The watcher adds its own interval; it may fetch only once the known jobs have loaded.
-export const jobsWatchQuery = (enabled: boolean) =>
+/** A page of the driver's latest jobs with the known-jobs session it was fetched in. */
+export type WatchedPage = { session: number; page: JobPage };
+
+/**
+ * The new-job watcher's poll; it may fetch only once the known jobs have loaded. `session` is
+ * read when a poll starts: a page under way across a sign-out belongs to the driver who left and
+ * must not become the next driver's baseline.
+ */
+export const jobsWatchQuery = (enabled: boolean, session: () => number) =>
   queryOptions({
     queryKey: queryKeys.jobsWatch(),
-    queryFn: () => getJobs({ view: 'all', page: 1, perPage: WATCH_PER_PAGE }),
+    queryFn: async (): Promise<WatchedPage> => {
+      const at = session();
+      return {
+        session: at,
+        page: await getJobs({ view: 'all', page: 1, perPage: WATCH_PER_PAGE }),
+      };
+    },
     enabled,
+    refetchInterval: WATCH_POLL_MS,
   });
 
 export const isJobId = (id: number): boolean => Number.isInteger(id) && id > 0;
