@@ -5,7 +5,8 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, radius, spacing } from '@/ui';
+import { Button } from '@/ui/button';
+import { radius, spacing } from '@/ui/theme';
 
 type QrScannerProps = {
   visible: boolean;

@@ -11,17 +11,13 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { ApiError } from '@/service/api';
 import { addTripLog } from '@/service/endpoints';
 import type { JobDetail, TripLogEntry } from '@/service/schemas';
-import {
-  Body,
-  Button,
-  Card,
-  IDLE_BORDER,
-  SectionTitle,
-  popup,
-  radius,
-  spacing,
-  useTheme,
-} from '@/ui';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { IDLE_BORDER } from '@/ui/field';
+import { popup } from '@/ui/popup';
+import { SectionTitle } from '@/ui/section-title';
+import { Body } from '@/ui/text';
+import { radius, spacing, useTheme } from '@/ui/theme';
 
 import { formatClock, formatDay } from './dates';
 import { pickPhoto, type PhotoSource } from './trip-photo';

@@ -18,7 +18,13 @@ import { prepareQrDecoder } from '@/platform/qr-decoder';
 import { ApiError } from '@/service/api';
 import { skipPickupCheck, verifyPickup } from '@/service/endpoints';
 import type { JobDetail } from '@/service/schemas';
-import { BottomSheet, Body, Button, Field, Notice, popup, spacing } from '@/ui';
+import { BottomSheet } from '@/ui/bottom-sheet';
+import { Button } from '@/ui/button';
+import { Field } from '@/ui/field';
+import { Notice } from '@/ui/notice';
+import { popup } from '@/ui/popup';
+import { Body } from '@/ui/text';
+import { spacing } from '@/ui/theme';
 
 import { QrScanner } from './qr-scanner';
 import { cleanCode, parsePickupQr } from './status';
