@@ -1,11 +1,16 @@
+import * as z from 'zod/mini';
 import { create } from 'zustand';
 
 import { playNewJobSound } from '@/alerts/chime';
 import { useSettings } from '@/alerts/settings';
-import { deleteItem, getItem, setItem } from '@/platform/storage';
+import { deleteItem, setItem } from '@/platform/storage';
 import type { JobSummary } from '@/service/schemas';
+import { itemsOf, storedValue } from '@/service/stored';
 
 const KNOWN_KEY = 'kivo.knownJobs';
+
+// The whole numbers of a stored list; anything else in it is left out.
+export const storedKnownJobs = storedValue(KNOWN_KEY, itemsOf(z.int()), null);
 
 /** The most job ids kept after an observation. */
 export const KNOWN_LIMIT = 300;
@@ -65,17 +70,6 @@ function sameIds(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
-function readStored(text: string | null): number[] | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return null;
-    return value.filter((item): item is number => Number.isInteger(item));
-  } catch {
-    return null;
-  }
-}
-
 export const useJobAlerts = create<JobAlertsState>()((set, get) => ({
   known: null,
   seeded: false,
@@ -83,12 +77,7 @@ export const useJobAlerts = create<JobAlertsState>()((set, get) => ({
   session: 0,
 
   hydrate: async () => {
-    let stored: number[] | null = null;
-    try {
-      stored = readStored(await getItem(KNOWN_KEY));
-    } catch {
-      // An unreadable value counts as none.
-    }
+    const stored = await storedKnownJobs.read();
     // A sign-out while the read was under way is newer than what was stored.
     if (get().known !== null) return;
     set(stored ? { known: stored, seeded: true } : { known: [], seeded: false });

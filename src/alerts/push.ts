@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import * as z from 'zod/mini';
 
 import { useSettings } from '@/alerts/settings';
 import {
@@ -6,9 +7,10 @@ import {
   loadNotifications,
   type NotificationsModule,
 } from '@/platform/notifications';
-import { deleteItem, getItem, setItem } from '@/platform/storage';
+import { deleteItem, setItem } from '@/platform/storage';
 import { ApiError, apiRequest } from '@/service/api';
 import { successSchema, tokenResponseSchema } from '@/service/schemas';
+import { itemsOf, storedValue } from '@/service/stored';
 import { getTokens, type SessionTokens } from '@/service/tokens';
 
 export type NotificationData = Record<string, unknown>;
@@ -109,40 +111,34 @@ const EMPTY: PushRecord = { registered: null, removals: [] };
 let record: PushRecord | null = null;
 let reading: Promise<PushRecord> | null = null;
 
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-function sessionOf(value: unknown): SessionTokens | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { accessToken, refreshToken } = value as Record<string, unknown>;
-  return isText(accessToken) && isText(refreshToken) ? { accessToken, refreshToken } : null;
-}
-
-function parseRecord(text: string | null): PushRecord {
-  if (text === null) return EMPTY;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return EMPTY;
-    const { registered, removals } = value as Record<string, unknown>;
-    return {
-      registered: isText(registered) ? registered : null,
-      removals: Array.isArray(removals)
-        ? removals.flatMap((item: unknown) => {
-            if (typeof item !== 'object' || item === null) return [];
-            const { token, session } = item as Record<string, unknown>;
-            return isText(token) ? [{ token, session: sessionOf(session) }] : [];
-          })
-        : [],
-    };
-  } catch {
-    return EMPTY;
-  }
-}
+// Read member by member: a removal without a usable token is left out, a session that is not a
+// whole pair reads as none, and the rest stays.
+const nonEmpty = z.string().check(z.minLength(1));
+export const storedPush = storedValue(
+  PUSH_KEY,
+  z.object({
+    registered: z.catch(z.nullable(nonEmpty), null),
+    removals: z.catch(
+      itemsOf(
+        z.object({
+          token: nonEmpty,
+          session: z.catch(
+            z.nullable(z.object({ accessToken: nonEmpty, refreshToken: nonEmpty })),
+            null,
+          ),
+        }),
+      ),
+      [],
+    ),
+  }),
+  EMPTY,
+);
 
 function readRecord(): Promise<PushRecord> {
   if (record) return Promise.resolve(record);
-  reading ??= getItem(PUSH_KEY).then((text) => {
+  reading ??= storedPush.read().then((stored: PushRecord) => {
     // A change made while storage was being read is newer than what was read.
-    record ??= parseRecord(text);
+    record ??= stored;
     return record;
   });
   return reading;

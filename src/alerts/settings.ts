@@ -1,15 +1,20 @@
 import * as z from 'zod/mini';
 import { create } from 'zustand';
 
-import { getItem, setItem } from '@/platform/storage';
+import { setItem } from '@/platform/storage';
+import { storedValue } from '@/service/stored';
 
 const SETTINGS_KEY = 'kivo.settings';
 
 // Each member is read on its own: a bad one falls back without spoiling the other.
-const storedSchema = z.object({
-  pushEnabled: z.catch(z.optional(z.boolean()), undefined),
-  alertSound: z.catch(z.optional(z.boolean()), undefined),
-});
+export const storedSettings = storedValue(
+  SETTINGS_KEY,
+  z.object({
+    pushEnabled: z.catch(z.optional(z.boolean()), undefined),
+    alertSound: z.catch(z.optional(z.boolean()), undefined),
+  }),
+  {},
+);
 
 type SettingsState = {
   pushEnabled: boolean;
@@ -31,22 +36,13 @@ export const useSettings = create<SettingsState>()((set, get) => ({
   alertSound: true,
   ready: false,
   hydrate: async () => {
-    try {
-      const text = await getItem(SETTINGS_KEY);
-      if (text !== null) {
-        const parsed = storedSchema.safeParse(JSON.parse(text));
-        if (parsed.success) {
-          const { pushEnabled, alertSound } = parsed.data;
-          set({
-            ...(pushEnabled !== undefined && { pushEnabled }),
-            ...(alertSound !== undefined && { alertSound }),
-          });
-        }
-      }
-    } catch {
-      // Unreadable settings leave the defaults.
-    }
-    set({ ready: true });
+    const { pushEnabled, alertSound }: { pushEnabled?: boolean; alertSound?: boolean } =
+      await storedSettings.read();
+    set({
+      ...(pushEnabled !== undefined && { pushEnabled }),
+      ...(alertSound !== undefined && { alertSound }),
+      ready: true,
+    });
   },
   setPushEnabled: (value) => {
     set({ pushEnabled: value });

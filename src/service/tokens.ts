@@ -1,8 +1,17 @@
-import { deleteItem, getItem, setItem } from '@/platform/storage';
+import * as z from 'zod/mini';
+
+import { deleteItem, setItem } from '@/platform/storage';
+import { storedValue } from '@/service/stored';
 
 export type SessionTokens = { accessToken: string; refreshToken: string };
 
 const KEY = 'kivo.tokens';
+
+export const storedTokens = storedValue(
+  KEY,
+  z.object({ accessToken: z.string(), refreshToken: z.string() }),
+  null,
+);
 
 // Held in memory so every request can read the pair without waiting on storage.
 let held: SessionTokens | null = null;
@@ -10,15 +19,7 @@ let loaded = false;
 
 export async function loadTokens(): Promise<SessionTokens | null> {
   if (loaded) return held;
-  const text = await getItem(KEY);
-  let value: SessionTokens | null = null;
-  if (text != null) {
-    try {
-      value = JSON.parse(text) as SessionTokens | null;
-    } catch {
-      value = null;
-    }
-  }
+  const value = await storedTokens.read();
   // A save or clear that ran while storage was being read is newer than what was read.
   if (!loaded) {
     held = value;

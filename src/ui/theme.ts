@@ -1,7 +1,9 @@
 import { useMemo } from 'react';
+import * as z from 'zod/mini';
 import { create } from 'zustand';
 
-import { getItem, setItem } from '@/platform/storage';
+import { setItem } from '@/platform/storage';
+import { storedValue } from '@/service/stored';
 
 export type Theme = {
   background: string;
@@ -78,18 +80,12 @@ type BrandState = {
 };
 
 // Only the four known text fields are taken from storage; anything else reads as empty.
-function storedBrand(raw: unknown): Brand | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const value = raw as Record<string, unknown>;
-  const field = (key: keyof Brand) =>
-    typeof value[key] === 'string' ? (value[key] as string) : '';
-  return {
-    primary: field('primary'),
-    on_primary: field('on_primary'),
-    logo: field('logo'),
-    name: field('name'),
-  };
-}
+const field = z.catch(z.string(), '');
+export const storedBrand = storedValue(
+  BRAND_KEY,
+  z.object({ primary: field, on_primary: field, logo: field, name: field }),
+  null,
+);
 
 // Counts updates, so that a slow storage read cannot put back an older brand over a newer one.
 let updates = 0;
@@ -99,15 +95,8 @@ export const useBrand = create<BrandState>()((set, get) => ({
   ready: false,
   hydrate: async () => {
     const seen = updates;
-    try {
-      const text = await getItem(BRAND_KEY);
-      if (text && updates === seen) {
-        const brand = storedBrand(JSON.parse(text));
-        if (brand) set({ brand });
-      }
-    } catch {
-      // An unreadable stored brand leaves the default one.
-    }
+    const brand: Brand | null = await storedBrand.read();
+    if (brand && updates === seen) set({ brand });
     set({ ready: true });
   },
   update: (next) => {
