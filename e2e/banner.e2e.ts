@@ -49,7 +49,6 @@ test.describe('new-job banner', () => {
     request,
     site,
   }) => {
-    void site;
     await signedInOnHome(page);
     await expect(jobsToday(page)).toHaveText(/^\d+$/);
     const before = Number(await jobsToday(page).textContent());
@@ -75,9 +74,7 @@ test.describe('new-job banner', () => {
   test('three at once: “New job (+2 more)”, and “Dismiss” shows the next at once', async ({
     page,
     request,
-    site,
   }) => {
-    void site;
     await signedInOnHome(page);
     const jobs = [await assign(request), await assign(request), await assign(request)];
     await expect(banner(page).getByText('New job (+2 more)')).toBeVisible({ timeout: 20_000 });
@@ -98,10 +95,8 @@ test.describe('new-job banner', () => {
   test('exactly once: not again over the next two polls, nor after a reload', async ({
     page,
     request,
-    site,
   }) => {
     test.setTimeout(120_000);
-    void site;
     const polls = countPolls(page);
     await signedInOnHome(page);
     const job = await assign(request);
@@ -132,9 +127,7 @@ test.describe('new-job banner', () => {
   test('the banner shows over another tab and lets touches beside it through', async ({
     page,
     request,
-    site,
   }) => {
-    void site;
     await signedInOnHome(page);
     await page.getByRole('tab', { name: 'Jobs' }).click();
     const job = await assign(request);

@@ -3,12 +3,7 @@ import { DRIVER, SITE, expect, signIn, test } from './demo';
 
 const isWatch = (url: string) => url.includes('/driver/jobs?') && url.includes('view=all');
 
-test('a new job plays the chime once, from the app’s own origin', async ({
-  page,
-  request,
-  site,
-}) => {
-  void site;
+test('a new job plays the chime once, from the app’s own origin', async ({ page, request }) => {
   // Counts the sounds the page starts, without asking the machine's speakers for any.
   await page.addInitScript(() => {
     const played: string[] = [];

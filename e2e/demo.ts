@@ -55,23 +55,39 @@ export function demo(request: APIRequestContext, site = SITE) {
 
 // What Chromium itself writes to the console about a network answer (a fault of the demo site,
 // the favicon it asks for on its own) is not the app's doing.
-const BROWSER_NOISE = [/^Failed to load resource: /];
+export const BROWSER_NOISE = [/^Failed to load resource: /];
+
+export type DemoControls = ReturnType<typeof demo>;
+
+type SiteFixtures = {
+  /** The demo site's address; the journeys' own unless a suite runs against another. */
+  siteUrl: string;
+  site: DemoControls;
+};
+
+// Every test starts from the seed of its demo site, whether or not it touches the site itself
+// (a test that signs in wrongly would otherwise lock the next one out).
+export const siteTest = base.extend<SiteFixtures>({
+  siteUrl: [SITE, { option: true }],
+  site: [
+    async ({ request, siteUrl }, provide) => {
+      const site = demo(request, siteUrl);
+      await site.reset();
+      await provide(site);
+    },
+    { auto: true },
+  ],
+});
 
 type Fixtures = {
-  site: ReturnType<typeof demo>;
   /** Console warnings and errors a test expects the app to cause (none by default). */
   allowConsole: RegExp[];
   quietConsole: void;
 };
 
-// Every journey starts from the seed, fails on any warning, error or uncaught exception the app
-// causes in the page, and leaves a screenshot of where it ended.
-export const test = base.extend<Fixtures>({
-  site: async ({ request }, provide) => {
-    const site = demo(request);
-    await site.reset();
-    await provide(site);
-  },
+// Every journey fails on any warning, error or uncaught exception the app causes in the page, and
+// leaves a screenshot of where it ended.
+export const test = siteTest.extend<Fixtures>({
   allowConsole: [[], { option: true }],
   quietConsole: [
     async ({ page, allowConsole }, provide) => {

@@ -44,12 +44,7 @@ const dayYear = (page: Page, date: string) =>
   }, date);
 
 test.describe('earnings', () => {
-  test('the figures, the payout rate and fourteen days of bars', async ({
-    page,
-    request,
-    site,
-  }) => {
-    void site;
+  test('the figures, the payout rate and fourteen days of bars', async ({ page, request }) => {
     const { summary, earnings } = await driverRecords(request);
     await openEarnings(page);
 

@@ -21,8 +21,7 @@ function greetingNow(): string[] {
 }
 
 test.describe('home', () => {
-  test('greets the driver by first name and shows the day’s figures', async ({ page, site }) => {
-    void site;
+  test('greets the driver by first name and shows the day’s figures', async ({ page }) => {
     await openHome(page);
     await expect(page.getByRole('heading', { name: 'Jonas', exact: true })).toBeVisible();
     await expect(page.getByText(new RegExp(`^(${greetingNow().join('|')})$`))).toBeVisible();
@@ -70,9 +69,7 @@ test.describe('home', () => {
 
   test('screen readers hear the tabs and buttons by their titles, without icon characters', async ({
     page,
-    site,
   }) => {
-    void site;
     await openHome(page);
     // Icon fonts draw private-use characters (U+E000–U+F8FF).
     const privateUse = /[\uE000-\uF8FF]/;
@@ -110,9 +107,7 @@ test.describe('home', () => {
   test('a shared job link: sign-in first, then that job; a reload keeps the session', async ({
     page,
     request,
-    site,
   }) => {
-    void site;
     const res = await request.get(`${SITE}/__demo/jobs?driver=demo.driver`);
     const { items } = (await res.json()) as { items: { id: number; reference: string }[] };
     const job = items[0];

@@ -6,22 +6,18 @@ import QRCode from 'qrcode';
 
 import { findChromium } from './chromium';
 import { expect, test } from './demo';
-import { demoJobs, endsClean, signInAs, watchOrigin, type DemoJob } from './journey';
+import {
+  behindTheCheck,
+  button,
+  demoJobs,
+  endsClean,
+  openJob,
+  signInAs,
+  watchOrigin,
+} from './journey';
 import { E2E_PORT } from './ports';
 
 const ok = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-function behindTheCheck(jobs: DemoJob[]): DemoJob {
-  const job = jobs.find((j) => j.status === 'processing' && j.required && j.code !== '');
-  if (!job) throw new Error('the seed has no ride waiting for its pickup code');
-  return job;
-}
-
-async function openJob(page: Page, job: DemoJob) {
-  await page.goto(`/job/${job.id}`);
-  await expect(page.getByText(`Job #${job.reference}`)).toBeVisible();
-}
 
 // --- The camera: Chromium's fake device plays a picture file of a QR code ---------------------
 

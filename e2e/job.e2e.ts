@@ -1,10 +1,18 @@
 import type { Page } from '@playwright/test';
 
 import { SITE, expect, test } from './demo';
-import { demoJobs, endsClean, signInAs, watchOrigin, type DemoJob } from './journey';
+import {
+  behindTheCheck,
+  button,
+  demoJobs,
+  drawnJpeg,
+  endsClean,
+  openJob,
+  signInAs,
+  watchOrigin,
+} from './journey';
 
 const ok = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Accepts every system dialog, keeping what it asked. */
 function acceptDialogs(page: Page): string[] {
@@ -15,24 +23,6 @@ function acceptDialogs(page: Page): string[] {
   });
   return asked;
 }
-
-async function openJob(page: Page, job: DemoJob) {
-  await page.goto(`/job/${job.id}`);
-  await expect(page.getByText(`Job #${job.reference}`)).toBeVisible();
-}
-
-/** A ride under way whose next step waits for the pickup code. */
-const behindTheCheck = (jobs: DemoJob[], canSkip?: boolean) => {
-  const job = jobs.find(
-    (j) =>
-      j.status === 'processing' &&
-      j.required &&
-      j.code !== '' &&
-      (canSkip === undefined || j.can_skip === canSkip),
-  );
-  if (!job) throw new Error('the seed has no ride waiting for its pickup code');
-  return job;
-};
 
 test.describe('job screen', () => {
   test('a new ride: its first step, confirmed once, updates the screen and the list', async ({
@@ -77,10 +67,8 @@ test.describe('job screen', () => {
 
   test('the pickup code typed: a wrong one shows the site’s message, the right one lets the ride go on', async ({
     page,
-    site,
     request,
   }) => {
-    void site;
     const outside = watchOrigin(page);
     const job = behindTheCheck(await demoJobs(request));
     await signInAs(page);
@@ -153,10 +141,8 @@ test.describe('job screen', () => {
 
   test('trip log: a note alone, then a large photo sent as a 1280-pixel JPEG', async ({
     page,
-    site,
     request,
   }) => {
-    void site;
     const outside = watchOrigin(page);
     const job = (await demoJobs(request)).find((j) => j.status === '');
     if (!job) throw new Error('the seed has no new ride');
@@ -170,7 +156,7 @@ test.describe('job screen', () => {
     await expect(page.getByText('Waited at gate 3, it was closed')).toBeVisible();
     await expect(page.getByLabel('Trip note')).toHaveValue('');
 
-    const photo = await bigJpeg(page);
+    const photo = await drawnJpeg(page, 4000, 3000);
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Gallery').click();
     await (await chooser).setFiles({ name: 'gate.jpg', mimeType: 'image/jpeg', buffer: photo });
@@ -192,8 +178,7 @@ test.describe('job screen', () => {
     await endsClean(page, outside);
   });
 
-  test('a job of another driver is not shown', async ({ page, site, request }) => {
-    void site;
+  test('a job of another driver is not shown', async ({ page, request }) => {
     const outside = watchOrigin(page);
     const theirs = (await demoJobs(request, 'demo.second'))[0];
     await signInAs(page);
@@ -207,26 +192,6 @@ test.describe('job screen', () => {
 });
 
 // --- Pictures -----------------------------------------------------------------------------------
-
-/** A 4000×3000 JPEG, drawn by the browser. */
-async function bigJpeg(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 4000;
-    canvas.height = 3000;
-    const g = canvas.getContext('2d')!;
-    const sky = g.createLinearGradient(0, 0, 4000, 3000);
-    sky.addColorStop(0, '#3949AB');
-    sky.addColorStop(1, '#FFC107');
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 4000, 3000);
-    g.fillStyle = '#FFFFFF';
-    g.font = 'bold 400px sans-serif';
-    g.fillText('Gate 3', 600, 1700);
-    return canvas.toDataURL('image/jpeg', 0.92);
-  });
-  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
-}
 
 /** Width and height from a JPEG's frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } | null {

@@ -31,10 +31,8 @@ async function scrollList(page: Page, times: number) {
 test.describe('jobs list', () => {
   test('“Upcoming” first; the chips switch views; scrolling “All” loads page 2 once', async ({
     page,
-    site,
     request,
   }) => {
-    void site;
     const outside = watchOrigin(page);
     const asked = watchPages(page);
     const jobs = await demoJobs(request);
@@ -66,10 +64,8 @@ test.describe('jobs list', () => {
 
   test('a job pushed onto the next page by a new booking is listed once', async ({
     page,
-    site,
     request,
   }) => {
-    void site;
     const outside = watchOrigin(page);
     const jobs = await demoJobs(request);
     await signInAs(page);
@@ -96,8 +92,7 @@ test.describe('jobs list', () => {
     await endsClean(page, outside);
   });
 
-  test('a driver without jobs sees each view’s own empty text', async ({ page, site, request }) => {
-    void site;
+  test('a driver without jobs sees each view’s own empty text', async ({ page, request }) => {
     await resetWithSecondJobs(request, 0);
     const outside = watchOrigin(page);
     await signInAs(page, 'demo.second');
@@ -116,11 +111,9 @@ test.describe('jobs list', () => {
 
   test('600 jobs: scrolling fast to the end, never back, asks for each of the 40 pages once', async ({
     page,
-    site,
     request,
   }) => {
     test.setTimeout(180_000);
-    void site;
     await resetWithSecondJobs(request, 600);
     const outside = watchOrigin(page);
     const asked = watchPages(page);

@@ -1,5 +1,6 @@
-// Helpers of the jobs and job-screen journeys: sign-in, the demo site's job list with its pickup
-// codes, and the checks every journey ends with.
+// Helpers of the journeys (and of the fault matrix, which runs them under faults): sign-in, the
+// demo site's job list with its pickup codes, opening a job, a day and a photo as the browser
+// makes them, and the checks every journey ends with.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DRIVER, SITE, expect, signIn } from './demo';
@@ -19,10 +20,78 @@ export type DemoJob = {
 };
 
 /** The driver's jobs as the dispatcher sees them, pickup codes included. */
-export async function demoJobs(request: APIRequestContext, driver = 'demo.driver') {
-  const res = await request.get(`${SITE}/__demo/jobs?driver=${driver}`);
+export async function demoJobs(request: APIRequestContext, driver = DRIVER.login, site = SITE) {
+  const res = await request.get(`${site}/__demo/jobs?driver=${driver}`);
   expect(res.ok()).toBeTruthy();
   return ((await res.json()) as { items: DemoJob[] }).items;
+}
+
+/** A new ride that needs no pickup code. */
+export function newRide(jobs: DemoJob[]): DemoJob {
+  const job = jobs.find((j) => j.status === '' && j.code === '');
+  if (!job) throw new Error('the seed has no new ride without a pickup code');
+  return job;
+}
+
+/** A ride under way whose next step waits for the pickup code (one that may be skipped, or not). */
+export function behindTheCheck(jobs: DemoJob[], canSkip?: boolean): DemoJob {
+  const job = jobs.find(
+    (j) =>
+      j.status === 'processing' &&
+      j.required &&
+      j.code !== '' &&
+      (canSkip === undefined || j.can_skip === canSkip),
+  );
+  if (!job) throw new Error('the seed has no ride waiting for its pickup code');
+  return job;
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The job screen of `job`, by its address, once its header is there. */
+export async function openJob(page: Page, job: DemoJob, timeout?: number) {
+  await page.goto(`/job/${job.id}`);
+  await expect(page.getByText(`Job #${job.reference}`)).toBeVisible({ timeout });
+}
+
+/** A day text some days from the browser's today, and how the app writes it. */
+export async function dayIn(page: Page, days: number) {
+  return page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    const pad = (v: number) => String(v).padStart(2, '0');
+    const text = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    const shown = new Intl.DateTimeFormat(undefined, {
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    }).format(d);
+    return { text, shown };
+  }, days);
+}
+
+/** A JPEG of that size, drawn by the browser. */
+export async function drawnJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      const sky = g.createLinearGradient(0, 0, w, h);
+      sky.addColorStop(0, '#3949AB');
+      sky.addColorStop(1, '#FFC107');
+      g.fillStyle = sky;
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#FFFFFF';
+      g.font = `bold ${Math.round(w / 10)}px sans-serif`;
+      g.fillText('Gate 3', w * 0.15, h * 0.57);
+      return canvas.toDataURL('image/jpeg', 0.92);
+    },
+    [width, height],
+  );
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
 }
 
 /** Back to the seed, with demo.second holding that many jobs. */
@@ -50,7 +119,8 @@ export async function signInAs(page: Page, login = DRIVER.login) {
 }
 
 // What a failure must never put in front of the driver.
-const RAW = /TypeError|SyntaxError|ReferenceError|Unexpected token|\[object |undefined|NaN|stack/;
+export const RAW =
+  /TypeError|SyntaxError|ReferenceError|Unexpected token|\[object |undefined|NaN|stack/;
 
 /** The end of every journey: nothing left the origin, and no raw error text is on screen. */
 export async function endsClean(page: Page, outside: () => string[]) {

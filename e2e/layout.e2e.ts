@@ -23,8 +23,7 @@ async function expectWhole(page: Page, captions: string[]) {
 }
 
 test.describe('at 360 pixels', () => {
-  test('the home and earnings figures show their whole amounts', async ({ page, site }) => {
-    void site;
+  test('the home and earnings figures show their whole amounts', async ({ page }) => {
     const outside = watchOrigin(page);
     await signInAs(page);
     await expectWhole(page, ['Jobs today', 'Upcoming', 'Earned today']);

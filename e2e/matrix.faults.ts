@@ -2,42 +2,32 @@
 // no uncaught error and no raw error text on screen; what the driver typed survives a failed
 // write; at most one write reaches the site, exactly one when the app reports success; a read
 // recovers on "Try again" or by itself. The verdicts make the table printed at the end.
-import {
-  test as base,
-  expect,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { demo, type Fault } from './demo';
+import { BROWSER_NOISE, DRIVER, siteTest, type DemoControls, type Fault } from './demo';
 import { FAULT_PORTS } from './fault-ports';
 import { recordVerdict } from './faults-matrix';
+import {
+  RAW,
+  behindTheCheck,
+  button,
+  dayIn,
+  demoJobs,
+  drawnJpeg,
+  newRide,
+  openJob,
+  type DemoJob,
+} from './journey';
 
 const REST = '/wp-json/kivo-app/v1';
-const PASSWORD = 'drive-safe';
 
-type Site = ReturnType<typeof demo>;
-type Job = {
-  id: number;
-  reference: string;
-  passenger: string;
-  status: string;
-  code: string;
-  required: boolean;
-};
-
-const test = base.extend<{ site: Site; siteUrl: string }>({
+// Each worker has a demo site of its own; the journeys' site fixture resets it before each pair.
+const test = siteTest.extend({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from the pattern
   siteUrl: async ({}, provide, info) => {
     await provide(`http://127.0.0.1:${FAULT_PORTS[info.parallelIndex % FAULT_PORTS.length]}`);
   },
   baseURL: async ({ siteUrl }, provide) => provide(siteUrl),
-  site: async ({ request, siteUrl }, provide) => {
-    const site = demo(request, siteUrl);
-    await site.reset();
-    await provide(site);
-  },
 });
 
 // --- The faults ---------------------------------------------------------------------------
@@ -67,11 +57,17 @@ const FAULTS: FaultCase[] = [
 
 // --- Helpers ------------------------------------------------------------------------------
 
-type Ctx = { page: Page; request: APIRequestContext; site: Site; siteUrl: string; jobs: Job[] };
+type Ctx = {
+  page: Page;
+  request: APIRequestContext;
+  site: DemoControls;
+  siteUrl: string;
+  jobs: DemoJob[];
+};
 
 async function storeSession(page: Page, request: APIRequestContext, siteUrl: string) {
   const res = await request.post(`${siteUrl}${REST}/auth/login`, {
-    data: { username: 'demo.driver', password: PASSWORD },
+    data: { username: DRIVER.login, password: DRIVER.password },
   });
   expect(res.ok()).toBeTruthy();
   const body = (await res.json()) as { access_token: string; refresh_token: string };
@@ -84,14 +80,6 @@ async function storeSession(page: Page, request: APIRequestContext, siteUrl: str
     if (!sessionStorage.getItem('kivo.tokens')) sessionStorage.setItem('kivo.tokens', value);
   }, tokens);
 }
-
-async function demoJobs(request: APIRequestContext, siteUrl: string): Promise<Job[]> {
-  const res = await request.get(`${siteUrl}/__demo/jobs?driver=demo.driver`);
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { items: Job[] }).items;
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Which of the two shows first; null when neither does in time. */
 async function outcome(done: Locator, failed: Locator, timeout = 90_000) {
@@ -108,11 +96,6 @@ async function outcome(done: Locator, failed: Locator, timeout = 90_000) {
   return which;
 }
 
-async function openJob(page: Page, job: Job) {
-  await page.goto(`/job/${job.id}`);
-  await expect(page.getByText(`Job #${job.reference}`)).toBeVisible({ timeout: 30_000 });
-}
-
 const homeFilled = () => {
   const leaves = [...document.querySelectorAll('div')].filter((n) => n.childElementCount === 0);
   const texts = leaves.map((n) => n.textContent ?? '');
@@ -121,19 +104,6 @@ const homeFilled = () => {
   }
   return Boolean(document.querySelector('[aria-label^="Job "]')) || texts.includes('No jobs today');
 };
-
-async function smallJpeg(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 800;
-    canvas.height = 600;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#3949AB';
-    g.fillRect(0, 0, 800, 600);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
-}
 
 // --- The journeys -------------------------------------------------------------------------
 
@@ -152,23 +122,8 @@ type Journey = {
   recover?: (ctx: Ctx) => Promise<void>;
 };
 
-const newRide = (jobs: Job[]) => {
-  const job = jobs.find((j) => j.status === '' && j.code === '');
-  if (!job) throw new Error('the seed has no new ride without a pickup code');
-  return job;
-};
-const behindTheCheck = (jobs: Job[]) => {
-  const job = jobs.find((j) => j.status === 'processing' && j.required && j.code !== '');
-  if (!job) throw new Error('the seed has no ride waiting for its pickup code');
-  return job;
-};
-const dayIn = (page: Page, days: number) =>
-  page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() + n);
-    const pad = (v: number) => String(v).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  }, days);
+// Under a fault a job may take longer to open than a check waits by default.
+const OPEN_JOB_MS = 30_000;
 
 const JOURNEYS: Journey[] = [
   {
@@ -176,14 +131,14 @@ const JOURNEYS: Journey[] = [
     target: () => ({ route: '/auth/login', method: 'POST', writes: '/auth/login' }),
     prepare: async ({ page }) => {
       await page.goto('/');
-      await page.getByLabel('Username or email').fill('demo.driver');
-      await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+      await page.getByLabel('Username or email').fill(DRIVER.login);
+      await page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
     },
     act: ({ page }) => button(page, 'Sign in').click(),
     done: ({ page }) => page.getByRole('tab', { name: 'Jobs' }),
     failed: ({ page }) => page.getByRole('alert'),
     kept: async ({ page }) => {
-      await expect(page.getByLabel('Username or email')).toHaveValue('demo.driver');
+      await expect(page.getByLabel('Username or email')).toHaveValue(DRIVER.login);
     },
   },
   {
@@ -225,7 +180,7 @@ const JOURNEYS: Journey[] = [
     prepare: async ({ page, request, siteUrl, jobs }) => {
       await storeSession(page, request, siteUrl);
       page.on('dialog', (dialog) => void dialog.accept());
-      await openJob(page, newRide(jobs));
+      await openJob(page, newRide(jobs), OPEN_JOB_MS);
       await button(page, "I'm on my way").waitFor();
     },
     act: ({ page }) => button(page, "I'm on my way").click(),
@@ -240,7 +195,7 @@ const JOURNEYS: Journey[] = [
     },
     prepare: async ({ page, request, siteUrl, jobs }) => {
       await storeSession(page, request, siteUrl);
-      await openJob(page, behindTheCheck(jobs));
+      await openJob(page, behindTheCheck(jobs), OPEN_JOB_MS);
       await button(page, 'Verify passenger').click();
       await page.getByLabel('Pickup code').fill(behindTheCheck(jobs).code);
     },
@@ -260,9 +215,9 @@ const JOURNEYS: Journey[] = [
     },
     prepare: async ({ page, request, siteUrl, jobs }) => {
       await storeSession(page, request, siteUrl);
-      await openJob(page, newRide(jobs));
+      await openJob(page, newRide(jobs), OPEN_JOB_MS);
       await page.getByLabel('Trip note').fill('Waited at gate 3');
-      const photo = await smallJpeg(page);
+      const photo = await drawnJpeg(page, 800, 600);
       const chooser = page.waitForEvent('filechooser');
       await button(page, 'Gallery').click();
       await (await chooser).setFiles({ name: 'gate.jpg', mimeType: 'image/jpeg', buffer: photo });
@@ -284,16 +239,18 @@ const JOURNEYS: Journey[] = [
       await page.goto('/');
       await page.getByRole('tab', { name: 'Profile' }).click();
       await button(page, 'Schedule time off').click();
-      await page.getByLabel('From', { exact: true }).fill(await dayIn(page, 3));
-      await page.getByLabel('To', { exact: true }).fill(await dayIn(page, 5));
+      await page.getByLabel('From', { exact: true }).fill((await dayIn(page, 3)).text);
+      await page.getByLabel('To', { exact: true }).fill((await dayIn(page, 5)).text);
       await page.getByLabel('Reason (optional)').fill('Family visit');
     },
     act: ({ page }) => button(page, 'Save time off').click(),
     done: ({ page }) => page.getByText('Time off saved'),
     failed: ({ page }) => page.getByText('Could not save', { exact: true }),
     kept: async ({ page }) => {
-      await expect(page.getByLabel('From', { exact: true })).toHaveValue(await dayIn(page, 3));
-      await expect(page.getByLabel('To', { exact: true })).toHaveValue(await dayIn(page, 5));
+      await expect(page.getByLabel('From', { exact: true })).toHaveValue(
+        (await dayIn(page, 3)).text,
+      );
+      await expect(page.getByLabel('To', { exact: true })).toHaveValue((await dayIn(page, 5)).text);
       await expect(page.getByLabel('Reason (optional)')).toHaveValue('Family visit');
     },
   },
@@ -337,9 +294,8 @@ const JOURNEYS: Journey[] = [
   },
 ];
 
-// What a failure must never put in front of the driver.
-const RAW =
-  /TypeError|SyntaxError|ReferenceError|Unexpected token|\[object |undefined|NaN|stack|<\/?[a-z][a-z0-9]*[\s>/]/;
+// What a failure must never put in front of the driver, nor markup from an error page.
+const RAW_OR_MARKUP = new RegExp(`${RAW.source}|<\\/?[a-z][a-z0-9]*[\\s>/]`);
 
 for (const [row, journey] of JOURNEYS.entries()) {
   test.describe(journey.name, () => {
@@ -351,14 +307,15 @@ for (const [row, journey] of JOURNEYS.entries()) {
         page.on('pageerror', (error) => pageErrors.push(error.message));
         page.on('console', (message) => {
           if (message.type() !== 'error') return;
-          if (/^Failed to load resource: /.test(message.text())) return;
+          if (BROWSER_NOISE.some((pattern) => pattern.test(message.text()))) return;
           pageErrors.push(`console: ${message.text()}`);
         });
         // The home's filled state, marked for the locator of `done`.
         await page.addInitScript(
           `setInterval(() => { if ((${homeFilled.toString()})()) document.body?.setAttribute('data-kivo-home-filled', ''); }, 50)`,
         );
-        const ctx: Ctx = { page, request, site, siteUrl, jobs: await demoJobs(request, siteUrl) };
+        const jobs = await demoJobs(request, DRIVER.login, siteUrl);
+        const ctx: Ctx = { page, request, site, siteUrl, jobs };
         let note = '';
         try {
           await journey.prepare(ctx);
@@ -394,7 +351,7 @@ for (const [row, journey] of JOURNEYS.entries()) {
             }
           }
           const text = await page.locator('body').innerText();
-          const raw = RAW.exec(text);
+          const raw = RAW_OR_MARKUP.exec(text);
           if (raw) shortfalls.push(`raw text on screen: “${raw[0]}”`);
           if (!note) note = result === 'done' ? 'done' : result === 'failed' ? 'failed safely' : '';
         } catch (error) {

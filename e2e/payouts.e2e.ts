@@ -71,8 +71,7 @@ test.describe('payouts', () => {
     await field.scrollIntoViewIfNeeded();
   });
 
-  test('a PayPal address the site refuses stays in the field', async ({ page, site }) => {
-    void site;
+  test('a PayPal address the site refuses stays in the field', async ({ page }) => {
     await openEarnings(page);
     const field = page.getByLabel('PayPal email address');
     await field.fill('not an address');

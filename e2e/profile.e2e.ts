@@ -12,11 +12,7 @@ async function openProfile(page: Page, login = DRIVER.login) {
 }
 
 test.describe('profile', () => {
-  test('shows the driver’s details, vehicles and the company’s contacts', async ({
-    page,
-    site,
-  }) => {
-    void site;
+  test('shows the driver’s details, vehicles and the company’s contacts', async ({ page }) => {
     await openProfile(page);
     await expect(page.getByText('Jonas Becker', { exact: true })).toBeVisible();
     await expect(page.getByText('★ 4.8 (37)')).toBeVisible();
@@ -38,8 +34,7 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Sign out' }).scrollIntoViewIfNeeded();
   });
 
-  test('the two switches keep their positions across a reload', async ({ page, site }) => {
-    void site;
+  test('the two switches keep their positions across a reload', async ({ page }) => {
     // Whether a reload keeps the session depends on where the web keeps the tokens; the settings
     // stay either way.
     const reloadAndSignIn = async () => {
@@ -70,8 +65,7 @@ test.describe('profile', () => {
     await expect(push).not.toBeChecked();
   });
 
-  test('“Cancel” in the sign-out dialog keeps the driver signed in', async ({ page, site }) => {
-    void site;
+  test('“Cancel” in the sign-out dialog keeps the driver signed in', async ({ page }) => {
     await openProfile(page);
     const asked: string[] = [];
     page.once('dialog', (dialog) => {
@@ -89,9 +83,7 @@ test.describe('profile', () => {
   test('after sign-out the next driver sees nothing of the first, and the first token is not sent again', async ({
     page,
     request,
-    site,
   }) => {
-    void site;
     // Every token the website hands out before the sign-out belongs to the first driver.
     let secondDriver = false;
     const firstTokens: string[] = [];

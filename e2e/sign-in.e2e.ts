@@ -1,8 +1,7 @@
 import { CUSTOMER, DRIVER, expect, signIn, test } from './demo';
 
 test.describe('sign-in', () => {
-  test.beforeEach(async ({ page, site }) => {
-    void site;
+  test.beforeEach(async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Driver sign in')).toBeVisible();
   });

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DRIVER, SITE, expect, signIn, test } from './demo';
+import { dayIn } from './journey';
 
 const TIME_OFF = '/driver/time-off';
 
@@ -9,23 +10,6 @@ async function openProfile(page: Page, login = DRIVER.login) {
   await signIn(page, login, DRIVER.password);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByText('To change your details, ask the company.')).toBeVisible();
-}
-
-/** A day text some days from the browser's today, and how the app writes it. */
-async function dayIn(page: Page, days: number) {
-  return page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() + n);
-    const pad = (v: number) => String(v).padStart(2, '0');
-    const text = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-    const shown = new Intl.DateTimeFormat(undefined, {
-      weekday: 'short',
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-    }).format(d);
-    return { text, shown };
-  }, days);
 }
 
 /** Like `dayIn`, but counted from the website's today (its seed is made by its own calendar). */
@@ -94,8 +78,7 @@ test.describe('time off', () => {
     });
   });
 
-  test('the stored stretch and reason come back into the form', async ({ page, site, request }) => {
-    void site;
+  test('the stored stretch and reason come back into the form', async ({ page, request }) => {
     await openProfile(page, 'demo.second');
     const from = await siteDayIn(page, request, 12);
     const to = await siteDayIn(page, request, 14);
