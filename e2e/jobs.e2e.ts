@@ -16,8 +16,15 @@ function watchPages(page: Page): string[] {
 }
 
 const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-// The selected chip is drawn in the text colour (the web build does not expose its state).
-const SELECTED = 'rgb(20, 38, 42)';
+const VIEWS = ['Today', 'Upcoming', 'Past', 'All'];
+/** The view chips the page marks as selected. */
+async function selectedChips(page: Page) {
+  const selected: string[] = [];
+  for (const name of VIEWS) {
+    if ((await chip(page, name).getAttribute('aria-selected')) === 'true') selected.push(name);
+  }
+  return selected;
+}
 const rows = (page: Page) => page.getByRole('button', { name: /^Job DT-/ });
 
 // Over the middle of the list (hovering a row would scroll that row back into view).
@@ -38,13 +45,12 @@ test.describe('jobs list', () => {
     const jobs = await demoJobs(request);
     await signInAs(page);
     await page.getByRole('tab', { name: 'Jobs' }).click();
-    await expect(chip(page, 'Upcoming')).toHaveCSS('background-color', SELECTED);
+    await expect.poll(() => selectedChips(page)).toEqual(['Upcoming']);
     await expect(rows(page).first()).toBeVisible();
 
     for (const name of ['Today', 'Past', 'All']) {
       await chip(page, name).click();
-      await expect(chip(page, name)).toHaveCSS('background-color', SELECTED);
-      await expect(chip(page, 'Upcoming')).not.toHaveCSS('background-color', SELECTED);
+      await expect.poll(() => selectedChips(page)).toEqual([name]);
       await expect(rows(page).first()).toBeVisible();
     }
     // "All" is newest booking first: the last seeded job leads.

@@ -13,7 +13,9 @@ export function Chip({ label, selected = false, onPress }: ChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      // aria-selected rather than accessibilityState: the web build only passes this one on to the
+      // page, and on the phone it is the same state.
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: look.background, borderColor: look.border }]}
     >
