@@ -3,7 +3,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import path from 'node:path';
 
-import { findChromium } from './chromium';
+import { findChromium } from '../scripts/chromium';
 import { FAULT_PORTS } from './fault-ports';
 
 const chromium = findChromium();

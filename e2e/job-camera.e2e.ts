@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
 
-import { findChromium } from './chromium';
+import { findChromium } from '../scripts/chromium';
 import { expect, test } from './demo';
 import {
   behindTheCheck,

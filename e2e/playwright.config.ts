@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import path from 'node:path';
 
-import { findChromium } from './chromium';
+import { findChromium } from '../scripts/chromium';
 import { E2E_NOSITE_PORT, E2E_PLAIN_PORT, E2E_PORT } from './ports';
 
 const chromium = findChromium();

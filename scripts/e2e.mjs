@@ -1,29 +1,10 @@
 // Runs the browser tests when a Chromium can be found; otherwise says how to get one
 // (and fails under CI, where the tests must run).
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 
-function found() {
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  const files = [
-    process.env.CHROMIUM_PATH,
-    ...dirs.flatMap((d) =>
-      ['chromium', 'chromium-browser', 'google-chrome'].map((n) => join(d, n)),
-    ),
-  ];
-  return files.some((f) => {
-    if (!f) return false;
-    try {
-      accessSync(f, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
+import { findChromium } from './chromium.js';
 
-if (!found()) {
+if (!findChromium()) {
   console.error(
     "No Chromium found for the browser tests. Install Debian's package (sudo apt-get install chromium)\n" +
       'or point CHROMIUM_PATH at a Chromium or Chrome binary.',

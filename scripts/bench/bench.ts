@@ -23,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 
 import { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server';
 import { DEFAULT_PASSWORD } from '../../demo-site/src/settings';
-import { findChromium } from '../../e2e/chromium';
+import { findChromium } from '../chromium';
 import { packageBreakdown } from './source-map';
 
 const root = path.resolve(__dirname, '../..');
