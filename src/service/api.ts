@@ -23,6 +23,10 @@ export const READ_TIMEOUT_MS = 8000;
 const READ_ATTEMPTS = 3;
 const EDGE_BLOCK_SENDS = 3;
 const EDGE_BLOCK_WAIT_MS = 600;
+// Same-origin redirects a read follows before it counts as a loop.
+const MAX_REDIRECTS = 5;
+// Stands for the status of a redirect the browser stopped at without telling which one.
+const REDIRECT_STATUS = 301;
 
 const MESSAGES = {
   noSite: 'This app has no website configured.',
@@ -186,8 +190,6 @@ async function send(
   }
 }
 
-const MAX_REDIRECTS = 5;
-
 function movedError(status: number, to: string | null): ApiError {
   const address = to === null ? null : siteAddressOf(to);
   return new ApiError(
@@ -226,9 +228,6 @@ function redirectOf(asked: string, res: Response, read: boolean): string | null 
   return null;
 }
 
-// Stands for the status of a redirect the browser stopped at without telling which one.
-const REDIRECT_STATUS = 301;
-
 // Compared by what names the route, not by how the HTTP layer re-encoded the query.
 function sameAddress(a: string, b: string): boolean {
   try {
@@ -257,6 +256,10 @@ function isEdgeBlock(response: RawResponse, options: RequestOptions): boolean {
   return !isJsonType(response.headers.get('content-type')) && !holdsJsonObject(response.text);
 }
 
+/**
+ * One exchange for a write; for a read, up to READ_ATTEMPTS, while each fails on the network (no
+ * answer, or none in time), with its own time-out. An answer of any status ends it.
+ */
 async function sendOnce(
   url: string,
   options: RequestOptions,
