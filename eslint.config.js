@@ -97,6 +97,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The demo site's parts share their types through context.ts and are wired in server/app.ts
+    // alone, so none of them imports another that imports it back.
+    files: ['demo-site/**'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     files: ['src/test/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },

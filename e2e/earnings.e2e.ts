@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { formatMoney } from '../demo-site/src/money';
+import { formatMoney } from '../demo-site/src/data/money';
 import { DRIVER, expect, SITE, signIn, test } from './demo';
 
 const REST = `${SITE}/wp-json/kivo-app/v1`;

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startDemoSite } from '../demo-site/src/server';
+import { startDemoSite } from '../demo-site/src/server/server';
 
 const args = process.argv.slice(2);
 const port = Number(args[args.indexOf('--port') + 1]);

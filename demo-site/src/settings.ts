@@ -1,4 +1,4 @@
-import type { FaultSpec } from './faults';
+import type { FaultSpec } from './rest/faults';
 
 export type PayoutMode = 'destination' | 'redirect' | 'none' | 'disabled';
 export const PAYOUT_MODES: readonly PayoutMode[] = ['destination', 'redirect', 'none', 'disabled'];

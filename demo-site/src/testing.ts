@@ -1,5 +1,5 @@
 // Helpers for the demo site's own tests: raw REST calls against a running demo site.
-import { REST_PREFIX } from './rest';
+import { REST_PREFIX } from './rest/conventions';
 
 export type Raw = { status: number; text: string; data: unknown; headers: Headers };
 

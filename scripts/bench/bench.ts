@@ -21,7 +21,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server';
+import { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server/server';
 import { DEFAULT_PASSWORD } from '../../demo-site/src/settings';
 import { findChromium } from '../chromium';
 import { packageBreakdown } from './source-map';

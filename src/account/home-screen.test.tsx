@@ -13,7 +13,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { aDriver } from '@/test/fixtures';
-import type { FaultSpec } from '../../demo-site/src/faults';
+import type { FaultSpec } from '../../demo-site/src/rest/faults';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 // Midday at the site, so a job assigned for the next hour is still today's.

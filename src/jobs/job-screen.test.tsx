@@ -8,7 +8,7 @@ import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 
-import type { Job } from '../../demo-site/src/state';
+import type { Job } from '../../demo-site/src/data/state';
 
 // The camera and the photo tools at their boundary: nothing here takes a picture.
 jest.mock('expo-camera', () => ({

@@ -14,7 +14,7 @@ import type { JobDetail } from '@/service/schemas';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { aJobDetail, aTripLogEntry } from '@/test/fixtures';
 
-import { pictureInfo } from '../../demo-site/src/picture';
+import { pictureInfo } from '../../demo-site/src/data/picture';
 import { jpegHeader } from '../../demo-site/src/testing';
 
 jest.mock('expo-image-picker', () => ({
@@ -28,7 +28,7 @@ jest.mock('expo-image-picker', () => ({
 const mockFiles = { dir: '', count: 0 };
 jest.mock('expo-image-manipulator', () => {
   const fs = jest.requireActual('node:fs');
-  const { pictureInfo: info } = jest.requireActual('../../demo-site/src/picture');
+  const { pictureInfo: info } = jest.requireActual('../../demo-site/src/data/picture');
   const { jpegHeader: jpeg } = jest.requireActual('../../demo-site/src/testing');
   const manipulate = jest.fn((uri: string) => {
     const size = info(new Uint8Array(fs.readFileSync(new URL(uri))));

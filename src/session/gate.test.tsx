@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 
 import { aConfig, aJob } from '@/test/fixtures';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
-import type { FaultSpec } from '../../demo-site/src/faults';
+import type { FaultSpec } from '../../demo-site/src/rest/faults';
 
 type AuthStatus = import('@/session/auth').AuthStatus;
 

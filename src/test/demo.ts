@@ -1,7 +1,7 @@
 // The demo site as the website of screen tests. The service modules read the site address when
 // they load: a test starts the demo site (demoSiteForTests) and only then requires the app's
 // modules (see src/session/auth-screen.test.tsx).
-import { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server';
+import { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server/server';
 import type { DemoSettings } from '../../demo-site/src/settings';
 import { setSiteUrl } from './site-address';
 

@@ -1,14 +1,14 @@
 // Control routes under /__demo/: the dispatcher, fault switches, settings and reset, for the
 // people trying the app and for the tests. Only mounted in demo mode.
 import type { Context, Hono } from 'hono';
-import type { DemoSite, SiteEnv } from './app';
-import { controlAccess } from './access';
-import { controlPage } from './control-page';
-import { FaultBox } from './faults';
-import { PAGE_HEADERS } from './html';
-import { jobsInView, jobsOf, statusName } from './records';
-import { siteDateTime } from './time';
-import { MAX_DEMO_JOBS, PAYOUT_MODES, type PayoutMode } from './settings';
+import type { DemoSite, SiteEnv } from '../context';
+import { controlAccess } from '../server/access';
+import { controlPage } from './page';
+import { FaultBox } from '../rest/faults';
+import { PAGE_HEADERS } from '../server/html';
+import { jobsInView, jobsOf, statusName } from '../rest/records';
+import { siteDateTime } from '../data/time';
+import { MAX_DEMO_JOBS, PAYOUT_MODES, type PayoutMode } from '../settings';
 
 /** A bad control request; answered 400 with `{ error }`. */
 export class ControlError extends Error {}

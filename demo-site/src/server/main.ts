@@ -1,9 +1,9 @@
 // `npm run demo-site`: the demo website on http://127.0.0.1:8787 (settings from the environment).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { REST_PREFIX } from './rest';
+import { REST_PREFIX } from '../rest/conventions';
 import { startDemoSite, type RunningDemoSite } from './server';
-import { DEFAULT_PASSWORD, settingsFromEnv, type DemoSettings } from './settings';
+import { DEFAULT_PASSWORD, settingsFromEnv, type DemoSettings } from '../settings';
 
 export function banner(running: RunningDemoSite): string {
   const s = running.site.settings;

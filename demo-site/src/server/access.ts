@@ -3,11 +3,11 @@
 import { isIP } from 'node:net';
 import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
-import type { SiteEnv } from './app';
+import type { SiteEnv } from '../context';
 import { page } from './html';
-import { RestError } from './rest';
-import { sameText } from './sessions';
-import type { DemoSettings } from './settings';
+import { RestError } from '../rest/conventions';
+import { sameText } from '../data/sessions';
+import type { DemoSettings } from '../settings';
 
 export const CONTROL_HEADER = 'X-Demo-Control-Token';
 export const CONTROL_COOKIE = 'kivo_demo_control';

@@ -2,7 +2,7 @@
 // origin with the dispatcher assigning a new job every 90 seconds.
 import { spawnSync } from 'node:child_process';
 import { run } from './main';
-import { settingsFromEnv } from './settings';
+import { settingsFromEnv } from '../settings';
 
 const settings = settingsFromEnv(process.env);
 const url = `http://${settings.host}:${settings.port}`;

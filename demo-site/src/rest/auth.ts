@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
-import { peerAddress } from '../access';
-import type { DemoSite, SiteEnv } from '../app';
-import { user } from '../records';
-import { RestError, jsonBody, textParam } from '../rest';
-import { sameText } from '../sessions';
+import { peerAddress } from '../server/access';
+import type { DemoSite, SiteEnv } from '../context';
+import { user } from './records';
+import { RestError, jsonBody, textParam } from './conventions';
+import { sameText } from '../data/sessions';
 
 const BAD_LOGIN =
   '<strong>Error:</strong> The username or password you entered is incorrect. ' +

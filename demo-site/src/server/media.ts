@@ -1,10 +1,10 @@
 // Pictures and pages the REST answers link to: the logo, trip photos, the payout set-up page.
 import type { Hono } from 'hono';
-import type { DemoSite, SiteEnv } from './app';
+import type { DemoSite, SiteEnv } from '../context';
 import { PAGE_HEADERS, escapeHtml, page } from './html';
-import { logoPng } from './images';
-import { COMPANY, LOGO_PATH } from './routes/config';
-import type { Media } from './state';
+import { logoPng } from '../data/images';
+import { COMPANY, LOGO_PATH } from '../data/company';
+import type { Media } from '../data/state';
 
 /** The most uploads kept, and the most bytes they may hold together. */
 export const MEDIA_CAP = 200;

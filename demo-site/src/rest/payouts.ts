@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import type { DemoSite, SiteEnv } from '../app';
-import { CURRENCY, formatMoney } from '../money';
-import { unpaidJobs } from '../records';
-import { RestError, jsonBody, textParam } from '../rest';
-import { round2, type Driver } from '../state';
-import { dayText } from '../time';
+import type { DemoSite, SiteEnv } from '../context';
+import { CURRENCY, formatMoney } from '../data/money';
+import { unpaidJobs } from './records';
+import { RestError, jsonBody, textParam } from './conventions';
+import { round2, type Driver } from '../data/state';
+import { dayText } from '../data/time';
 
 export const PAYOUT_MINIMUM = 20;
 export const PAYOUT_HOUR = 18;

@@ -1,10 +1,10 @@
 // Each fault switch produces what it says, for as many answers as it says, and clears.
 import { demoSiteForTests, startDemoSite } from '@/test/demo';
-import { settingsFromEnv } from './settings';
-import { call, signIn } from './testing';
+import { settingsFromEnv } from '../settings';
+import { call, signIn } from '../testing';
 
-type Endpoints = typeof import('../../src/service/endpoints');
-type Api = typeof import('../../src/service/api');
+type Endpoints = typeof import('../../../src/service/endpoints');
+type Api = typeof import('../../../src/service/api');
 
 const demo = demoSiteForTests();
 let ep: Endpoints;
@@ -12,8 +12,8 @@ let ApiError: Api['ApiError'];
 
 beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  ep = require('../../src/service/endpoints');
-  ApiError = require('../../src/service/api').ApiError;
+  ep = require('../../../src/service/endpoints');
+  ApiError = require('../../../src/service/api').ApiError;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 beforeEach(() => demo.site.reset());

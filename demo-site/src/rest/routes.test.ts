@@ -2,9 +2,9 @@
 // the app cannot drift apart.
 import type * as z from 'zod/mini';
 
-import * as schemas from '../../src/service/schemas';
-import { startDemoSite, type RunningDemoSite } from './server';
-import { call, jpegHeader, signIn } from './testing';
+import * as schemas from '../../../src/service/schemas';
+import { startDemoSite, type RunningDemoSite } from '../server/server';
+import { call, jpegHeader, signIn } from '../testing';
 
 let demo: RunningDemoSite;
 let token: string;

@@ -1,6 +1,6 @@
 // The wire records, built from the in-memory state exactly as the app reads them.
-import { round2, type Account, type Driver, type Job, type State } from './state';
-import { addDays, dayText, siteDateTime, siteIso, weekStart } from './time';
+import { round2, type Account, type Driver, type Job, type State } from '../data/state';
+import { addDays, dayText, siteDateTime, siteIso, weekStart } from '../data/time';
 
 export type View = { origin: string; timeZone: string; now: number };
 

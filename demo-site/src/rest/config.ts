@@ -1,17 +1,7 @@
 import type { Hono } from 'hono';
-import type { DemoSite, SiteEnv } from '../app';
-import { CURRENCY } from '../money';
-
-export const COMPANY = {
-  name: 'Demo Transfers',
-  primary: '#3949AB',
-  onPrimary: '#FFFFFF',
-  supportEmail: 'dispatch@demo-transfers.example',
-  supportPhone: '+49 30 1234 5678',
-  supportPhoneLink: '+493012345678',
-};
-
-export const LOGO_PATH = '/demo-assets/logo.png';
+import type { DemoSite, SiteEnv } from '../context';
+import { COMPANY, LOGO_PATH } from '../data/company';
+import { CURRENCY } from '../data/money';
 
 export function configRoutes(api: Hono<SiteEnv>, site: DemoSite) {
   api.get('/config', (c) => {

@@ -2,8 +2,9 @@
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { createDemoSite, type DemoSite } from './app';
-import type { DemoSettings } from './settings';
+import type { DemoSite } from '../context';
+import { createDemoSite } from './app';
+import type { DemoSettings } from '../settings';
 
 export type RunningDemoSite = {
   /** "http://127.0.0.1:PORT", without a trailing slash. */

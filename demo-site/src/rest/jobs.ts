@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import type { DemoSite, SiteEnv } from '../app';
-import { keepPhoto } from '../media';
+import type { DemoSite, SiteEnv } from '../context';
+import { keepPhoto } from '../server/media';
 import {
   JOB_VIEWS,
   STATUS_CONFIG,
@@ -14,12 +14,20 @@ import {
   statusName,
   tripLog,
   type JobView,
-} from '../records';
-import { RestError, errorBody, intQuery, jsonBody, notFound, pathId, textParam } from '../rest';
-import { sameText } from '../sessions';
-import { pictureInfo } from '../picture';
-import type { Job } from '../state';
-import { dayText, parseDay } from '../time';
+} from './records';
+import {
+  RestError,
+  errorBody,
+  intQuery,
+  jsonBody,
+  notFound,
+  pathId,
+  textParam,
+} from './conventions';
+import { sameText } from '../data/sessions';
+import { pictureInfo } from '../data/picture';
+import type { Job } from '../data/state';
+import { dayText, parseDay } from '../data/time';
 
 export const PHOTO_LIMIT = 10 * 1024 * 1024;
 const NOTE_LIMIT = 5000;

@@ -1,73 +1,28 @@
-// The demo website: the driver app's REST interface over in-memory demo data, the control
-// routes of the dispatcher, and the app's web export.
+// The demo website wired together: the driver app's REST interface over in-memory demo data,
+// the control routes of the dispatcher, and the app's web export. Nothing imports this file but
+// the server: the parts share their types through ../context.ts.
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { getPath } from 'hono/utils/url';
-import type { HttpBindings } from '@hono/node-server';
 import { hostCheck } from './access';
-import { ControlError, controlRoutes } from './control';
-import { FaultBox, FaultError, faultMiddleware } from './faults';
+import { ControlError, controlRoutes } from '../control/routes';
+import { FaultBox, FaultError, faultMiddleware } from '../rest/faults';
 import { page } from './html';
 import { mediaRoutes } from './media';
-import { jobDetail, type View } from './records';
-import { REST_PREFIX, RestError, errorBody } from './rest';
-import { authRoutes } from './routes/auth';
-import { COMPANY, configRoutes } from './routes/config';
-import { driverRoutes } from './routes/driver';
-import { jobRoutes } from './routes/jobs';
-import { payoutRoutes } from './routes/payouts';
-import { pushRoutes } from './routes/push';
-import { ACCOUNTS, MAIN_DRIVER, assignJob, seedState, type AssignOptions } from './seed';
-import { Sessions, SignInGuard } from './sessions';
-import { defaultSettings, type DemoSettings } from './settings';
-import type { Account, Driver, Job, State } from './state';
+import { jobDetail } from '../rest/records';
+import { REST_PREFIX, RestError, errorBody } from '../rest/conventions';
+import { authRoutes } from '../rest/auth';
+import { configRoutes } from '../rest/config';
+import { driverRoutes } from '../rest/driver';
+import { jobRoutes } from '../rest/jobs';
+import { payoutRoutes } from '../rest/payouts';
+import { pushRoutes } from '../rest/push';
+import { MAIN_DRIVER, assignJob, seedState } from '../data/seed';
+import { Sessions, SignInGuard } from '../data/sessions';
+import { defaultSettings, type DemoSettings } from '../settings';
 import { staticRoutes } from './static';
-
-export type SiteEnv = {
-  Bindings: HttpBindings;
-  Variables: { account: Account; driver: Driver; token: string };
-};
-
-export type PickupQr = { id: number; order_id: number; code: string; qr: string };
-
-export type DemoSite = {
-  app: Hono<SiteEnv>;
-  /** The live settings; the control routes change some of them. */
-  settings: DemoSettings;
-  readonly state: State;
-  sessions: Sessions;
-  /** Wrong passwords per account and per address, for the sign-in lock. */
-  signIns: SignInGuard;
-  faults: FaultBox;
-  /** Writes that reached the REST routes since the last reset, by "METHOD /path". */
-  writes: Map<string, number>;
-  /** Every request since the last reset (the latest 1000): whether it carried a token or a body. */
-  requestLog: LoggedRequest[];
-  /** Back to the seed (jobs, settings, faults); signs everyone out unless told not to.
-   *  `secondJobs` seeds demo.second with that many jobs, until the next reset. */
-  reset(options?: { keepSessions?: boolean; secondJobs?: number | null }): void;
-  /** A new job for a driver (demo.driver by default); null for an unknown driver. */
-  assign(username?: string, options?: AssignOptions): Job | null;
-  pickupQr(jobId: number): PickupQr | null;
-  account(username: string): Account | undefined;
-  /** The job record as the REST interface would answer it. */
-  jobRecord(job: Job, origin?: string): ReturnType<typeof jobDetail>;
-  view(c: Context): View;
-  requireUser: MiddlewareHandler<SiteEnv>;
-  /** Starts the automatic dispatcher (when set) and stops it again. */
-  startTimers(): void;
-  stopTimers(): void;
-};
-
-export type LoggedRequest = {
-  method: string;
-  /** The route's path ("/wp-json/…", also for a "?rest_route=" request). */
-  path: string;
-  /** Path and query as asked. */
-  url: string;
-  token: boolean;
-  body: boolean;
-};
+import { COMPANY } from '../data/company';
+import type { DemoSite, LoggedRequest, SiteEnv } from '../context';
 
 // WordPress also answers its REST interface at "/?rest_route=/…" (the only way without rewrite
 // rules): such a request is routed as the "/wp-json/…" path it names.
@@ -339,5 +294,3 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
 
   return site;
 }
-
-export { ACCOUNTS };

@@ -1,8 +1,8 @@
 // The long-list setting: demo.second with a set number of jobs, for paging tests.
-import { jobListSchema } from '../../src/service/schemas';
-import { startDemoSite, type RunningDemoSite } from './server';
-import { settingsFromEnv } from './settings';
-import { call, signIn } from './testing';
+import { jobListSchema } from '../../../src/service/schemas';
+import { startDemoSite, type RunningDemoSite } from '../server/server';
+import { settingsFromEnv } from '../settings';
+import { call, signIn } from '../testing';
 
 const NOW = Date.parse('2026-12-23T10:00:00Z');
 

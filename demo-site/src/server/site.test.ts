@@ -9,10 +9,10 @@ import {
   jobDetailSchema,
   jobListSchema,
   type JobDetail,
-} from '../../src/service/schemas';
+} from '../../../src/service/schemas';
 import { startDemoSite, type RunningDemoSite } from './server';
-import { settingsFromEnv } from './settings';
-import { call, signIn } from './testing';
+import { settingsFromEnv } from '../settings';
+import { call, signIn } from '../testing';
 
 const WINTER = Date.parse('2026-12-23T10:00:00Z');
 const SUMMER = Date.parse('2026-07-01T10:00:00Z');

@@ -5,7 +5,7 @@ import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Hono } from 'hono';
-import type { SiteEnv } from './app';
+import type { SiteEnv } from '../context';
 import { page } from './html';
 
 const TYPES: Record<string, string> = {

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import type { DemoSite, SiteEnv } from '../app';
-import { RestError, jsonBody } from '../rest';
+import type { DemoSite, SiteEnv } from '../context';
+import { RestError, jsonBody } from './conventions';
 
 const TOKEN_LIMIT = 512;
 

@@ -1,8 +1,8 @@
 // Uploaded photos are told apart by their headers: type and pixel size, no decoding.
 import { encodePng } from './images';
 import { pictureInfo } from './picture';
-import { startDemoSite, type RunningDemoSite } from './server';
-import { call, jpegHeader, signIn } from './testing';
+import { startDemoSite, type RunningDemoSite } from '../server/server';
+import { call, jpegHeader, signIn } from '../testing';
 
 const bytes = (...parts: (number[] | Uint8Array)[]) =>
   new Uint8Array(parts.flatMap((p) => Array.from(p)));

@@ -1,8 +1,8 @@
 // The dispatcher page at /__demo/: plain HTML with buttons that call the control routes.
-import type { DemoSite } from './app';
-import { escapeHtml, page } from './html';
-import { COMPANY } from './routes/config';
-import { DEFAULT_PASSWORD } from './settings';
+import type { DemoSite } from '../context';
+import { escapeHtml, page } from '../server/html';
+import { COMPANY } from '../data/company';
+import { DEFAULT_PASSWORD } from '../settings';
 
 const FAULT_ROUTES: [string, string][] = [
   ['*', 'Every route'],

@@ -1,9 +1,9 @@
 // What the demo site sends to stand in for real WordPress sites: PHP notices before the JSON,
 // escaped messages, redirects, WordPress's own argument check, and plain permalinks.
 import { PHP_WARNING, asWordPressHtml } from './faults';
-import { startDemoSite, type RunningDemoSite } from './server';
-import { settingsFromEnv } from './settings';
-import { call, signIn } from './testing';
+import { startDemoSite, type RunningDemoSite } from '../server/server';
+import { settingsFromEnv } from '../settings';
+import { call, signIn } from '../testing';
 
 let demo: RunningDemoSite;
 let plain: RunningDemoSite;

@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
-import type { DemoSite, SiteEnv } from '../app';
-import { STATUS_CONFIG, driverMe, earnings, summary } from '../records';
-import { RestError, intQuery, jsonBody, notFound, pathId, textParam } from '../rest';
-import { parseDay } from '../time';
+import type { DemoSite, SiteEnv } from '../context';
+import { STATUS_CONFIG, driverMe, earnings, summary } from './records';
+import { RestError, intQuery, jsonBody, notFound, pathId, textParam } from './conventions';
+import { parseDay } from '../data/time';
 
 const REASON_LIMIT = 200;
 

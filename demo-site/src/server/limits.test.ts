@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { keepPhoto, MEDIA_BYTES_CAP, MEDIA_CAP } from './media';
 import { startDemoSite, type RunningDemoSite } from './server';
-import type { Media } from './state';
+import type { Media } from '../data/state';
 import { resolveInside } from './static';
 
 const MB = 1024 * 1024;

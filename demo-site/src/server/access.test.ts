@@ -4,8 +4,8 @@ import { request } from 'node:http';
 
 import { hostAllowed, isLoopback } from './access';
 import { startDemoSite, type RunningDemoSite } from './server';
-import { defaultSettings, DEFAULT_PASSWORD } from './settings';
-import { call, signIn } from './testing';
+import { defaultSettings, DEFAULT_PASSWORD } from '../settings';
+import { call, signIn } from '../testing';
 
 let clock = Date.now();
 

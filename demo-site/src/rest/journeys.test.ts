@@ -1,7 +1,7 @@
 // The journeys the app relies on, driven through the app's own service layer: the demo site
 // and the endpoint catalogue test each other here.
 import { demoSiteForTests, startDemoSite } from '@/test/demo';
-import { call, jpegHeader, signIn } from './testing';
+import { call, jpegHeader, signIn } from '../testing';
 
 // Node's FormData takes no { uri, name, type } description: hand it real bytes instead.
 const mockPhoto = jpegHeader(1280, 960);
@@ -10,9 +10,9 @@ jest.mock('@/platform/form-file', () => ({
     form.append(name, new Blob([mockPhoto], { type }), fileName),
 }));
 
-type Endpoints = typeof import('../../src/service/endpoints');
-type Tokens = typeof import('../../src/service/tokens');
-type Api = typeof import('../../src/service/api');
+type Endpoints = typeof import('../../../src/service/endpoints');
+type Tokens = typeof import('../../../src/service/tokens');
+type Api = typeof import('../../../src/service/api');
 
 const demo = demoSiteForTests({ now: () => clock });
 let ep: Endpoints;
@@ -23,9 +23,9 @@ let clock = Date.parse('2026-12-23T10:00:00Z');
 beforeAll(async () => {
   // The site address is read when the service modules load, so they load after the start.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  ep = require('../../src/service/endpoints');
-  tokens = require('../../src/service/tokens');
-  ApiError = require('../../src/service/api').ApiError;
+  ep = require('../../../src/service/endpoints');
+  tokens = require('../../../src/service/tokens');
+  ApiError = require('../../../src/service/api').ApiError;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 beforeEach(async () => {
