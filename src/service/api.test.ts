@@ -169,6 +169,49 @@ describe('what is sent', () => {
   });
 });
 
+// Tokens the platform's HTTP layer refuses in a header, or that no server takes in one.
+const UNSENDABLE = [
+  ['a line break', 'acc\r\nX-Evil: 1'],
+  ['a character past Latin-1', 'acc-€'],
+  ['a Latin-1 letter', 'acc-é'],
+  ['20 kB', 'a'.repeat(20_000)],
+];
+
+describe('a token the HTTP layer cannot send', () => {
+  beforeEach(() => server.answer(() => ({ json: { ok: true } })));
+
+  test.each(UNSENDABLE)(
+    'held, with %s: nothing is sent, the call is no network failure, the pair is gone',
+    async (_label, token) => {
+      await tokens.saveTokens({ accessToken: token, refreshToken: 'ref' });
+      expect(await apiFailure(api.apiRequest('/driver/me', ok, { auth: true }))).toMatchObject({
+        status: 401,
+        code: 'token_unsendable',
+        message: 'Your session has ended. Please sign in again.',
+        isNetwork: false,
+      });
+      expect(server.requests).toHaveLength(0);
+      expect(tokens.getTokens()).toBeNull();
+      expect(secureStore.__store.has('kivo.tokens')).toBe(false);
+    },
+  );
+
+  test('another session’s token that cannot be sent fails alone; the held pair stays', async () => {
+    const pair = { accessToken: 'acc', refreshToken: 'ref' };
+    await tokens.saveTokens(pair);
+    const call = api.apiRequest('/push/register', ok, { method: 'DELETE', token: 'tok\n' });
+    expect(await apiFailure(call)).toMatchObject({ code: 'token_unsendable', isNetwork: false });
+    expect(server.requests).toHaveLength(0);
+    expect(tokens.getTokens()).toEqual(pair);
+  });
+
+  test.each(UNSENDABLE)('a sign-in answer with %s is refused as unexpected', async (_l, token) => {
+    server.answer(() => ({ json: aTokenResponse({ refresh_token: token }) }));
+    const call = api.apiRequest('/auth/login', schemas.tokenResponseSchema, { method: 'POST' });
+    expect(await apiFailure(call)).toMatchObject({ code: 'bad_response' });
+  });
+});
+
 describe('answers', () => {
   test('the validated record is returned: defaults filled, unnamed members dropped', async () => {
     const { avatar: _avatar, ...user } = aTokenResponse().user;

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { tokenResponseSchema } from '@/service/schemas';
+import { sessionTokenSchema, tokenResponseSchema } from '@/service/schemas';
 import {
   cleanMessage,
   fieldMessages,
@@ -16,7 +16,13 @@ import {
   restUrl,
   siteAddressOf,
 } from '@/service/site';
-import { clearTokens, getTokens, saveTokens, type SessionTokens } from '@/service/tokens';
+import {
+  clearTokens,
+  dropTokens,
+  getTokens,
+  saveTokens,
+  type SessionTokens,
+} from '@/service/tokens';
 
 export const WRITE_TIMEOUT_MS = 20000;
 export const READ_TIMEOUT_MS = 8000;
@@ -33,7 +39,11 @@ const MESSAGES = {
   timeout: 'The server took too long to answer. Please try again.',
   network: 'Cannot reach the server. Check your connection and try again.',
   badResponse: 'The server sent an unexpected answer. Is the Kivo plugin up to date?',
+  signInAgain: 'Your session has ended. Please sign in again.',
 };
+
+// A call whose token the HTTP layer would refuse to put in a header.
+const UNSENDABLE_TOKEN = 'token_unsendable';
 
 const SITE_MESSAGES = {
   movedTo: (address: string) =>
@@ -129,6 +139,10 @@ async function send(
   options: RequestOptions,
   token: string | null,
 ): Promise<RawResponse> {
+  // The platform refuses such a header before sending, which would read as a lost connection.
+  if (token !== null && !z.safeParse(sessionTokenSchema, token).success) {
+    throw new ApiError(401, UNSENDABLE_TOKEN, MESSAGES.signInAgain);
+  }
   const controller = new AbortController();
   const caller = options.signal;
   let timedOut = false;
@@ -448,6 +462,29 @@ export async function apiRequest<S extends z.core.$ZodType>(
   path: string,
   schema: S,
   options: RequestOptions = {},
+): Promise<z.infer<S>> {
+  try {
+    return await request(path, schema, options);
+  } catch (error) {
+    // The held pair cannot be sent at all: it is of no use, now or after a restart.
+    const held = accessToken(getTokens());
+    if (
+      error instanceof ApiError &&
+      error.code === UNSENDABLE_TOKEN &&
+      options.token === undefined &&
+      held !== null &&
+      !z.safeParse(sessionTokenSchema, held).success
+    ) {
+      await dropTokens();
+    }
+    throw error;
+  }
+}
+
+async function request<S extends z.core.$ZodType>(
+  path: string,
+  schema: S,
+  options: RequestOptions,
 ): Promise<z.infer<S>> {
   let url = buildUrl(path, options.query);
   // The token this call was last sent with: a 401 to a token that has since been replaced

@@ -17,10 +17,18 @@ export const userSchema = z.object({
 });
 export type User = z.infer<typeof userSchema>;
 
+// A token goes out in two request headers. The HTTP layer refuses a header value with a line
+// break or a character past Latin-1 before anything is sent, and servers turn away header lines
+// past a few kilobytes: such a token could never be used, so it is no token.
+export const TOKEN_MAX_LENGTH = 4096;
+export const sessionTokenSchema = z
+  .string()
+  .check(z.regex(/^[\x21-\x7e]+$/), z.maxLength(TOKEN_MAX_LENGTH));
+
 export const tokenResponseSchema = z.object({
-  access_token: z.string(),
+  access_token: sessionTokenSchema,
   expires_in: z.number(),
-  refresh_token: z.string(),
+  refresh_token: sessionTokenSchema,
   user: userSchema,
 });
 export type TokenResponse = z.infer<typeof tokenResponseSchema>;

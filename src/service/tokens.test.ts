@@ -41,6 +41,24 @@ test.each([
   expect(secure.getItemAsync).toHaveBeenCalledTimes(1);
 });
 
+// A pair the HTTP layer could never send would fail every call as "offline", at every start.
+test.each([
+  ['an empty token', { accessToken: '', refreshToken: 'ref' }],
+  ['a line break', { accessToken: 'acc\nX-Evil: 1', refreshToken: 'ref' }],
+  ['a space', { accessToken: 'acc 1', refreshToken: 'ref' }],
+  ['a character past Latin-1', { accessToken: 'acc', refreshToken: 'ref-€' }],
+  ['20 kB', { accessToken: 'a'.repeat(20_000), refreshToken: 'ref' }],
+])('a stored pair with %s loads as none', async (_label, stored) => {
+  secure.__store.set(KEY, JSON.stringify(stored));
+  await expect(tokens.loadTokens()).resolves.toBeNull();
+});
+
+test('a pair at the longest a header takes is loaded', async () => {
+  const long = { accessToken: 'a'.repeat(4096), refreshToken: 'r'.repeat(4096) };
+  secure.__store.set(KEY, JSON.stringify(long));
+  await expect(tokens.loadTokens()).resolves.toEqual(long);
+});
+
 test('unreadable stored text is left in place', async () => {
   secure.__store.set(KEY, '{not json');
   await tokens.loadTokens();

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 
 import { deleteItem, setItem } from '@/platform/storage';
+import { sessionTokenSchema } from '@/service/schemas';
 import { storedValue } from '@/service/stored';
 
 export type SessionTokens = { accessToken: string; refreshToken: string };
@@ -9,7 +10,7 @@ const KEY = 'kivo.tokens';
 
 export const storedTokens = storedValue(
   KEY,
-  z.object({ accessToken: z.string(), refreshToken: z.string() }),
+  z.object({ accessToken: sessionTokenSchema, refreshToken: sessionTokenSchema }),
   null,
 );
 
@@ -46,4 +47,21 @@ export async function clearTokens(): Promise<void> {
   } catch {
     // The pair is gone from memory; a key left behind is refused by the site at next start.
   }
+}
+
+const dropListeners = new Set<() => void>();
+
+/** Calls `listener` each time the held pair is dropped as unusable; returns the unsubscribe. */
+export function onTokensDropped(listener: () => void): () => void {
+  dropListeners.add(listener);
+  return () => dropListeners.delete(listener);
+}
+
+/**
+ * Clears a held pair that can never be used, and tells the session, which then has to be started
+ * again by signing in: retrying such a pair would fail the same way for ever.
+ */
+export async function dropTokens(): Promise<void> {
+  await clearTokens();
+  for (const listener of [...dropListeners]) listener();
 }

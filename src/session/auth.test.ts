@@ -300,3 +300,21 @@ describe('signOut', () => {
     expect(queries.queryClient.getQueryData(['config', site()])).toEqual(aConfig());
   });
 });
+
+describe('a held pair that cannot be sent', () => {
+  test('ends the session at the first call: anon, the pair and the driver’s data gone', async () => {
+    server.answer(() => ({ json: aDriver() }));
+    await tokens.saveTokens({ accessToken: 'access-1\n', refreshToken: 'refresh-1' });
+    auth.useAuth.setState({ status: 'authed', driver: aDriver() });
+    queries.queryClient.setQueryData(queries.queryKeys.summary(), {});
+    knownJobs.useJobAlerts.setState({ known: [3, 2, 1], seeded: true, queue: [aJob({ id: 3 })] });
+
+    await failure(queries.queryClient.fetchQuery(queries.driverQuery()));
+
+    expect(auth.useAuth.getState()).toMatchObject({ status: 'anon', driver: null });
+    expect(stored.has('kivo.tokens')).toBe(false);
+    expect(queries.queryClient.getQueryData(queries.queryKeys.summary())).toBeUndefined();
+    expect(knownJobs.useJobAlerts.getState()).toMatchObject({ known: [], queue: [] });
+    expect(server.requests).toEqual([]);
+  });
+});

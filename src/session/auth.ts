@@ -6,7 +6,7 @@ import { ApiError } from '@/service/api';
 import { getDriver, login, logout } from '@/service/endpoints';
 import { forgetDriverData, prefetchHomeReads } from '@/service/queries';
 import type { DriverProfile } from '@/service/schemas';
-import { clearTokens, loadTokens } from '@/service/tokens';
+import { clearTokens, loadTokens, onTokensDropped } from '@/service/tokens';
 
 export const NOT_A_DRIVER = 'This app is for drivers. Please sign in with your driver account.';
 
@@ -113,6 +113,15 @@ export const useAuth = create<AuthState>()((set) => ({
     forgetDriverData();
   },
 }));
+
+// The pipeline dropped a pair that can never be sent: the driver signs in again. Nothing can be
+// closed at the website with that pair.
+onTokensDropped(() => {
+  if (useAuth.getState().status === 'anon') return;
+  useJobAlerts.getState().reset();
+  useAuth.setState({ status: 'anon', driver: null });
+  forgetDriverData();
+});
 
 export const signIn = (username: string, password: string): Promise<void> =>
   useAuth.getState().signIn(username, password);
