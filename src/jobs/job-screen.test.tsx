@@ -3,8 +3,8 @@
 // Modules are loaded with require() once the demo site is up: they read its address at load.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { router, Stack } from 'expo-router';
+import { Alert, Linking, Text, type AlertButton } from 'react-native';
 
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 
@@ -104,19 +104,38 @@ const writes = () =>
   Object.fromEntries([...demo.site.writes].filter(([key]) => key.includes('/driver/jobs/')));
 
 describe('loading', () => {
-  test.each(['0', '-3', '2.5', 'abc', '1e400'])(
-    'the id %p requests nothing and keeps the spinner',
+  // Number() would open job 1000, job 31 and job 9007199254740992 for the middle three.
+  test.each(['0', '-3', '2.5', 'abc', '1e400', '1e3', '0x1f', '9007199254740993', '007'])(
+    'the id %p names no job: nothing is requested, and “Back” leaves',
     async (id) => {
       const calls = recordRestCalls();
-      await openJob(id);
+      const view = renderRouterWithProviders(
+        { _layout: () => <Stack />, index: () => <Text>Jobs list</Text>, 'job/[id]': JobScreen },
+        { initialUrl: '/', queryClient: testQueryClient() },
+      );
+      act(() => router.push(`/job/${id}`));
+      expect(await screen.findByText('This link names no job.')).toBeOnTheScreen();
       await act(async () => {
         jest.advanceTimersByTime(200);
       });
-      expect(screen.getByLabelText('Loading the job')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading the job')).toBeNull();
       expect(calls.paths.filter((p) => p.startsWith('/driver/jobs'))).toEqual([]);
       calls.stop();
+      press('Back');
+      expect(view.getPathname()).toBe('/');
+      expect(screen.getByText('Jobs list')).toBeOnTheScreen();
     },
   );
+
+  test('a link that opened the app on no job leads home by “Back”', async () => {
+    const view = renderRouterWithProviders(
+      { _layout: () => <Stack />, index: () => <Text>Home</Text>, 'job/[id]': JobScreen },
+      { initialUrl: '/job/abc', queryClient: testQueryClient() },
+    );
+    press('Back');
+    expect(view.getPathname()).toBe('/');
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
+  });
 
   test('a job of another driver is “not assigned to you”, with Try again', async () => {
     const theirs = jobWhere(() => true, 15);

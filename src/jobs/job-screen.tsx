@@ -1,9 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Details } from '@/jobs/job-details';
+import { jobIdOf } from '@/jobs/job-id';
 import { Passenger } from '@/jobs/job-passenger';
 import { Summary } from '@/jobs/job-summary';
 import { Trip } from '@/jobs/job-trip';
@@ -17,10 +18,16 @@ import { Notice } from '@/ui/notice';
 import { spacing, useTheme } from '@/ui/theme';
 
 const NOT_YOURS = 'This job is not assigned to you (any more).';
+const NO_SUCH_JOB = 'This link names no job.';
 
-/** The route's id as a number; anything but one id (a list, nothing) reads as no number. */
+/** The route's id as a number; anything but one job id (a list, nothing, "1e3") reads as NaN. */
 export function routeJobId(param: string | string[] | undefined): number {
-  return typeof param === 'string' ? Number(param) : NaN;
+  return (typeof param === 'string' ? jobIdOf(param) : null) ?? NaN;
+}
+
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
 }
 
 function loadFailure(error: Error): string {
@@ -33,7 +40,7 @@ export function JobScreen() {
   const client = useQueryClient();
   const { id: param } = useLocalSearchParams<{ id: string }>();
   const id = routeJobId(param);
-  // An id that is not a positive whole number leaves the query disabled: nothing is requested.
+  // A route that names no job leaves the query disabled: nothing is requested.
   const query = useQuery(jobQuery(id));
   const statuses = useStatuses().data;
 
@@ -55,6 +62,15 @@ export function JobScreen() {
     },
     [client, id],
   );
+
+  if (Number.isNaN(id)) {
+    return (
+      <View style={[styles.screen, styles.failed, { backgroundColor: theme.background }]}>
+        <Notice message={NO_SUCH_JOB} />
+        <Button title="Back" onPress={leave} />
+      </View>
+    );
+  }
 
   if (query.error) {
     return (

@@ -27,7 +27,8 @@ const buttons = () => screen.queryAllByRole('button').map((b) => b.props.accessi
 describe('route id', () => {
   test.each([
     ['42', 42],
-    ['', 0],
+    ['', NaN],
+    ['1e3', NaN],
     ['abc', NaN],
     [undefined, NaN],
     [['4', '2'], NaN],

@@ -1,13 +1,16 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
+import { jobIdOf } from '@/jobs/job-id';
 import type { AuthStatus } from '@/session/auth';
 
-// The routes of the signed-in group that a link may name.
-const SIGNED_IN_ROUTE = /^\/(job\/[1-9]\d*|time-off|jobs|earnings|profile)$/;
+// The routes of the signed-in group that a link may name; a job's by an id the job screen opens.
+const SIGNED_IN_ROUTE = /^\/(?:job\/([^/]*)|time-off|jobs|earnings|profile)$/;
 
 export function isSignedInRoute(path: string): boolean {
-  return SIGNED_IN_ROUTE.test(path);
+  const match = SIGNED_IN_ROUTE.exec(path);
+  if (!match) return false;
+  return match[1] === undefined || jobIdOf(match[1]) !== null;
 }
 
 /**
