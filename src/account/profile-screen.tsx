@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ProfileCard } from '@/account/profile-card';
@@ -13,6 +12,7 @@ import { signOut } from '@/session/auth';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { spacing, useTheme } from '@/ui/theme';
+import { useInFlight } from '@/ui/use-in-flight';
 
 /** Stores the driver's choice first, so the switch moves at once, then tells the website. */
 export async function togglePush(on: boolean): Promise<void> {
@@ -67,15 +67,8 @@ export function ProfileScreen() {
   const pushEnabled = useSettings((s) => s.pushEnabled);
   const alertSound = useSettings((s) => s.alertSound);
   // One dialog per tap, and no second sign-out while the first is under way.
-  const signingOut = useRef(false);
-
-  const askSignOut = () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    void confirmSignOut().finally(() => {
-      signingOut.current = false;
-    });
-  };
+  const once = useInFlight();
+  const askSignOut = () => void once.run(confirmSignOut);
 
   return (
     <ScrollView

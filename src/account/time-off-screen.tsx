@@ -1,18 +1,19 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { toDateString } from '@/jobs/dates';
 import { ApiError } from '@/service/api';
-import { clearTimeOff, saveTimeOff } from '@/service/endpoints';
-import { queryKeys, useDriverProfile } from '@/service/queries';
+import { clearTimeOffMutation, saveTimeOffMutation } from '@/service/mutations';
+import { useDriverProfile } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { DateField } from '@/ui/date-field';
 import { Field } from '@/ui/field';
 import { popup } from '@/ui/popup';
 import { Body } from '@/ui/text';
 import { spacing, useTheme } from '@/ui/theme';
+import { useInFlight } from '@/ui/use-in-flight';
 
 const failureText = (error: unknown) =>
   error instanceof ApiError ? error.message : 'Please try again.';
@@ -20,7 +21,6 @@ const failureText = (error: unknown) =>
 /** The modal "Time off": one stretch of days off with an optional reason, saved or cleared. */
 export function TimeOffScreen() {
   const theme = useTheme();
-  const client = useQueryClient();
   const profile = useDriverProfile();
   // Taken once: a profile that arrives later does not overwrite what the driver is editing.
   const [initial] = useState(() => {
@@ -35,8 +35,14 @@ export function TimeOffScreen() {
   const [reason, setReason] = useState(initial.reason);
   // Which of the two is running: its own button shows the spinner, both are disabled.
   const [running, setRunning] = useState<'save' | 'clear' | null>(null);
-  // Set synchronously, so a second tap before the redraw sends nothing.
-  const inFlight = useRef(false);
+  const once = useInFlight();
+  // Each waits until the profile has been fetched again, so the time-off card shows the change.
+  const saving = useMutation(
+    saveTimeOffMutation({
+      onAnswer: () => popup.success('Time off saved', 'The company has been told.'),
+    }),
+  );
+  const clearing = useMutation(clearTimeOffMutation());
   const hasTimeOff = !!profile.data?.time_off;
 
   const pickFrom = (day: string) => {
@@ -44,54 +50,38 @@ export function TimeOffScreen() {
     if (day > to) setTo(day);
   };
 
-  // The answers of save and clear are not used: the refetched profile brings the new state. A
-  // refetch that fails does not undo the change the website made, so it is not reported as one.
-  const done = async () => {
-    await client.invalidateQueries({ queryKey: queryKeys.driver() });
+  const done = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/profile');
   };
 
-  const run = async (action: 'save' | 'clear', work: () => Promise<void>, failedTitle: string) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setRunning(action);
-    try {
-      await work();
-    } catch (error) {
-      popup.error(failedTitle, failureText(error));
-    } finally {
-      inFlight.current = false;
-      setRunning(null);
-    }
-  };
+  const run = (action: 'save' | 'clear', work: () => Promise<unknown>, failedTitle: string) =>
+    once.run(async () => {
+      setRunning(action);
+      try {
+        await work();
+        done();
+      } catch (error) {
+        popup.error(failedTitle, failureText(error));
+      } finally {
+        setRunning(null);
+      }
+    });
 
   const save = () => {
-    if (inFlight.current) return;
+    if (once.isRunning()) return;
     if (to < from) {
       popup.error('Check the dates', 'The end date cannot be before the start date.');
       return;
     }
     void run(
       'save',
-      async () => {
-        await saveTimeOff(from, to, reason.trim());
-        popup.success('Time off saved', 'The company has been told.');
-        await done();
-      },
+      () => saving.mutateAsync({ from, to, reason: reason.trim() }),
       'Could not save',
     );
   };
 
-  const clear = () =>
-    void run(
-      'clear',
-      async () => {
-        await clearTimeOff();
-        await done();
-      },
-      'Could not clear',
-    );
+  const clear = () => void run('clear', () => clearing.mutateAsync(), 'Could not clear');
 
   return (
     <ScrollView

@@ -1,15 +1,16 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ApiError } from '@/service/api';
-import { setVehicleStatus } from '@/service/endpoints';
-import { queryKeys, vehiclesQuery } from '@/service/queries';
+import { vehicleStatusMutation } from '@/service/mutations';
+import { vehiclesQuery } from '@/service/queries';
 import type { Vehicle } from '@/service/schemas';
 import { Card } from '@/ui/card';
 import { popup } from '@/ui/popup';
 import { SectionTitle } from '@/ui/section-title';
 import { spacing, useTheme } from '@/ui/theme';
+import { useInFlight } from '@/ui/use-in-flight';
 
 export const AVAILABILITY_FAILED = 'Could not change availability';
 
@@ -23,31 +24,24 @@ type ToggleOptions = {
  * optimistic change: a switch shows a new position only once the refetched list reports it.
  */
 export function useVehicleToggle({ invalidate = false }: ToggleOptions = {}) {
-  const client = useQueryClient();
+  const { mutateAsync } = useMutation(vehicleStatusMutation({ invalidate }));
   // One write per vehicle at a time: a second flip while the first is under way is dropped.
-  const inFlight = useRef(new Set<number>());
+  const once = useInFlight();
 
   return useCallback(
     async (id: number, on: boolean): Promise<void> => {
-      if (inFlight.current.has(id)) return;
-      inFlight.current.add(id);
-      try {
-        await setVehicleStatus(id, on ? 'available' : 'unavailable');
-        await client.refetchQueries(
-          { queryKey: queryKeys.vehicles(), exact: true },
-          { throwOnError: true },
-        );
-        if (invalidate) void client.invalidateQueries({ queryKey: queryKeys.vehicles() });
-      } catch (error) {
-        popup.error(
-          AVAILABILITY_FAILED,
-          error instanceof ApiError ? error.message : 'Please try again.',
-        );
-      } finally {
-        inFlight.current.delete(id);
-      }
+      await once.run(async () => {
+        try {
+          await mutateAsync({ id, on });
+        } catch (error) {
+          popup.error(
+            AVAILABILITY_FAILED,
+            error instanceof ApiError ? error.message : 'Please try again.',
+          );
+        }
+      }, id);
     },
-    [client, invalidate],
+    [once, mutateAsync],
   );
 }
 

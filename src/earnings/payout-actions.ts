@@ -1,11 +1,15 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Linking } from 'react-native';
 
 import { ApiError } from '@/service/api';
-import { connectPayout, requestPayout, savePayoutDestination } from '@/service/endpoints';
-import { queryKeys } from '@/service/queries';
+import {
+  connectPayoutMutation,
+  requestPayoutMutation,
+  savePayoutDestinationMutation,
+} from '@/service/mutations';
 import { popup } from '@/ui/popup';
+import { useInFlight } from '@/ui/use-in-flight';
 
 import { useMoney } from './use-money';
 
@@ -20,49 +24,64 @@ export const isWebAddress = (url: string): boolean => WEB_ADDRESS.test(url);
 class NotAWebAddress extends Error {}
 
 type Options = {
-  /** Refetches ["payouts"]; settles, never throws. */
-  refetch: () => Promise<unknown>;
   /** The stored payout address, shown while nothing was typed. */
   accountId: string;
 };
 
 /**
- * The card's three actions. They share one busy flag, and a synchronous in-flight flag besides it:
- * a second tap before the screen has redrawn must not move money or send a second write.
+ * The card's three actions. They share one busy flag, and the in-flight guard besides it: a
+ * second tap before the screen has redrawn must not move money or send a second write.
  */
-export function usePayoutActions({ refetch, accountId }: Options) {
-  const client = useQueryClient();
+export function usePayoutActions({ accountId }: Options) {
   const money = useMoney();
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [typedAddress, setTypedAddress] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  const once = useInFlight();
 
-  async function exclusive(work: () => Promise<void>): Promise<void> {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }
-
-  const request = () =>
-    exclusive(async () => {
-      try {
-        const result = await requestPayout();
+  // Each tells the driver as soon as the website has answered, then waits for its refetch.
+  const requesting = useMutation(
+    requestPayoutMutation({
+      onAnswer: (result) => {
         popup.success(
           'Payout requested',
           `${money(result.amount)} is now waiting for the company to pay you.`,
         );
         setConfirming(false);
-        await Promise.allSettled([
-          refetch(),
-          client.invalidateQueries({ queryKey: queryKeys.summary() }),
-        ]);
+      },
+    }),
+  );
+  const connecting = useMutation(
+    connectPayoutMutation({
+      onAnswer: async ({ url }) => {
+        if (!isWebAddress(url)) throw new NotAWebAddress();
+        await Linking.openURL(url);
+      },
+    }),
+  );
+  const saving = useMutation(
+    savePayoutDestinationMutation({
+      onAnswer: (destination) => {
+        popup.success(destination ? 'Payout address saved' : 'Payout address removed');
+        setTypedAddress(null);
+      },
+    }),
+  );
+
+  const exclusive = (work: () => Promise<void>) =>
+    once.run(async () => {
+      setBusy(true);
+      try {
+        await work();
+      } finally {
+        setBusy(false);
+      }
+    });
+
+  const request = () =>
+    exclusive(async () => {
+      try {
+        await requesting.mutateAsync();
       } catch (error) {
         setConfirming(false);
         popup.error('Could not request a payout', messageOf(error));
@@ -72,9 +91,7 @@ export function usePayoutActions({ refetch, accountId }: Options) {
   const connect = () =>
     exclusive(async () => {
       try {
-        const { url } = await connectPayout();
-        if (!isWebAddress(url)) throw new NotAWebAddress();
-        await Linking.openURL(url);
+        await connecting.mutateAsync();
       } catch (error) {
         popup.error('Could not open the payout setup', messageOf(error));
       }
@@ -84,17 +101,12 @@ export function usePayoutActions({ refetch, accountId }: Options) {
 
   const save = () =>
     exclusive(async () => {
-      const destination = shownAddress.trim();
       try {
-        await savePayoutDestination(destination);
+        await saving.mutateAsync(shownAddress.trim());
       } catch (error) {
         // What was typed stays in the field.
         popup.error('Could not save', messageOf(error));
-        return;
       }
-      popup.success(destination ? 'Payout address saved' : 'Payout address removed');
-      setTypedAddress(null);
-      await Promise.allSettled([refetch()]);
     });
 
   return {
@@ -103,7 +115,7 @@ export function usePayoutActions({ refetch, accountId }: Options) {
     /** Opens the confirmation; only while nothing runs. */
     askToConfirm: () => setConfirming(true),
     cancel: () => {
-      if (!inFlight.current) setConfirming(false);
+      if (!once.isRunning()) setConfirming(false);
     },
     shownAddress,
     setTypedAddress,

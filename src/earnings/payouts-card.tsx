@@ -19,7 +19,7 @@ export { payoutStatusLabels } from './payout-history';
 
 type EnabledPayouts = Extract<Payouts, { enabled: true }>;
 
-export type PayoutsQuery = Pick<UseQueryResult<Payouts>, 'data' | 'isError' | 'refetch'>;
+export type PayoutsQuery = Pick<UseQueryResult<Payouts>, 'data' | 'isError'>;
 
 /** A payout can be asked for now: allowed, set up, and at least the minimum (above 0) owed. */
 export function canRequestNow(p: EnabledPayouts): boolean {
@@ -48,19 +48,13 @@ export function PayoutsCard({ query }: { query: PayoutsQuery }) {
       </Card>
     );
   }
-  return <EnabledPayoutsCards payouts={payouts} refetch={query.refetch} />;
+  return <EnabledPayoutsCards payouts={payouts} />;
 }
 
-function EnabledPayoutsCards({
-  payouts,
-  refetch,
-}: {
-  payouts: EnabledPayouts;
-  refetch: () => Promise<unknown>;
-}) {
+function EnabledPayoutsCards({ payouts }: { payouts: EnabledPayouts }) {
   const theme = useTheme();
   const money = useMoney();
-  const actions = usePayoutActions({ refetch, accountId: payouts.account.account_id });
+  const actions = usePayoutActions({ accountId: payouts.account.account_id });
   const ready = canRequestNow(payouts);
   const owed = payouts.unpaid.owed;
 

@@ -96,11 +96,11 @@ describe(`generated job records (seed ${seed})`, () => {
       (job, n) => (
         <>
           <Summary job={job} />
-          <StatusActions job={job} statuses={pick(catalogues, n)} onChanged={() => {}} />
+          <StatusActions job={job} statuses={pick(catalogues, n)} />
           <Trip job={job} />
           <Passenger job={job} />
           <Details job={job} />
-          <TripLog job={job} onChanged={() => {}} />
+          <TripLog job={job} />
         </>
       ),
       frame,

@@ -1,6 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Details } from '@/jobs/job-details';
@@ -11,8 +10,7 @@ import { Trip } from '@/jobs/job-trip';
 import { StatusActions } from '@/jobs/status-actions';
 import { TripLog } from '@/jobs/trip-log';
 import { ApiError } from '@/service/api';
-import { jobQuery, queryKeys, useStatuses } from '@/service/queries';
-import type { JobDetail, TripLogEntry } from '@/service/schemas';
+import { jobQuery, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';
 import { spacing, useTheme } from '@/ui/theme';
@@ -37,31 +35,11 @@ function loadFailure(error: Error): string {
 
 export function JobScreen() {
   const theme = useTheme();
-  const client = useQueryClient();
   const { id: param } = useLocalSearchParams<{ id: string }>();
   const id = routeJobId(param);
   // A route that names no job leaves the query disabled: nothing is requested.
   const query = useQuery(jobQuery(id));
   const statuses = useStatuses().data;
-
-  const refreshed = useCallback(
-    (job: JobDetail) => {
-      client.setQueryData(queryKeys.job(id), job);
-      void client.invalidateQueries({ queryKey: queryKeys.jobs() });
-      void client.invalidateQueries({ queryKey: queryKeys.summary() });
-      void client.invalidateQueries({ queryKey: ['earnings'] });
-    },
-    [client, id],
-  );
-
-  const logChanged = useCallback(
-    (tripLog: TripLogEntry[]) => {
-      client.setQueryData<JobDetail>(queryKeys.job(id), (shown) =>
-        shown ? { ...shown, trip_log: tripLog } : shown,
-      );
-    },
-    [client, id],
-  );
 
   if (Number.isNaN(id)) {
     return (
@@ -112,11 +90,11 @@ export function JobScreen() {
         }
       >
         <Summary job={job} />
-        <StatusActions job={job} statuses={statuses} onChanged={refreshed} />
+        <StatusActions job={job} statuses={statuses} />
         <Trip job={job} />
         <Passenger job={job} />
         <Details job={job} />
-        <TripLog job={job} onChanged={logChanged} />
+        <TripLog job={job} />
       </ScrollView>
     </>
   );

@@ -53,7 +53,7 @@ describe('StatusActions', () => {
       ...over,
     });
   const show = (job: JobDetail, statuses: StatusConfig | undefined) =>
-    renderWithProviders(<StatusActions job={job} statuses={statuses} onChanged={jest.fn()} />);
+    renderWithProviders(<StatusActions job={job} statuses={statuses} />);
 
   test.each<[string, Partial<JobDetail>, Partial<StatusConfig> | null, string[], string[]]>([
     ['no catalogue yet', {}, null, [], []],
@@ -143,7 +143,6 @@ describe('StatusActions', () => {
       <StatusActions
         job={aJobDetail({ status: 'processing' })}
         statuses={catalogue({ can_decline: false })}
-        onChanged={jest.fn()}
       />,
     );
     expect(buttons()).toEqual(expect.arrayContaining(['No show', 'Declined']));

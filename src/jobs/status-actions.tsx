@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,7 +12,7 @@ import {
 import { VerifyPickup } from '@/jobs/verify-pickup';
 import { confirmDialog } from '@/platform/confirm';
 import { ApiError } from '@/service/api';
-import { setJobStatus } from '@/service/endpoints';
+import { jobStatusMutation } from '@/service/mutations';
 import type { JobDetail, StatusConfig } from '@/service/schemas';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { Button } from '@/ui/button';
@@ -19,23 +20,23 @@ import { Card } from '@/ui/card';
 import { Glyph } from '@/ui/glyph';
 import { popup } from '@/ui/popup';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { useInFlight } from '@/ui/use-in-flight';
 
 type StatusActionsProps = {
   job: JobDetail;
   statuses: StatusConfig | undefined;
-  onChanged: (job: JobDetail) => void;
 };
 
 const askMessage = (label: string) => `Set this ride to “${label}”? The company will be told.`;
 
-export function StatusActions({ job, statuses, onChanged }: StatusActionsProps) {
+export function StatusActions({ job, statuses }: StatusActionsProps) {
   const theme = useTheme();
+  const status = useMutation(jobStatusMutation());
   const [changing, setChanging] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [verifyOpen, setVerifyOpen] = useState(false);
-  // Held from the first tap until the dialog is answered or the change is done: the flag above
-  // reaches the buttons only on the next draw, and a second tap must not send a second change.
-  const working = useRef(false);
+  // Held from the first tap until the dialog is answered or the change is done.
+  const once = useInFlight();
 
   if (!statuses) return null;
   const current = effectiveStatus(job).slug;
@@ -49,8 +50,7 @@ export function StatusActions({ job, statuses, onChanged }: StatusActionsProps) 
     setOptionsOpen(false);
     setChanging(true);
     try {
-      const updated = await setJobStatus(job.id, slug);
-      onChanged(updated);
+      await status.mutateAsync({ id: job.id, slug });
       popup.success('Status updated', `The ride is now “${label}”.`);
     } catch (e) {
       popup.error(
@@ -59,25 +59,19 @@ export function StatusActions({ job, statuses, onChanged }: StatusActionsProps) 
       );
     } finally {
       setChanging(false);
-      working.current = false;
     }
   }
 
-  async function confirmThen(title: string, slug: string, label: string, destructive = false) {
-    if (working.current) return;
-    working.current = true;
-    const yes = await confirmDialog({
-      title,
-      message: askMessage(label),
-      confirmLabel: 'Yes',
-      destructive,
+  const confirmThen = (title: string, slug: string, label: string, destructive = false) =>
+    once.run(async () => {
+      const yes = await confirmDialog({
+        title,
+        message: askMessage(label),
+        confirmLabel: 'Yes',
+        destructive,
+      });
+      if (yes) await change(slug, label);
     });
-    if (!yes) {
-      working.current = false;
-      return;
-    }
-    await change(slug, label);
-  }
 
   const verify = step !== null && needsVerification(job, step.slug);
 
@@ -145,10 +139,7 @@ export function StatusActions({ job, statuses, onChanged }: StatusActionsProps) 
         job={job}
         visible={verifyOpen}
         onClose={() => setVerifyOpen(false)}
-        onVerified={(verified) => {
-          setVerifyOpen(false);
-          onChanged(verified);
-        }}
+        onVerified={() => setVerifyOpen(false)}
       />
     </Card>
   );

@@ -4,11 +4,11 @@
 // the demo site reads that header, so a test sees what was really sent.
 // Modules are loaded with require() once the demo site is up: they read its address at load.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { useState } from 'react';
 
 import type { JobDetail } from '@/service/schemas';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
@@ -115,7 +115,7 @@ describe('the entries', () => {
   const HINT = 'Delays, waiting at the gate, a passenger no-show… add a note or a photo as proof.';
 
   test('without entries, the hint alone', () => {
-    renderWithProviders(<TripLog job={aJobDetail({ trip_log: [] })} onChanged={jest.fn()} />);
+    renderWithProviders(<TripLog job={aJobDetail({ trip_log: [] })} />);
     expect(screen.getByText('Trip log')).toBeTruthy();
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(screen.queryAllByTestId('trip-log-entry')).toHaveLength(0);
@@ -139,7 +139,7 @@ describe('the entries', () => {
         aTripLogEntry({ note: 'From the office', photo: '', by: '', at: '' }),
       ],
     });
-    renderWithProviders(<TripLog job={job} onChanged={jest.fn()} />);
+    renderWithProviders(<TripLog job={job} />);
     expect(screen.queryByText(HINT)).toBeNull();
     const [first, second, third] = screen.getAllByTestId('trip-log-entry');
     expect(within(first).getByText('Waited at gate 4')).toBeTruthy();
@@ -177,21 +177,24 @@ describe('adding an entry', () => {
     return items.find((j) => j.id === job.id)!.trip_log;
   }
 
-  const changed = jest.fn();
-
-  /** The section inside its owner, which writes the new list into the job, as the job screen. */
+  /** The section as the job screen shows it: the job read from the cache, where a save writes. */
   function Owner() {
-    const [shown, setShown] = useState(job);
-    return (
-      <TripLog
-        job={shown}
-        onChanged={(list) => {
-          changed(list);
-          setShown((j) => ({ ...j, trip_log: list }));
-        }}
-      />
-    );
+    const queries: typeof import('@/service/queries') = require('@/service/queries');
+    const { data } = useQuery({
+      ...queries.jobQuery(job.id),
+      initialData: job,
+      staleTime: Infinity,
+    });
+    return <TripLog job={data} />;
   }
+
+  let client: QueryClient;
+  const showOwner = () => {
+    client = renderWithProviders(<Owner />).queryClient;
+  };
+  /** How often the job in the cache was written since it was shown. */
+  const cacheWrites = () =>
+    client.getQueryState(require('@/service/queries').queryKeys.job(job.id))?.dataUpdateCount ?? 0;
 
   async function save() {
     await act(async () => press('Save to trip log'));
@@ -205,12 +208,12 @@ describe('adding an entry', () => {
       if (init?.body instanceof FormData) sent.push(init.body.get('note'));
       return realFetch(input, init);
     });
-    renderWithProviders(<Owner />);
+    showOwner();
     const before = job.trip_log.length;
     fireEvent.changeText(noteField(), '  Passenger was 10 minutes late \n');
     try {
       await save();
-      await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(cacheWrites()).toBe(1));
     } finally {
       spy.mockRestore();
     }
@@ -230,7 +233,7 @@ describe('adding an entry', () => {
   });
 
   test('spaces alone and no photo: "Nothing to save", and nothing is sent', async () => {
-    renderWithProviders(<Owner />);
+    showOwner();
     fireEvent.changeText(noteField(), '   \n ');
     await save();
     expect(popup()).toMatchObject({
@@ -245,7 +248,7 @@ describe('adding an entry', () => {
   test('a camera photo alone: resized to 1280 wide as a JPEG, sent with an empty note', async () => {
     const picked = pickerFile(4032, 3024);
     picker.launchCameraAsync.mockResolvedValue(picked);
-    renderWithProviders(<Owner />);
+    showOwner();
     await act(async () => press('Camera'));
     expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledWith();
     expect(picker.launchCameraAsync).toHaveBeenCalledWith(PICK_OPTIONS);
@@ -257,7 +260,7 @@ describe('adding an entry', () => {
     expect(preview()!.props.source.uri).toMatch(/resized-\d+\.jpeg$/);
 
     await save();
-    await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(cacheWrites()).toBe(1));
     expect((await siteLog()).at(-1)).toEqual({
       note: '',
       by: 'Jonas Becker',
@@ -271,7 +274,7 @@ describe('adding an entry', () => {
   test('a second photo replaces the first; one photo goes with the note', async () => {
     picker.launchCameraAsync.mockResolvedValue(pickerFile(4000, 3000));
     picker.launchImageLibraryAsync.mockResolvedValue(pickerFile(1000, 1000));
-    renderWithProviders(<Owner />);
+    showOwner();
     await act(async () => press('Camera'));
     await act(async () => press('Gallery'));
     expect(picker.requestMediaLibraryPermissionsAsync).toHaveBeenCalledWith();
@@ -279,7 +282,7 @@ describe('adding an entry', () => {
     expect(screen.getAllByLabelText('Photo to attach')).toHaveLength(1);
     fireEvent.changeText(noteField(), 'Receipt for parking');
     await save();
-    await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(cacheWrites()).toBe(1));
     expect((await siteLog()).at(-1)).toMatchObject({
       note: 'Receipt for parking',
       photo: { type: 'image/jpeg', width: 1280, height: 1280 },
@@ -291,7 +294,7 @@ describe('adding an entry', () => {
     ['Gallery', 'launchImageLibraryAsync'],
   ] as const)('cancelling the %s changes nothing and says nothing', async (source, launch) => {
     picker.launchCameraAsync.mockResolvedValue(pickerFile(800, 600));
-    renderWithProviders(<Owner />);
+    showOwner();
     await act(async () => press('Camera'));
     const kept = preview()!.props.source.uri;
     picker[launch].mockResolvedValue({ canceled: true, assets: null });
@@ -317,7 +320,7 @@ describe('adding an entry', () => {
     ],
   ] as const)('%s refused: the warning, and no picker', async (source, ask, launch, message) => {
     picker[ask].mockResolvedValue({ granted: false });
-    renderWithProviders(<Owner />);
+    showOwner();
     await act(async () => press(source));
     expect(picker[launch]).not.toHaveBeenCalled();
     expect(popup()).toMatchObject({ tone: 'warning', title: 'Permission needed', message });
@@ -326,7 +329,7 @@ describe('adding an entry', () => {
 
   test('a picker or resizer failure: "Could not get the photo", the earlier photo stays', async () => {
     picker.launchCameraAsync.mockResolvedValue(pickerFile(800, 600));
-    renderWithProviders(<Owner />);
+    showOwner();
     await act(async () => press('Camera'));
     const kept = preview()!.props.source.uri;
     // A file the resizer cannot read.
@@ -348,7 +351,7 @@ describe('adding an entry', () => {
   test('a failed save keeps note and photo; the retry sends the same, once per tap', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(pickerFile(2000, 1500));
     demo.site.faults.addAll([{ route: '/driver/jobs/*/log', kind: 'server-error', status: 500 }]);
-    renderWithProviders(<Owner />);
+    showOwner();
     await act(async () => press('Gallery'));
     const photo = preview()!.props.source.uri;
     fireEvent.changeText(noteField(), 'Gate closed');
@@ -357,13 +360,13 @@ describe('adding an entry', () => {
     expect(popup()!.message).not.toMatch(/500|<|Error/);
     expect(noteField()).toHaveDisplayValue('Gate closed');
     expect(preview()!.props.source.uri).toBe(photo);
-    expect(changed).not.toHaveBeenCalled();
+    expect(cacheWrites()).toBe(0);
 
     await act(async () => {
       press('Save to trip log');
       press('Save to trip log');
     });
-    await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(cacheWrites()).toBe(1));
     expect(writes()).toBe(1);
     const log = await siteLog();
     expect(log.filter((e) => e.note === 'Gate closed')).toEqual([

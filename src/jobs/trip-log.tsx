@@ -3,13 +3,14 @@
 //
 // Props:
 //   job        the JobDetail shown on the job screen (reads id and trip_log)
-//   onChanged  called with the whole new trip_log list after a save; the owner puts it into the
-//              cached job, so the entry shows without a reload
+// A saved entry goes into the cached job with the website's whole new list, so it shows without a
+// reload.
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { ApiError } from '@/service/api';
-import { addTripLog } from '@/service/endpoints';
+import { tripLogMutation } from '@/service/mutations';
 import type { JobDetail, TripLogEntry } from '@/service/schemas';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
@@ -18,13 +19,13 @@ import { popup } from '@/ui/popup';
 import { SectionTitle } from '@/ui/section-title';
 import { Body } from '@/ui/text';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { useInFlight } from '@/ui/use-in-flight';
 
 import { formatClock, formatDay } from './dates';
 import { pickPhoto, type PhotoSource } from './trip-photo';
 
 export type TripLogProps = {
   job: JobDetail;
-  onChanged: (tripLog: TripLogEntry[]) => void;
 };
 
 const THUMB = 120;
@@ -40,35 +41,32 @@ export function entryLine(entry: Pick<TripLogEntry, 'by' | 'at'>): string {
   return [entry.by, when].filter(Boolean).join(' · ');
 }
 
-export function TripLog({ job, onChanged }: TripLogProps) {
+export function TripLog({ job }: TripLogProps) {
   const theme = useTheme();
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState('');
   const [busy, setBusy] = useState(false);
-  // Two presses can land before the next render: refs, not state.
-  const saving = useRef(false);
-  const picking = useRef(false);
-  const latest = useRef({ job, onChanged });
+  const entry = useMutation(tripLogMutation());
+  // One save and one photo picker at a time, each under its own key.
+  const once = useInFlight();
+  const latest = useRef({ job });
   useEffect(() => {
-    latest.current = { job, onChanged };
+    latest.current = { job };
   });
 
-  const pick = async (source: PhotoSource) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const picked = await pickPhoto(source);
-      if (picked === 'denied') popup.warning('Permission needed', PERMISSION_TEXT[source]);
-      else if (picked) setPhoto(picked);
-    } catch {
-      popup.error('Could not get the photo', 'Please try again.');
-    } finally {
-      picking.current = false;
-    }
-  };
+  const pick = (source: PhotoSource) =>
+    once.run(async () => {
+      try {
+        const picked = await pickPhoto(source);
+        if (picked === 'denied') popup.warning('Permission needed', PERMISSION_TEXT[source]);
+        else if (picked) setPhoto(picked);
+      } catch {
+        popup.error('Could not get the photo', 'Please try again.');
+      }
+    }, 'pick');
 
   const save = async () => {
-    if (saving.current) return;
+    if (once.isRunning('save')) return;
     const sentNote = note;
     const sentPhoto = photo;
     const text = sentNote.trim();
@@ -76,24 +74,27 @@ export function TripLog({ job, onChanged }: TripLogProps) {
       popup.warning('Nothing to save', 'Write a note or add a photo first.');
       return;
     }
-    saving.current = true;
-    setBusy(true);
-    try {
-      const answer = await addTripLog(latest.current.job.id, text, sentPhoto || null);
-      latest.current.onChanged(answer.trip_log);
-      // Only what was sent is cleared: a note typed or a photo picked meanwhile stays.
-      setNote((current) => (current === sentNote ? '' : current));
-      setPhoto((current) => (current === sentPhoto ? '' : current));
-      popup.success('Saved', 'The company can see your note.');
-    } catch (error) {
-      popup.error(
-        'Could not save',
-        error instanceof ApiError ? error.message : 'Please try again.',
-      );
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
+    await once.run(async () => {
+      setBusy(true);
+      try {
+        await entry.mutateAsync({
+          id: latest.current.job.id,
+          note: text,
+          photo: sentPhoto || null,
+        });
+        // Only what was sent is cleared: a note typed or a photo picked meanwhile stays.
+        setNote((current) => (current === sentNote ? '' : current));
+        setPhoto((current) => (current === sentPhoto ? '' : current));
+        popup.success('Saved', 'The company can see your note.');
+      } catch (error) {
+        popup.error(
+          'Could not save',
+          error instanceof ApiError ? error.message : 'Please try again.',
+        );
+      } finally {
+        setBusy(false);
+      }
+    }, 'save');
   };
 
   return (

@@ -6,17 +6,18 @@
 //   visible     whether the owner wants the sheet (or its scanner) shown
 //   onClose     the driver dismissed the sheet; the owner hides it
 //   onVerified  called with the JobDetail the website returned after a confirmed code or an
-//               accepted skip; the owner hides the sheet and writes the job back
+//               accepted skip, once it is in the cache; the owner hides the sheet
 //
 // Keep it mounted while the job screen is: a check still running when the sheet is dismissed
 // completes and reports through onVerified, and its failure message shows the next time.
+import { useMutation } from '@tanstack/react-query';
 import { useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { prepareQrDecoder } from '@/platform/qr-decoder';
 import { ApiError } from '@/service/api';
-import { skipPickupCheck, verifyPickup } from '@/service/endpoints';
+import { skipPickupMutation, verifyPickupMutation } from '@/service/mutations';
 import type { JobDetail } from '@/service/schemas';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { Button } from '@/ui/button';
@@ -25,6 +26,7 @@ import { Notice } from '@/ui/notice';
 import { popup } from '@/ui/popup';
 import { Body } from '@/ui/text';
 import { spacing } from '@/ui/theme';
+import { useInFlight } from '@/ui/use-in-flight';
 
 import { QrScanner } from './qr-scanner';
 import { cleanCode, parsePickupQr } from './status';
@@ -42,13 +44,16 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
   const [code, setCode] = useState('');
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
+  const check = useMutation(verifyPickupMutation());
+  const skipCheck = useMutation(skipPickupMutation());
   const [scanning, setScanning] = useState(false);
   const [skipMode, setSkipMode] = useState(false);
   const [reason, setReason] = useState('');
   const [permission, requestPermission] = useCameraPermissions();
 
-  // Two presses (or two camera reports) can land before the next render: refs, not state.
-  const inFlight = useRef(false);
+  // One check at a time, and one scan per opening of the scanner: two presses or two camera
+  // reports can land before the next render.
+  const once = useInFlight();
   const scanLock = useRef(false);
   // A check that outlives a dismissal reports to the owner's latest callbacks and job.
   const latest = useRef({ job, onVerified, onClose });
@@ -72,47 +77,43 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
     latest.current.onClose();
   };
 
-  const submit = async (value: string) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    setMessage('');
-    try {
-      const updated = await verifyPickup(latest.current.job.id, value);
-      popup.success('Passenger confirmed', 'The code matches. You can start the trip.');
-      reset();
-      latest.current.onVerified(updated);
-    } catch (error) {
-      setMessage(
-        error instanceof ApiError ? error.message : 'Could not check the code. Please try again.',
-      );
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-      scanLock.current = false;
-    }
-  };
+  const submit = (value: string) =>
+    once.run(async () => {
+      setBusy(true);
+      setMessage('');
+      try {
+        const updated = await check.mutateAsync({ id: latest.current.job.id, code: value });
+        popup.success('Passenger confirmed', 'The code matches. You can start the trip.');
+        reset();
+        latest.current.onVerified(updated);
+      } catch (error) {
+        setMessage(
+          error instanceof ApiError ? error.message : 'Could not check the code. Please try again.',
+        );
+      } finally {
+        setBusy(false);
+        scanLock.current = false;
+      }
+    });
 
-  const skip = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    setMessage('');
-    try {
-      // Sent as typed: the website sees exactly what the driver wrote.
-      const updated = await skipPickupCheck(latest.current.job.id, reason);
-      popup.success('Continuing without the code', 'The company can see the reason you gave.');
-      reset();
-      latest.current.onVerified(updated);
-    } catch (error) {
-      setMessage(
-        error instanceof ApiError ? error.message : 'Could not continue. Please try again.',
-      );
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  };
+  const skip = () =>
+    once.run(async () => {
+      setBusy(true);
+      setMessage('');
+      try {
+        // Sent as typed: the website sees exactly what the driver wrote.
+        const updated = await skipCheck.mutateAsync({ id: latest.current.job.id, reason });
+        popup.success('Continuing without the code', 'The company can see the reason you gave.');
+        reset();
+        latest.current.onVerified(updated);
+      } catch (error) {
+        setMessage(
+          error instanceof ApiError ? error.message : 'Could not continue. Please try again.',
+        );
+      } finally {
+        setBusy(false);
+      }
+    });
 
   const openScanner = async () => {
     setMessage('');
@@ -176,7 +177,7 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
             <Button
               title="Continue without the code"
               variant="danger"
-              onPress={skip}
+              onPress={() => void skip()}
               loading={busy}
               disabled={reason.trim().length < 3}
             />

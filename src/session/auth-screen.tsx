@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { Field } from '@/ui/field';
 import { Notice } from '@/ui/notice';
 import { Body, Heading } from '@/ui/text';
 import { radius, spacing, useBrand, useTheme } from '@/ui/theme';
+import { useInFlight } from '@/ui/use-in-flight';
 
 const messageOf = (error: unknown, fallback: string) =>
   error instanceof ApiError ? error.message : fallback;
@@ -27,48 +28,48 @@ export function AuthScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
-  // Set at once, so a second tap before the redraw sends nothing.
-  const inFlight = useRef(false);
+  // Signing in and the reset email share it: one of them at a time.
+  const once = useInFlight();
 
   const submit = async () => {
-    if (inFlight.current) return;
+    if (once.isRunning()) return;
     if (!login.trim() || !password) {
       setError('Enter your username (or email) and password.');
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    setError('');
-    setInfo('');
-    try {
-      await signIn(login.trim(), password);
-    } catch (e) {
-      setError(messageOf(e, 'Could not sign in. Please try again.'));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    await once.run(async () => {
+      setBusy(true);
+      setError('');
+      setInfo('');
+      try {
+        await signIn(login.trim(), password);
+      } catch (e) {
+        setError(messageOf(e, 'Could not sign in. Please try again.'));
+      } finally {
+        setBusy(false);
+      }
+    });
   };
 
   const forgot = async () => {
-    if (inFlight.current) return;
+    if (once.isRunning()) return;
     const email = login.trim();
     if (!email.includes('@')) {
       setError('Enter your email address above, then tap “Forgot password”.');
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      const answer = await forgotPassword(email);
-      setInfo(answer.message);
-    } catch (e) {
-      setError(messageOf(e, 'Could not send the reset email.'));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    await once.run(async () => {
+      setBusy(true);
+      setError('');
+      try {
+        const answer = await forgotPassword(email);
+        setInfo(answer.message);
+      } catch (e) {
+        setError(messageOf(e, 'Could not send the reset email.'));
+      } finally {
+        setBusy(false);
+      }
+    });
   };
 
   const name = site?.name ?? '';
