@@ -116,7 +116,8 @@ describe('a body cut off midway (half an answer, then nothing)', () => {
   };
 
   test.each([
-    ['a read', 'GET', 3],
+    // The second try of a read has what is left of the read's deadline.
+    ['a read', 'GET', 2],
     ['a write', 'POST', 1],
   ])(
     '%s whose time-out lands then fails with timeout (%s, sent %i times)',
@@ -138,5 +139,30 @@ describe('a body cut off midway (half an answer, then nothing)', () => {
     setTimeout(() => controller.abort(reason), 100);
     expect(await call).toEqual({ thrown: reason });
     expect(site.requests).toHaveLength(1);
+  });
+});
+
+describe('answer bodies past their size cap', () => {
+  test('an answer that never ends fails as too large as soon as it passes the cap', async () => {
+    site.answer(() => ({ text: '{"items":[', flood: true }));
+    const started = Date.now();
+    expect(await outcome(api.apiRequest('/driver/jobs', ok, { timeoutMs: 5000 }))).toEqual({
+      status: 200,
+      code: 'too_large',
+    });
+    expect(Date.now() - started).toBeLessThan(2500);
+    expect(site.requests).toHaveLength(1);
+    for (let i = 0; i < 100 && site.floods.length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(site.floods).toHaveLength(1);
+    expect(site.floods[0]).toBeLessThan(32 * 1024 * 1024);
+  });
+
+  test('an answer within the cap is read whole, in its pieces', async () => {
+    const name = 'Ünïcödé '.repeat(40_000);
+    site.answer(() => ({ json: { ok: true, name } }));
+    const named = z.object({ ok: z.boolean(), name: z.string() });
+    expect(await api.apiRequest('/config', named)).toEqual({ ok: true, name });
   });
 });

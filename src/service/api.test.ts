@@ -44,6 +44,11 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected the call to fail');
 }
 
+async function waitUntil(check: () => boolean) {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+  expect(check()).toBe(true);
+}
+
 async function apiFailure(promise: Promise<unknown>) {
   const error = await failure(promise);
   expect(error).toBeInstanceOf(api.ApiError);
@@ -302,10 +307,10 @@ describe('network failures and time-outs', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  test('a read that times out three times fails with timeout, with no wait between', async () => {
+  test('a read that keeps hanging fails with timeout at its one deadline, 1.5 time-outs', async () => {
     server.answer(() => 'hang');
     const started = Date.now();
-    expect(await apiFailure(api.apiRequest('/config', ok, { timeoutMs: 150 }))).toEqual({
+    expect(await apiFailure(api.apiRequest('/config', ok, { timeoutMs: 200 }))).toEqual({
       status: 0,
       code: 'timeout',
       message: 'The server took too long to answer. Please try again.',
@@ -313,12 +318,22 @@ describe('network failures and time-outs', () => {
       isNetwork: true,
     });
     const elapsed = Date.now() - started;
+    // The second try starts at once and has the 100 ms left.
+    expect(server.requests).toHaveLength(2);
+    expect(elapsed).toBeGreaterThanOrEqual(290);
+    expect(elapsed).toBeLessThan(550);
+    const [a, b] = server.requests.map((r) => r.at);
+    expect(b - a).toBeLessThan(290);
+  });
+
+  test('tries after quick failures keep within the deadline: drops, then a hang', async () => {
+    server.answerInTurn('drop', 'drop', 'hang');
+    const started = Date.now();
+    expect(await apiFailure(api.apiRequest('/config', ok, { timeoutMs: 200 }))).toMatchObject({
+      code: 'timeout',
+    });
     expect(server.requests).toHaveLength(3);
-    expect(elapsed).toBeGreaterThanOrEqual(440);
-    expect(elapsed).toBeLessThan(1000);
-    const [a, b, c] = server.requests.map((r) => r.at);
-    expect(b - a).toBeLessThan(400);
-    expect(c - b).toBeLessThan(400);
+    expect(Date.now() - started).toBeLessThan(400);
   });
 
   test('a read that keeps dropping fails with network after three attempts', async () => {
@@ -379,6 +394,53 @@ describe('network failures and time-outs', () => {
   });
 });
 
+describe('answer bodies past their size cap', () => {
+  const MB = 1024 * 1024;
+  // A valid answer padded with white space to about `size` bytes.
+  const padded = (size: number): Reply => ({ text: `{"ok":true}${' '.repeat(size)}` });
+
+  test.each([
+    ['GET', 'a read', 5 * MB],
+    ['POST', 'a write', 2 * MB],
+  ])('%s: %s past the cap fails as too large; within it is taken', async (method, _l, size) => {
+    server.answer(() => padded(size));
+    expect(await apiFailure(api.apiRequest('/config', ok, { method }))).toMatchObject({
+      status: 200,
+      code: 'too_large',
+      message: 'The server sent an unexpected answer. Is the Kivo plugin up to date?',
+    });
+    server.answer(() => padded(size / 2 - 100));
+    await expect(api.apiRequest('/config', ok, { method })).resolves.toEqual({ ok: true });
+  });
+
+  test('an answer that never ends fails as soon as it passes the cap, and is cut off', async () => {
+    server.answer(() => ({ text: '{"items":[', flood: true }));
+    const started = Date.now();
+    expect(await failure(api.apiRequest('/driver/jobs', ok, { timeoutMs: 5000 }))).toMatchObject({
+      code: 'too_large',
+      retryable: false,
+    });
+    expect(Date.now() - started).toBeLessThan(2500);
+    // Sent once: the next try would bring the same.
+    expect(server.requests).toHaveLength(1);
+    await waitUntil(() => server.floods.length === 1);
+    expect(server.floods[0]).toBeLessThan(32 * MB);
+  });
+
+  test('a length declared past the cap fails before the body is read', async () => {
+    server.answer(() => ({
+      text: '{"ok":',
+      stall: true,
+      headers: { 'Content-Length': String(64 * MB) },
+    }));
+    const started = Date.now();
+    expect(await apiFailure(api.apiRequest('/config', ok, { timeoutMs: 3000 }))).toMatchObject({
+      code: 'too_large',
+    });
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+});
+
 describe('default time-outs', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -389,14 +451,15 @@ describe('default time-outs', () => {
     expect(check()).toBe(true);
   }
 
+  // A read's tries share 12 s: the driver hears of a hung read after that, not after 3 × 8 s.
   test.each([
-    ['GET', 8000, 3],
-    ['POST', 20000, 1],
-  ] as const)('a %s waits %i ms per attempt, %i attempt(s)', async (method, ms, attempts) => {
+    ['GET', [8000, 4000]],
+    ['POST', [20000]],
+  ] as const)('a %s that hangs waits %p ms on its attempts', async (method, waits) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     server.answer(() => 'hang');
     const outcome = api.apiRequest('/config', ok, { method }).catch((e: unknown) => e);
-    for (let n = 1; n <= attempts; n++) {
+    for (const [n, ms] of waits.map((ms, i) => [i + 1, ms])) {
       await until(() => server.requests.length === n);
       await jest.advanceTimersByTimeAsync(ms - 1);
       for (let i = 0; i < 20; i++) await settle();
@@ -404,7 +467,7 @@ describe('default time-outs', () => {
       await jest.advanceTimersByTimeAsync(1);
     }
     expect(await outcome).toMatchObject({ code: 'timeout' });
-    expect(server.requests).toHaveLength(attempts);
+    expect(server.requests).toHaveLength(waits.length);
   });
 });
 

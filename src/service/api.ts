@@ -27,6 +27,13 @@ import {
 export const WRITE_TIMEOUT_MS = 20000;
 export const READ_TIMEOUT_MS = 8000;
 const READ_ATTEMPTS = 3;
+// A read's attempts together end at one and a half of its time-outs: a hung first try leaves the
+// next one a shorter wait, not a whole new one.
+const READ_DEADLINE_FACTOR = 1.5;
+// The largest answer body taken, in bytes: a read's answers are pages and records, a write's a
+// record; anything past these is no answer of the site's, and is not held in memory to find out.
+export const READ_BODY_LIMIT = 4 * 1024 * 1024;
+export const WRITE_BODY_LIMIT = 1024 * 1024;
 const EDGE_BLOCK_SENDS = 3;
 const EDGE_BLOCK_WAIT_MS = 600;
 // Same-origin redirects a read follows before it counts as a loop.
@@ -184,7 +191,9 @@ async function send(
         // its security plugin sets in the phone's jar, for the next driver on the phone too.
         credentials: 'omit',
       });
-      const text = await res.text();
+      const text = await readBody(res, isRead(options) ? READ_BODY_LIMIT : WRITE_BODY_LIMIT, () =>
+        controller.abort(),
+      );
       // expo/fetch completes the body with what had arrived when the exchange was cut off.
       if (controller.signal.aborted) throw new Error('Aborted while the body was read');
       const next = redirectOf(target, res, isRead(options));
@@ -202,6 +211,43 @@ async function send(
     clearTimeout(timer);
     caller?.removeEventListener('abort', onCallerAbort);
   }
+}
+
+function tooLarge(status: number): ApiError {
+  return new ApiError(status, 'too_large', MESSAGES.badResponse);
+}
+
+/**
+ * The body as text, read piece by piece, so that one past `limit` bytes fails as soon as it gets
+ * there (or at once, when its length says so) and `stop` ends the exchange. The browser's fetch
+ * and expo/fetch both hand the body over as a stream; a layer without one is read whole.
+ */
+async function readBody(res: Response, limit: number, stop: () => void): Promise<string> {
+  if (Number(res.headers.get('content-length')) > limit) {
+    stop();
+    throw tooLarge(res.status);
+  }
+  const reader = typeof res.body?.getReader === 'function' ? res.body.getReader() : null;
+  if (!reader) {
+    const whole = await res.text();
+    if (whole.length > limit) throw tooLarge(res.status);
+    return whole;
+  }
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => {});
+      stop();
+      throw tooLarge(res.status);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 function movedError(status: number, to: string | null): ApiError {
@@ -272,7 +318,8 @@ function isEdgeBlock(response: RawResponse, options: RequestOptions): boolean {
 
 /**
  * One exchange for a write; for a read, up to READ_ATTEMPTS, while each fails on the network (no
- * answer, or none in time), with its own time-out. An answer of any status ends it.
+ * answer, or none in time), each with its time-out and all within the read's one deadline. An
+ * answer of any status ends it.
  */
 async function sendOnce(
   url: string,
@@ -281,11 +328,14 @@ async function sendOnce(
 ): Promise<RawResponse> {
   // Writes are never repeated: the server may have acted on the first one.
   if (!isRead(options)) return send(url, options, token);
-  const attempt = { ...options, timeoutMs: options.timeoutMs ?? READ_TIMEOUT_MS };
+  const timeoutMs = options.timeoutMs ?? READ_TIMEOUT_MS;
+  const deadline = Date.now() + timeoutMs * READ_DEADLINE_FACTOR;
   let failure: unknown;
   for (let n = 0; n < READ_ATTEMPTS; n++) {
+    const left = deadline - Date.now();
+    if (n > 0 && left <= 0) break;
     try {
-      return await send(url, attempt, token);
+      return await send(url, { ...options, timeoutMs: Math.min(timeoutMs, left) }, token);
     } catch (error) {
       if (options.signal?.aborted) throw cancellation(options.signal);
       if (!(error instanceof ApiError && error.isNetwork)) throw error;

@@ -32,6 +32,11 @@ export type Reply =
       delayMs?: number;
       /** Send the head and the text, then never finish the body. */
       stall?: boolean;
+      /**
+       * Send the head and the text, then white space as fast as it is read, never finishing (up
+       * to FLOOD_BYTES); what was sent is in `floods` once the connection is closed.
+       */
+      flood?: boolean;
     }
   /** Never answer (the test's time-out or cancellation ends the exchange). */
   | 'hang'
@@ -41,11 +46,16 @@ export type Reply =
 export type Script = (req: RecordedRequest, index: number) => Reply | Promise<Reply>;
 
 const REST_BASE = '/wp-json/kivo-app/v1';
+/** Where a flood stops, so that a test that never cuts it off still ends. */
+export const FLOOD_BYTES = 64 * 1024 * 1024;
+const FLOOD_CHUNK = Buffer.alloc(64 * 1024, 0x20);
 
 export type TestServer = {
   /** The site address, e.g. "http://127.0.0.1:5123". */
   site: string;
   requests: RecordedRequest[];
+  /** The bytes each flood had sent when its connection closed, in order. */
+  floods: number[];
   /** Requests whose route is `route`. */
   requestsTo(route: string): RecordedRequest[];
   /** Answer every following request with `script`. */
@@ -65,6 +75,7 @@ const notFound: Script = () => ({
 export async function startServer(): Promise<TestServer> {
   const started = Date.now();
   const requests: RecordedRequest[] = [];
+  const floods: number[] = [];
   let script: Script = notFound;
 
   const server = createServer((req, res) => {
@@ -103,11 +114,28 @@ export async function startServer(): Promise<TestServer> {
           : {}),
         ...reply.headers,
       });
-      if (reply.stall) res.write(text);
+      if (reply.flood) flood(res, text);
+      else if (reply.stall) res.write(text);
       else res.end(text);
     };
     if (reply.delayMs) setTimeout(write, reply.delayMs);
     else write();
+  }
+
+  function flood(res: ServerResponse, text: string) {
+    let sent = Buffer.byteLength(text);
+    res.write(text);
+    res.on('close', () => floods.push(sent));
+    const pump = () => {
+      while (sent < FLOOD_BYTES && !res.destroyed) {
+        sent += FLOOD_CHUNK.length;
+        if (!res.write(FLOOD_CHUNK)) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+    };
+    pump();
   }
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
@@ -116,6 +144,7 @@ export async function startServer(): Promise<TestServer> {
   return {
     site: `http://127.0.0.1:${port}`,
     requests,
+    floods,
     requestsTo: (route) => requests.filter((r) => r.route === route),
     answer(next) {
       script = next;
@@ -126,6 +155,7 @@ export async function startServer(): Promise<TestServer> {
     },
     reset() {
       requests.length = 0;
+      floods.length = 0;
       script = notFound;
     },
     close() {
