@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import {
   aConfig,
   aDriver,
+  aJob,
   aJobDetail,
   aJobPage,
   aPayoutRequestResult,
@@ -222,6 +223,33 @@ describe('what each operation sends', () => {
     await expect(ep.forgotPassword('d@example.com')).resolves.toEqual({
       success: true,
       message: 'Check your inbox.',
+    });
+  });
+});
+
+describe('getJobs', () => {
+  // Ids 1…count; the jobs from `badFrom` on do not fit the schema.
+  const jobs = (count: number, badFrom = Infinity) =>
+    Array.from({ length: count }, (_, i) =>
+      i + 1 >= badFrom ? { id: i + 1 } : aJob({ id: i + 1, reference: `KV-${i + 1}` }),
+    );
+
+  test.each([
+    ['a longer page is cut to it, unchecked past it', 15, jobs(100_000, 16), 15],
+    ['a page of that many is kept whole', 15, jobs(15), 15],
+    ['a shorter page is kept whole', 15, jobs(4), 4],
+    ['the default of 10', undefined, jobs(40), 10],
+  ])('per page asked: %s', async (_label, perPage, items, kept) => {
+    server.answer(() => ({ json: aJobPage({ items: items as never }) }));
+    const page = await ep.getJobs({ view: 'all', perPage });
+    expect(page.items.map((job) => job.id)).toEqual(jobs(kept).map((job) => job.id));
+    expect(page.items[0]).toEqual(aJob({ id: 1, reference: 'KV-1' }));
+  });
+
+  test('a job that does not fit within the page asked fails it', async () => {
+    server.answer(() => ({ json: aJobPage({ items: jobs(15, 15) as never }) }));
+    await expect(ep.getJobs({ view: 'all', perPage: 15 })).rejects.toMatchObject({
+      code: 'bad_response',
     });
   });
 });

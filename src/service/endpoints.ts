@@ -6,7 +6,7 @@ import {
   earningsSchema,
   forgotPasswordSchema,
   jobDetailSchema,
-  jobListSchema,
+  jobPageSchema,
   payoutConnectSchema,
   payoutDestinationSchema,
   payoutRequestSchema,
@@ -85,7 +85,7 @@ export type JobsQuery = {
 };
 
 export function getJobs({ view, page = 1, perPage = 10, from, to }: JobsQuery) {
-  return apiRequest('/driver/jobs', jobListSchema, {
+  return apiRequest('/driver/jobs', jobPageSchema(perPage), {
     auth: true,
     query: { view, page, per_page: perPage, from, to },
   });

@@ -202,6 +202,25 @@ export const jobListSchema = z.object({
 });
 export type JobPage = z.infer<typeof jobListSchema>;
 
+/**
+ * A page of `perPage` jobs asked for. Jobs past that many are dropped before they are checked:
+ * a page of a hundred thousand would be validated, kept and drawn in full.
+ */
+export function jobPageSchema(perPage: number) {
+  return z.object({
+    items: z.pipe(
+      z.pipe(
+        z.array(z.unknown()),
+        z.transform((items) => items.slice(0, perPage)),
+      ),
+      z.array(jobSummarySchema),
+    ),
+    page: z.number(),
+    pages: z.number(),
+    total: z.number(),
+  });
+}
+
 export const tripLogEntrySchema = z.object({
   note: z.string(),
   photo: z.string(),
