@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
+import { fireTwice } from '@/test/host';
 
 let mockSiteUrl: string | undefined;
 jest.mock('expo-constants', () => ({
@@ -89,6 +90,8 @@ async function firstPage(view: 'today' | 'upcoming' | 'past' | 'all') {
 
 const list = () => screen.getByTestId('jobs-list');
 const reachEnd = () => fireEvent(list(), 'endReached', { distanceFromEnd: 10 });
+// A flick fires the end notice twice, before the list has drawn again.
+const flickToEnd = () => fireTwice(list(), 'endReached', { distanceFromEnd: 10 });
 const rowNamed = (reference: string) =>
   screen.getByRole('button', { name: new RegExp(`^Job ${reference},`) });
 
@@ -100,7 +103,7 @@ async function appClient() {
 }
 
 async function showList() {
-  const view = render.renderWithProviders(<JobsScreen />, { queryClient: await appClient() });
+  const view = await render.renderWithProviders(<JobsScreen />, { queryClient: await appClient() });
   await waitFor(() =>
     expect(screen.getAllByRole('button', { name: /^Job / }).length).toBeGreaterThan(0),
   );
@@ -117,7 +120,7 @@ describe('views', () => {
     expect(rowNamed(upcoming.items[0].reference)).toBeOnTheScreen();
     expect(listCalls).toEqual(['upcoming 1']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Past' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Past' }));
     expect(
       await screen.findByRole('button', { name: new RegExp(`^Job ${past.items[0].reference},`) }),
     ).toBeOnTheScreen();
@@ -130,19 +133,19 @@ describe('views', () => {
 
   test('a driver without jobs sees each view’s own empty text, and no further page is asked for', async () => {
     await signInAs('demo.second', 0);
-    render.renderWithProviders(<JobsScreen />);
+    await render.renderWithProviders(<JobsScreen />);
     for (const [chip, text] of [
       ['Upcoming', 'No upcoming jobs yet.'],
       ['Today', 'No jobs today.'],
       ['Past', 'No past jobs.'],
       ['All', 'No jobs yet.'],
     ]) {
-      fireEvent.press(screen.getByRole('button', { name: chip }));
+      await fireEvent.press(screen.getByRole('button', { name: chip }));
       expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(
         screen.getByTestId('icon-car-outline', { includeHiddenElements: true }),
       ).toBeOnTheScreen();
-      reachEnd();
+      await reachEnd();
     }
     // pages 0: nothing beyond the first page of each view.
     expect(listCalls.sort()).toEqual(['all 1', 'past 1', 'today 1', 'upcoming 1']);
@@ -151,9 +154,9 @@ describe('views', () => {
   test('switching views while one loads shows the other view’s own state', async () => {
     await signInAs('demo.driver');
     demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'latency', ms: 400 }]);
-    render.renderWithProviders(<JobsScreen />);
+    await render.renderWithProviders(<JobsScreen />);
     expect(screen.getByLabelText('Loading jobs')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
     expect(screen.getByLabelText('Loading jobs')).toBeOnTheScreen();
     demo.site.faults.clear();
     const today = await firstPage('today');
@@ -172,11 +175,10 @@ describe('paging', () => {
     await signInAs('demo.driver');
     const today = await firstPage('today');
     expect(today.pages).toBe(1);
-    render.renderWithProviders(<JobsScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await render.renderWithProviders(<JobsScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
     await screen.findByRole('button', { name: new RegExp(`^Job ${today.items[0].reference},`) });
-    reachEnd();
-    reachEnd();
+    await flickToEnd();
     await act(() => new Promise((done) => setTimeout(done, 100)));
     expect(listCalls.filter((c) => c.startsWith('today'))).toEqual(['today 1']);
   });
@@ -185,7 +187,7 @@ describe('paging', () => {
   async function showAll() {
     const all = await firstPage('all');
     const view = await showList();
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'All' }));
     await screen.findByRole('button', { name: new RegExp(`^Job ${all.items[0].reference},`) });
     return { ...view, all };
   }
@@ -194,15 +196,14 @@ describe('paging', () => {
     await signInAs('demo.driver');
     expect((await showAll()).all.pages).toBe(2);
     demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'latency', ms: 300 }]);
-    reachEnd();
+    await reachEnd();
     expect(await screen.findByLabelText('Loading more jobs')).toBeOnTheScreen();
-    reachEnd();
-    reachEnd();
+    await flickToEnd();
     await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull(), {
       timeout: 5000,
     });
     demo.site.faults.clear();
-    reachEnd();
+    await reachEnd();
     await act(() => new Promise((done) => setTimeout(done, 100)));
     expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 2']);
   });
@@ -212,12 +213,11 @@ describe('paging', () => {
     const { queryClient } = await showAll();
     demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'latency', ms: 300 }]);
     // A poll elsewhere found a new job: every list reloads.
-    act(() => {
+    await act(() => {
       void queryClient.invalidateQueries({ queryKey: queries.queryKeys.jobs() });
     });
     await waitFor(() => expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 1']));
-    reachEnd();
-    reachEnd();
+    await flickToEnd();
     await waitFor(() => expect(listCalls).toContain('all 2'), { timeout: 5000 });
     demo.site.faults.clear();
     await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull(), {
@@ -238,16 +238,16 @@ describe('paging', () => {
         layoutMeasurement: { width: 400, height: 600 },
       },
     };
-    fireEvent(list(), 'layout', {
+    await fireEvent(list(), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
     });
-    fireEvent(list(), 'contentSizeChange', 400, 2700);
-    fireEvent.scroll(list(), atEnd);
-    fireEvent.scroll(list(), atEnd);
+    await fireEvent(list(), 'contentSizeChange', 400, 2700);
+    await fireEvent.scroll(list(), atEnd);
+    await fireEvent.scroll(list(), atEnd);
     await waitFor(() => expect(listCalls).toContain('all 2'));
     await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull());
     // Away from the end: nothing more is asked for.
-    fireEvent.scroll(list(), {
+    await fireEvent.scroll(list(), {
       nativeEvent: { ...atEnd.nativeEvent, contentOffset: { x: 0, y: 0 } },
     });
     await act(() => new Promise((done) => setTimeout(done, 100)));
@@ -262,13 +262,11 @@ describe('paging', () => {
         .length;
     expect(pagesShown()).toBe(1);
     for (let page = 2; page <= 40; page++) {
-      // A flick fires the end notice more than once.
-      reachEnd();
-      reachEnd();
+      await flickToEnd();
       await waitFor(() => expect(pagesShown()).toBe(page));
       await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull());
     }
-    reachEnd();
+    await reachEnd();
     await act(() => new Promise((done) => setTimeout(done, 100)));
     const all = listCalls.filter((c) => c.startsWith('all'));
     expect(all).toEqual(Array.from({ length: 40 }, (_, i) => `all ${i + 1}`));
@@ -281,7 +279,7 @@ describe('paging', () => {
     demo.site.faults.addAll([
       { route: '/driver/jobs', kind: 'server-error', status: 500, times: 2 },
     ]);
-    reachEnd();
+    await reachEnd();
     expect(
       await screen.findByText('There has been a critical error on this website.'),
     ).toBeOnTheScreen();
@@ -289,7 +287,7 @@ describe('paging', () => {
     expect(screen.queryByTestId('jobs-list')).toBeNull();
 
     listCalls.length = 0;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: /^Job / }).length).toBeGreaterThan(0),
     );
@@ -299,7 +297,7 @@ describe('paging', () => {
   test('a first page that cannot be read shows the fixed text and no list', async () => {
     await signInAs('demo.driver');
     demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'malformed', times: 2 }]);
-    render.renderWithProviders(<JobsScreen />);
+    await render.renderWithProviders(<JobsScreen />);
     expect(
       await screen.findByText(
         'The server sent an unexpected answer. Is the Kivo plugin up to date?',
@@ -307,7 +305,7 @@ describe('paging', () => {
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     // The chips stay usable.
-    fireEvent.press(screen.getByRole('button', { name: 'Past' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Past' }));
     expect(await screen.findAllByRole('button', { name: /^Job / })).not.toHaveLength(0);
   });
 });
@@ -358,8 +356,8 @@ describe('rows', () => {
     await signInAs('demo.driver');
     const today = await firstPage('today');
     expect(today.items[0].date.startsWith('2026-12-24')).toBe(true);
-    render.renderWithProviders(<JobsScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await render.renderWithProviders(<JobsScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
     const row = await screen.findByRole('button', {
       name: new RegExp(`^Job ${today.items[0].reference},`),
     });
@@ -370,11 +368,11 @@ describe('rows', () => {
   test('pressing a row opens its job', async () => {
     await signInAs('demo.driver');
     const upcoming = await firstPage('upcoming');
-    const view = renderRouterWithProviders({
+    const view = await renderRouterWithProviders({
       index: () => <JobsScreen />,
       'job/[id]': () => <Text>job screen</Text>,
     });
-    fireEvent.press(
+    await fireEvent.press(
       await screen.findByRole('button', {
         name: new RegExp(`^Job ${upcoming.items[0].reference},`),
       }),

@@ -13,6 +13,7 @@ import { useState } from 'react';
 import type { JobDetail } from '@/service/schemas';
 import { DEMO_PASSWORD, startDemoSite, type RunningDemoSite } from '@/test/demo';
 import { aJobDetail, aTripLogEntry } from '@/test/fixtures';
+import { tapTwice } from '@/test/host';
 
 import { pictureInfo } from '../../demo-site/src/picture';
 import { jpegHeader } from '../../demo-site/src/testing';
@@ -129,14 +130,14 @@ const preview = () => screen.queryByLabelText('Photo to attach');
 describe('the entries', () => {
   const HINT = 'Delays, waiting at the gate, a passenger no-show… add a note or a photo as proof.';
 
-  test('without entries, the hint alone', () => {
-    renderWithProviders(<TripLog job={aJobDetail({ trip_log: [] })} onChanged={jest.fn()} />);
+  test('without entries, the hint alone', async () => {
+    await renderWithProviders(<TripLog job={aJobDetail({ trip_log: [] })} onChanged={jest.fn()} />);
     expect(screen.getByText('Trip log')).toBeTruthy();
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(screen.queryAllByTestId('trip-log-entry')).toHaveLength(0);
   });
 
-  test('each entry: its note, its photo, who and when; empty parts left out', () => {
+  test('each entry: its note, its photo, who and when; empty parts left out', async () => {
     const job = aJobDetail({
       trip_log: [
         aTripLogEntry({
@@ -154,7 +155,7 @@ describe('the entries', () => {
         aTripLogEntry({ note: 'From the office', photo: '', by: '', at: '' }),
       ],
     });
-    renderWithProviders(<TripLog job={job} onChanged={jest.fn()} />);
+    await renderWithProviders(<TripLog job={job} onChanged={jest.fn()} />);
     expect(screen.queryByText(HINT)).toBeNull();
     const [first, second, third] = screen.getAllByTestId('trip-log-entry');
     expect(within(first).getByText('Waited at gate 4')).toBeTruthy();
@@ -220,9 +221,9 @@ describe('adding an entry', () => {
       if (init?.body instanceof FormData) sent.push(init.body.get('note'));
       return realFetch(input, init);
     });
-    renderWithProviders(<Owner />);
+    await renderWithProviders(<Owner />);
     const before = job.trip_log.length;
-    fireEvent.changeText(noteField(), '  Passenger was 10 minutes late \n');
+    await fireEvent.changeText(noteField(), '  Passenger was 10 minutes late \n');
     try {
       await save();
       await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
@@ -245,8 +246,8 @@ describe('adding an entry', () => {
   });
 
   test('spaces alone and no photo: "Nothing to save", and nothing is sent', async () => {
-    renderWithProviders(<Owner />);
-    fireEvent.changeText(noteField(), '   \n ');
+    await renderWithProviders(<Owner />);
+    await fireEvent.changeText(noteField(), '   \n ');
     await save();
     expect(popup()).toMatchObject({
       tone: 'warning',
@@ -260,7 +261,7 @@ describe('adding an entry', () => {
   test('a camera photo alone: resized to 1280 wide as a JPEG, sent with an empty note', async () => {
     const picked = pickerFile(4032, 3024);
     picker.launchCameraAsync.mockResolvedValue(picked);
-    renderWithProviders(<Owner />);
+    await renderWithProviders(<Owner />);
     await act(async () => press('Camera'));
     expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledWith();
     expect(picker.launchCameraAsync).toHaveBeenCalledWith(PICK_OPTIONS);
@@ -286,13 +287,13 @@ describe('adding an entry', () => {
   test('a second photo replaces the first; one photo goes with the note', async () => {
     picker.launchCameraAsync.mockResolvedValue(pickerFile(4000, 3000));
     picker.launchImageLibraryAsync.mockResolvedValue(pickerFile(1000, 1000));
-    renderWithProviders(<Owner />);
+    await renderWithProviders(<Owner />);
     await act(async () => press('Camera'));
     await act(async () => press('Gallery'));
     expect(picker.requestMediaLibraryPermissionsAsync).toHaveBeenCalledWith();
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(PICK_OPTIONS);
     expect(screen.getAllByLabelText('Photo to attach')).toHaveLength(1);
-    fireEvent.changeText(noteField(), 'Receipt for parking');
+    await fireEvent.changeText(noteField(), 'Receipt for parking');
     await save();
     await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
     expect((await siteLog()).at(-1)).toMatchObject({
@@ -306,7 +307,7 @@ describe('adding an entry', () => {
     ['Gallery', 'launchImageLibraryAsync'],
   ] as const)('cancelling the %s changes nothing and says nothing', async (source, launch) => {
     picker.launchCameraAsync.mockResolvedValue(pickerFile(800, 600));
-    renderWithProviders(<Owner />);
+    await renderWithProviders(<Owner />);
     await act(async () => press('Camera'));
     const kept = preview()!.props.source.uri;
     picker[launch].mockResolvedValue({ canceled: true, assets: null });
@@ -332,7 +333,7 @@ describe('adding an entry', () => {
     ],
   ] as const)('%s refused: the warning, and no picker', async (source, ask, launch, message) => {
     picker[ask].mockResolvedValue({ granted: false });
-    renderWithProviders(<Owner />);
+    await renderWithProviders(<Owner />);
     await act(async () => press(source));
     expect(picker[launch]).not.toHaveBeenCalled();
     expect(popup()).toMatchObject({ tone: 'warning', title: 'Permission needed', message });
@@ -341,7 +342,7 @@ describe('adding an entry', () => {
 
   test('a picker or resizer failure: "Could not get the photo", the earlier photo stays', async () => {
     picker.launchCameraAsync.mockResolvedValue(pickerFile(800, 600));
-    renderWithProviders(<Owner />);
+    await renderWithProviders(<Owner />);
     await act(async () => press('Camera'));
     const kept = preview()!.props.source.uri;
     // A file the resizer cannot read.
@@ -363,10 +364,10 @@ describe('adding an entry', () => {
   test('a failed save keeps note and photo; the retry sends the same, once per tap', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(pickerFile(2000, 1500));
     demo.site.faults.addAll([{ route: '/driver/jobs/*/log', kind: 'server-error', status: 500 }]);
-    renderWithProviders(<Owner />);
+    await renderWithProviders(<Owner />);
     await act(async () => press('Gallery'));
     const photo = preview()!.props.source.uri;
-    fireEvent.changeText(noteField(), 'Gate closed');
+    await fireEvent.changeText(noteField(), 'Gate closed');
     await save();
     await waitFor(() => expect(popup()).toMatchObject({ tone: 'error', title: 'Could not save' }));
     expect(popup()!.message).not.toMatch(/500|<|Error/);
@@ -374,10 +375,7 @@ describe('adding an entry', () => {
     expect(preview()!.props.source.uri).toBe(photo);
     expect(changed).not.toHaveBeenCalled();
 
-    await act(async () => {
-      press('Save to trip log');
-      press('Save to trip log');
-    });
+    await tapTwice(screen.getByRole('button', { name: 'Save to trip log' }));
     await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
     expect(writes()).toBe(1);
     const log = await siteLog();
