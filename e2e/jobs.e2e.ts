@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { SITE, expect, test } from './demo';
-import { demoJobs, endsClean, resetWithSecondJobs, signInAs, watchOrigin } from './journey';
+import { demoJobs, endsClean, resetWithSecondJobs, shown, signInAs, watchOrigin } from './journey';
 
 /** The job-list pages the app asks for, as "view page". */
 function watchPages(page: Page): string[] {
@@ -25,7 +25,8 @@ async function selectedChips(page: Page) {
   }
   return selected;
 }
-const rows = (page: Page) => page.getByRole('button', { name: /^Job DT-/ });
+// The home tab's job cards stay mounted behind the jobs tab.
+const rows = (page: Page) => page.getByRole('button', { name: /^Job DT-/ }).and(shown(page));
 
 // Over the middle of the list (hovering a row would scroll that row back into view).
 const overList = (page: Page) => page.mouse.move(200, 500);
@@ -93,7 +94,9 @@ test.describe('jobs list', () => {
       await expect(last).toBeVisible({ timeout: 200 });
     }).toPass({ timeout: 20_000, intervals: [50] });
     await expect(
-      page.getByRole('button', { name: `Job ${fifteenth.reference}, ${fifteenth.passenger}` }),
+      page
+        .getByRole('button', { name: `Job ${fifteenth.reference}, ${fifteenth.passenger}` })
+        .and(shown(page)),
     ).toHaveCount(1);
     await endsClean(page, outside);
   });

@@ -112,6 +112,12 @@ export function watchOrigin(page: Page): () => string[] {
   return () => outside;
 }
 
+/**
+ * What the shown screen draws: the router keeps the other tabs mounted but `inert`, which takes
+ * them out of the browser's accessibility tree but not out of Playwright's role queries.
+ */
+export const shown = (page: Page) => page.locator(':not([inert], [inert] *)');
+
 export async function signInAs(page: Page, login = DRIVER.login) {
   await page.goto('/');
   await signIn(page, login, DRIVER.password);

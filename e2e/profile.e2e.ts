@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DRIVER, expect, signIn, test } from './demo';
+import { shown } from './journey';
 
 const SECOND = { login: 'demo.second', password: DRIVER.password };
 
@@ -19,10 +20,10 @@ test.describe('profile', () => {
     for (const text of ['demo.driver', 'driver@example.com', '+49 151 2345 6789', '70%']) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
-    // The home tab draws the same card; role queries see only the shown tab.
-    await expect(page.getByRole('heading', { name: 'My vehicles' })).toBeVisible();
+    // The home tab draws the same card, and stays mounted behind this one.
+    await expect(page.getByRole('heading', { name: 'My vehicles' }).and(shown(page))).toBeVisible();
     await expect(
-      page.getByRole('switch', { name: 'Mercedes-Benz E-Class available' }),
+      page.getByRole('switch', { name: 'Mercedes-Benz E-Class available' }).and(shown(page)),
     ).toBeChecked();
     await expect(page.getByText('Tell the company when you are not available.')).toBeVisible();
     await expect(page.getByText('Need help?')).toBeVisible();
@@ -123,7 +124,9 @@ test.describe('profile', () => {
     await expect(page.getByText('Aylin Demir', { exact: true })).toBeVisible();
     await expect(page.getByText('No reviews yet')).toBeVisible();
     await expect(page.getByText('72.5%', { exact: true })).toBeVisible();
-    await expect(page.getByRole('switch', { name: 'Škoda Superb Combi available' })).toBeVisible();
+    await expect(
+      page.getByRole('switch', { name: 'Škoda Superb Combi available' }).and(shown(page)),
+    ).toBeVisible();
 
     const first = [
       'Jonas Becker',

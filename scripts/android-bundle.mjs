@@ -1,7 +1,7 @@
 // The build checks of `npm test`, each on a throw-away copy of the build:
 // - the Android export bundles (nothing web-only leaks into the phone build);
 // - its Hermes bytecode and the web export's JS stay within scripts/size-budget.json;
-// - what metro.config.js leaves out (a font, zod's locales) is not needed by the app;
+// - what the build leaves out (zod's locales, expo-router's optional libraries) is not needed;
 // - the prebuilt Android manifest declares what the app needs and nothing it must not have.
 // `node scripts/android-bundle.mjs --write-budget` sets the budget to today's sizes plus 10%.
 import { spawn } from 'node:child_process';
@@ -110,14 +110,18 @@ function checkManifest(xml) {
   return permissions;
 }
 
-// metro.config.js leaves out the Material Symbols font, zod's message locales, its schema
-// compiler and JSON Schema converters; that is only safe while nothing of the app draws Material
-// Symbols, picks a zod locale, compiles a schema or converts one to or from JSON Schema.
+// metro.config.js leaves out zod's message locales, its schema compiler and JSON Schema
+// converters, and the app installs neither expo-symbols (the Material Symbols font) nor @expo/ui
+// (expo-router's toolbars): that is only safe while nothing of the app draws Material Symbols or a
+// toolbar, picks a zod locale, compiles a schema or converts one to or from JSON Schema.
 const LEFT_OUT = [
-  [/['"](expo-symbols|expo-router\/unstable-native-tabs)['"]/, 'the Material Symbols font'],
+  [
+    /['"](expo-symbols|expo-router\/unstable-native-tabs)['"]/,
+    'the Material Symbols font (expo-symbols)',
+  ],
   [
     /\.Toolbar\b|['"](expo-router\/unstable-toolbar|@expo\/ui)\b/,
-    'expo-router’s toolbars (@expo/ui stands in inert on Android)',
+    'expo-router’s toolbars (@expo/ui)',
   ],
   [/\bz\.locales\b|['"]zod\/(v4\/)?locales/, 'zod’s locales'],
   [
@@ -135,7 +139,7 @@ function checkLeftOut(androidLog) {
       const text = readFileSync(file, 'utf8');
       for (const [pattern, what] of LEFT_OUT) {
         if (pattern.test(text))
-          problems.push(`${relative(root, file)} needs ${what}, which metro.config.js leaves out`);
+          problems.push(`${relative(root, file)} needs ${what}, which the build leaves out`);
       }
     }
   }

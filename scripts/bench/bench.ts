@@ -4,17 +4,21 @@
 // here fails on a time.
 //
 // It serves the web export that `npm run demo` builds (for this bench's port, in dist-bench/,
-// with source maps for the per-package breakdown), built only when absent. The Android figure
-// comes from a throw-away Android export in the temp folder (--no-android skips it).
+// with source maps for the per-package breakdown), built only when absent or older than the app.
+// The Android figure comes from a throw-away Android export in the temp folder (--no-android
+// skips it). The sizes are set against a floor app built in the same run, in the temp folder.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import {
+  copyFileSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
+  rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -457,17 +461,95 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
 
 // --- 4. Bundle sizes ------------------------------------------------------------------
 
-// An app of one expo-router route with the same dependencies, exported the same way; read as
-// decimal megabytes, the stricter of the two readings.
-const FLOOR = { android_hbc_bytes: 2_230_000, web_js_bytes: 1_110_000, web_js_gzip_bytes: 293_000 };
+type Sizes = { web_js_bytes: number; web_js_gzip_bytes: number; android_hbc_bytes?: number };
 
-function benchSizes() {
-  const webJs = filesUnder(path.join(root, WEB_DIR, '_expo/static/js/web'), '.js');
-  const raw = webJs.reduce((sum, file) => sum + statSync(file).size, 0);
-  const gzip = webJs.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
+function webSizes(dir: string): Pick<Sizes, 'web_js_bytes' | 'web_js_gzip_bytes'> {
+  const js = filesUnder(path.join(dir, '_expo/static/js/web'), '.js');
+  return {
+    web_js_bytes: js.reduce((sum, file) => sum + statSync(file).size, 0),
+    web_js_gzip_bytes: js.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
+      0,
+    ),
+  };
+}
+
+/** An export of the project at `cwd`, as the app's own: cache cleared, with source maps. */
+function exportTo(cwd: string, platform: 'web' | 'android', out: string): boolean {
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear', '--source-maps'],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        KIVO_SITE_URL: SITE,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        TMPDIR: mkdtempSync(path.join(tmpdir(), `kivo-bench-metro-${platform}-`)),
+      },
+    },
+  );
+  return build.status === 0;
+}
+
+const androidBytes = (out: string) =>
+  filesUnder(path.join(out, '_expo/static/js/android'), '.hbc').reduce(
+    (sum, file) => sum + statSync(file).size,
     0,
   );
+
+// The floor app: one expo-router route that draws a text, with the app's package.json and lock
+// file, the installed packages linked in, and Expo's default Metro and Babel settings. What the
+// app weighs beyond it is what the app itself brings.
+const FLOOR_ROUTE = `import { Text, View } from 'react-native';
+
+export default function Index() {
+  return (
+    <View>
+      <Text>Floor</Text>
+    </View>
+  );
+}
+`;
+
+function buildFloor(): Sizes | null {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kivo-bench-floor-'));
+  try {
+    for (const file of ['package.json', 'package-lock.json']) {
+      copyFileSync(path.join(root, file), path.join(dir, file));
+    }
+    symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    mkdirSync(path.join(dir, 'app'));
+    writeFileSync(path.join(dir, 'app/index.tsx'), FLOOR_ROUTE);
+    // The app's web output; nothing else of its config changes what is bundled.
+    const expo = { name: 'Floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } };
+    writeFileSync(
+      path.join(dir, 'app.json'),
+      JSON.stringify({ expo: { ...expo, plugins: ['expo-router'] } }),
+    );
+    writeFileSync(
+      path.join(dir, 'tsconfig.json'),
+      JSON.stringify({ extends: 'expo/tsconfig.base' }),
+    );
+    if (!exportTo(dir, 'web', path.join(dir, 'dist-web'))) return null;
+    const sizes: Sizes = webSizes(path.join(dir, 'dist-web'));
+    if (withAndroid) {
+      if (!exportTo(dir, 'android', path.join(dir, 'dist-android'))) return null;
+      sizes.android_hbc_bytes = androidBytes(path.join(dir, 'dist-android'));
+    }
+    return sizes;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+type SizeRow = { build: string; app: string; floor: string; ratio: string; goal: string };
+const sizeRows: SizeRow[] = [];
+
+function benchSizes() {
+  const app: Sizes = webSizes(path.join(root, WEB_DIR));
   const budget = JSON.parse(readFileSync(path.join(root, 'scripts/size-budget.json'), 'utf8')) as {
     android_hbc_bytes: number;
     web_js_bytes: number;
@@ -475,53 +557,21 @@ function benchSizes() {
   };
   figures.push({
     name: 'web JS, raw / gzip',
-    value: `${mb(raw)} / ${kb(gzip)}`,
+    value: `${mb(app.web_js_bytes)} / ${kb(app.web_js_gzip_bytes)}`,
     goal: `≤ ${mb(budget.web_js_bytes)} / ${kb(budget.web_js_gzip_bytes)} (budget)`,
-    met: raw <= budget.web_js_bytes && gzip <= budget.web_js_gzip_bytes,
+    met:
+      app.web_js_bytes <= budget.web_js_bytes && app.web_js_gzip_bytes <= budget.web_js_gzip_bytes,
   });
-  const ratio = (bytes: number, floor: number) => `${(bytes / floor).toFixed(2)}×`;
-  figures.push({
-    name: 'web JS, raw / gzip, against the floor app (1.11 MB / 293 kB)',
-    value: `${ratio(raw, FLOOR.web_js_bytes)} / ${ratio(gzip, FLOOR.web_js_gzip_bytes)}`,
-    goal: '≤ 1.5× each',
-    met: raw <= 1.5 * FLOOR.web_js_bytes && gzip <= 1.5 * FLOOR.web_js_gzip_bytes,
-  });
-  const sizes: Record<string, unknown> = { web_js_bytes: raw, web_js_gzip_bytes: gzip };
 
   if (withAndroid) {
     const out = mkdtempSync(path.join(tmpdir(), 'kivo-bench-android-'));
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear', '--source-maps'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          KIVO_SITE_URL: SITE,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          TMPDIR: mkdtempSync(path.join(tmpdir(), 'kivo-bench-metro-android-')),
-        },
-      },
-    );
-    if (build.status === 0) {
-      const hbc = filesUnder(path.join(out, '_expo/static/js/android'), '.hbc').reduce(
-        (sum, file) => sum + statSync(file).size,
-        0,
-      );
-      sizes.android_hbc_bytes = hbc;
+    if (exportTo(root, 'android', out)) {
+      app.android_hbc_bytes = androidBytes(out);
       figures.push({
         name: 'Android Hermes bytecode (with source maps)',
-        value: mb(hbc),
+        value: mb(app.android_hbc_bytes),
         goal: `≤ ${mb(budget.android_hbc_bytes)} (budget)`,
-        met: hbc <= budget.android_hbc_bytes,
-      });
-      figures.push({
-        name: 'Android Hermes bytecode against the floor app (2.23 MB)',
-        value: ratio(hbc, FLOOR.android_hbc_bytes),
-        goal: '≤ 1.3×',
-        met: hbc <= 1.3 * FLOOR.android_hbc_bytes,
+        met: app.android_hbc_bytes <= budget.android_hbc_bytes,
       });
     } else {
       figures.push({
@@ -531,7 +581,58 @@ function benchSizes() {
         met: false,
       });
     }
+    rmSync(out, { recursive: true, force: true });
   }
+
+  console.log('the floor app …');
+  const floor = buildFloor();
+  const ratio = (bytes: number, base: number) => `${(bytes / base).toFixed(2)}×`;
+  if (!floor) {
+    figures.push({ name: 'the floor app', value: 'export failed', goal: '', met: false });
+  } else {
+    const web = [
+      app.web_js_bytes / floor.web_js_bytes,
+      app.web_js_gzip_bytes / floor.web_js_gzip_bytes,
+    ];
+    figures.push({
+      name: `web JS, raw / gzip, against the floor app (${mb(floor.web_js_bytes)} / ${kb(floor.web_js_gzip_bytes)})`,
+      value: `${ratio(app.web_js_bytes, floor.web_js_bytes)} / ${ratio(app.web_js_gzip_bytes, floor.web_js_gzip_bytes)}`,
+      goal: '≤ 1.5× each',
+      met: web.every((r) => r <= 1.5),
+    });
+    sizeRows.push(
+      {
+        build: 'web JS, raw',
+        app: mb(app.web_js_bytes),
+        floor: mb(floor.web_js_bytes),
+        ratio: ratio(app.web_js_bytes, floor.web_js_bytes),
+        goal: '≤ 1.5×',
+      },
+      {
+        build: 'web JS, gzip',
+        app: kb(app.web_js_gzip_bytes),
+        floor: kb(floor.web_js_gzip_bytes),
+        ratio: ratio(app.web_js_gzip_bytes, floor.web_js_gzip_bytes),
+        goal: '≤ 1.5×',
+      },
+    );
+    if (app.android_hbc_bytes && floor.android_hbc_bytes) {
+      figures.push({
+        name: `Android Hermes bytecode against the floor app (${mb(floor.android_hbc_bytes)})`,
+        value: ratio(app.android_hbc_bytes, floor.android_hbc_bytes),
+        goal: '≤ 1.3×',
+        met: app.android_hbc_bytes <= 1.3 * floor.android_hbc_bytes,
+      });
+      sizeRows.push({
+        build: 'Android Hermes bytecode',
+        app: mb(app.android_hbc_bytes),
+        floor: mb(floor.android_hbc_bytes),
+        ratio: ratio(app.android_hbc_bytes, floor.android_hbc_bytes),
+        goal: '≤ 1.3×',
+      });
+    }
+  }
+  const sizes: Record<string, unknown> = { ...app, floor };
 
   const maps = filesUnder(path.join(root, WEB_DIR, '_expo/static/js/web'), '.js.map');
   if (maps.length) {
@@ -591,6 +692,11 @@ async function main() {
   const breakdown = benchSizes();
 
   let report = `${table()}\n`;
+  if (sizeRows.length) {
+    report += `\nsizes against the floor app, both built in this run:\n\n| build | app | floor | app / floor | goal |\n| --- | --- | --- | --- | --- |\n`;
+    for (const r of sizeRows)
+      report += `| ${r.build} | ${r.app} | ${r.floor} | ${r.ratio} | ${r.goal} |\n`;
+  }
   if (breakdown) {
     const total = breakdown.reduce((sum, p) => sum + p.bytes, 0);
     report += `\nweb bundle by package (from its source map; ${kb(total)} mapped):\n\n| package | size | share |\n| --- | --- | --- |\n`;

@@ -37,36 +37,63 @@ export function packageOf(source: string): string {
   return `(app) ${top}`;
 }
 
-type SourceMap = { sources: string[]; mappings: string };
+// A plain map, or an index map whose sections each map a stretch of the generated code from
+// their offset on (Metro writes one section per module).
+type SourceMap = {
+  sources?: string[];
+  mappings?: string;
+  sections?: { offset: { line: number; column: number }; map: SourceMap }[];
+};
+type Segment = { column: number; owner: string | null };
 
-/** Bytes of generated code per package, largest first; lines end where the next one starts. */
+/** The mapped segments of `map`, by generated line, placed at `line`/`column` of the file. */
+function collect(map: SourceMap, line: number, column: number, lines: Map<number, Segment[]>) {
+  for (const section of map.sections ?? []) {
+    const { offset } = section;
+    collect(
+      section.map,
+      line + offset.line,
+      offset.line ? offset.column : column + offset.column,
+      lines,
+    );
+  }
+  if (map.mappings === undefined) return;
+  const owner = (map.sources ?? []).map(packageOf);
+  let source = 0;
+  map.mappings.split(';').forEach((text, index) => {
+    let at = index === 0 ? column : 0;
+    const found = lines.get(line + index) ?? [];
+    for (const segment of text.split(',')) {
+      if (!segment) continue;
+      const values = decodeVlq(segment);
+      at += values[0];
+      if (values.length >= 4) source += values[1];
+      found.push({ column: at, owner: values.length >= 4 ? (owner[source] ?? '?') : null });
+    }
+    lines.set(line + index, found);
+  });
+}
+
+/** Bytes of generated code per package, largest first; a segment ends where the next starts. */
 export function packageBreakdown(mapFiles: string[]): { name: string; bytes: number }[] {
   const bytes = new Map<string, number>();
   for (const file of mapFiles) {
     const map = JSON.parse(readFileSync(file, 'utf8')) as SourceMap;
     const generated = readFileSync(file.replace(/\.map$/, ''), 'utf8').split('\n');
-    const owner = map.sources.map(packageOf);
-    let source = 0;
-    map.mappings.split(';').forEach((line, index) => {
-      let column = 0;
-      const segments: { column: number; source: number | null }[] = [];
-      for (const segment of line.split(',')) {
-        if (!segment) continue;
-        const values = decodeVlq(segment);
-        column += values[0];
-        if (values.length >= 4) {
-          source += values[1];
-          segments.push({ column, source });
-        } else segments.push({ column, source: null });
-      }
+    const lines = new Map<number, Segment[]>();
+    collect(map, 0, 0, lines);
+    for (const [index, segments] of lines) {
+      segments.sort((a, b) => a.column - b.column);
       const length = Buffer.byteLength(generated[index] ?? '');
       segments.forEach((segment, i) => {
-        if (segment.source === null) return;
+        if (segment.owner === null) return;
         const end = i + 1 < segments.length ? segments[i + 1].column : length;
-        const name = owner[segment.source] ?? '?';
-        bytes.set(name, (bytes.get(name) ?? 0) + Math.max(0, end - segment.column));
+        bytes.set(
+          segment.owner,
+          (bytes.get(segment.owner) ?? 0) + Math.max(0, end - segment.column),
+        );
       });
-    });
+    }
   }
   return [...bytes]
     .map(([name, size]) => ({ name, bytes: size }))

@@ -9,12 +9,13 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { Text } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { aDriver } from '@/test/fixtures';
+import { refreshControl } from '@/test/host';
 import type { FaultSpec } from '../../demo-site/src/rest/faults';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 // Midday at the site, so a job assigned for the next hour is still today's.
 const demo = demoSiteForTests({ now: () => Date.parse('2026-06-10T10:00:00Z') });
@@ -50,7 +51,7 @@ function tile(label: string): string {
   let node = screen.getByText(label).parent;
   while (node && (node.type as unknown) !== 'View') node = node.parent;
   const texts: string[] = [];
-  const collect = (n: ReactTestInstance | string) => {
+  const collect = (n: TestInstance | string) => {
     if (typeof n === 'string') texts.push(n);
     else if (!String(n.props.testID ?? '').startsWith('icon-')) n.children.forEach(collect);
   };
@@ -61,10 +62,10 @@ const cards = () => screen.queryAllByRole('button', { name: /^Job / });
 const sleep = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 let commits = 0;
-function show() {
+async function show() {
   commits = 0;
   const queryClient = render.testQueryClient();
-  render.renderWithProviders(
+  await render.renderWithProviders(
     <Profiler id="home" onRender={() => (commits += 1)}>
       <HomeScreen />
     </Profiler>,
@@ -75,7 +76,7 @@ function show() {
 
 describe('HomeScreen', () => {
   test('greets the driver by first name and shows the day from the website', async () => {
-    show();
+    await show();
     expect(screen.getByText('Dana')).toBeOnTheScreen();
     expect(screen.getByText(greetingAt(new Date()))).toBeOnTheScreen();
     const { today } = (await endpoints.getSummary()).jobs;
@@ -90,7 +91,7 @@ describe('HomeScreen', () => {
 
   test('before the summary arrives the tiles show “–”; the tile glyphs are hidden from screen readers', async () => {
     faults({ route: '/driver/summary', kind: 'latency', ms: 400 });
-    show();
+    await show();
     expect(screen.getAllByText('–')).toHaveLength(3);
     for (const icon of ['calendar', 'car', 'wallet']) {
       const glyph = screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true });
@@ -103,7 +104,7 @@ describe('HomeScreen', () => {
 
   test('a failed first load of today’s jobs shows only the notice', async () => {
     faults({ route: '/driver/jobs', kind: 'server-error', status: 503, times: 20 });
-    show();
+    await show();
     expect(screen.getByText('Loading…')).toBeOnTheScreen();
     expect(
       await screen.findByText(
@@ -120,7 +121,7 @@ describe('HomeScreen', () => {
   test('a driver without jobs today sees the empty state; no vehicles, no card', async () => {
     demo.site.reset({ secondJobs: 0 });
     await endpoints.login('demo.second', DEMO_PASSWORD);
-    show();
+    await show();
     expect(await screen.findByText('No jobs today')).toBeOnTheScreen();
     expect(
       screen.getByText(
@@ -131,24 +132,23 @@ describe('HomeScreen', () => {
   });
 
   test('pull to refresh ends when all three have settled, a failed one included', async () => {
-    show();
+    await show();
     await waitFor(() => expect(cards().length).toBe(4));
     faults(
       { route: '/driver/summary', kind: 'server-error', status: 500, times: 20 },
       { route: '/driver/vehicles', kind: 'latency', ms: 500 },
     );
-    const control = () => screen.UNSAFE_getByType(RefreshControl);
-    act(() => control().props.onRefresh());
-    expect(control().props.refreshing).toBe(true);
+    await act(() => refreshControl().onRefresh?.());
+    expect(refreshControl().refreshing).toBe(true);
     await sleep(200);
-    expect(control().props.refreshing).toBe(true);
-    await waitFor(() => expect(control().props.refreshing).toBe(false), { timeout: 4000 });
+    expect(refreshControl().refreshing).toBe(true);
+    await waitFor(() => expect(refreshControl().refreshing).toBe(false), { timeout: 4000 });
     // The figures that were loaded stay; no popup, no notice for the summary.
     expect(screen.queryAllByText('–')).toHaveLength(0);
   });
 
   test('a poll that brings the same jobs draws nothing again', async () => {
-    const queryClient = show();
+    const queryClient = await show();
     await waitFor(() => expect(cards().length).toBe(4));
     await waitFor(() => expect(screen.queryAllByText('–')).toHaveLength(0));
     await sleep(200);
@@ -165,7 +165,7 @@ describe('HomeScreen', () => {
   });
 
   test('pressing a job opens it', async () => {
-    const { getPathname } = renderRouterWithProviders({
+    const { getPathname } = await renderRouterWithProviders({
       index: HomeScreen,
       'job/[id]': () => <Text>Job page</Text>,
     });
@@ -175,7 +175,7 @@ describe('HomeScreen', () => {
       .filter((job) => screen.queryByRole('button', { name: new RegExp(`^Job ${job.reference},`) }))
       .map((job) => job.id);
     expect(first.length).toBe(4);
-    fireEvent.press(cards()[0]);
+    await fireEvent.press(cards()[0]);
     await waitFor(() => expect(getPathname()).toMatch(/^\/job\/\d+$/));
     expect(first).toContain(Number(getPathname().split('/')[2]));
   });

@@ -7,6 +7,7 @@ import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 import { aConfig, aDriver, aRating, aTimeOff } from '@/test/fixtures';
+import { hostWithProps } from '@/test/host';
 
 // Build settings and device facts, steered per test.
 const mockConstants = {
@@ -90,15 +91,16 @@ async function showProfile({ driver, config }: Seed = {}) {
   const queryClient = testQueryClient();
   if (driver) queryClient.setQueryData(queries.queryKeys.driver(), driver);
   if (config) queryClient.setQueryData(queries.queryKeys.config(demo.url), config);
-  renderWithProviders(<ProfileScreen />, { queryClient });
+  await renderWithProviders(<ProfileScreen />, { queryClient });
   if (!driver) await screen.findByText('Jonas Becker');
   return queryClient;
 }
 
-const switchOf = (label: string) => screen.UNSAFE_getByProps({ accessibilityLabel: label });
+// Android's switch: its host element carries the label and draws the value as `on`.
+const switchOf = (label: string) => hostWithProps({ accessibilityLabel: label });
 const flip = (label: string, on: boolean) =>
   act(async () => {
-    fireEvent(switchOf(label), 'valueChange', on);
+    await fireEvent(switchOf(label), 'valueChange', on);
   });
 const storedSettings = () =>
   JSON.parse(require('expo-secure-store').__store.get('kivo.settings') ?? 'null');
@@ -158,7 +160,7 @@ describe('profile card', () => {
 
   test('a profile that cannot load shows the empty forms and no message', async () => {
     demo.site.faults.add({ route: '/driver/me', kind: 'server-error', status: 500, times: 10 });
-    renderWithProviders(<ProfileScreen />);
+    await renderWithProviders(<ProfileScreen />);
     await settle();
     expect(screen.getByText('…')).toBeOnTheScreen();
     expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
@@ -189,7 +191,7 @@ describe('one rating on Profile and Earnings', () => {
     const { EarningsScreen } = require('@/earnings/earnings-screen');
     const account = demo.site.state.accounts.find((a) => a.username === 'demo.driver')!;
     demo.site.state.drivers.get(account.id)!.rating = { average, count: 2 };
-    renderWithProviders(
+    await renderWithProviders(
       <>
         <ProfileScreen />
         <EarningsScreen />
@@ -246,8 +248,10 @@ describe('support card', () => {
   test('the buttons hand their links to the phone, and a refused link shows nothing', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
     await showProfile({ driver: aDriver() });
-    fireEvent.press(await screen.findByRole('button', { name: 'Call +49 30 1234 5678' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Email dispatch@demo-transfers.example' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Call +49 30 1234 5678' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Email dispatch@demo-transfers.example' }),
+    );
     await settle();
     expect(open.mock.calls).toEqual([
       ['tel:+493012345678'],
@@ -261,7 +265,7 @@ describe('the two switches', () => {
   test('sound: stored with the other setting, nothing sent', async () => {
     await showProfile({ driver: aDriver() });
     await flip('Sound for new jobs', false);
-    expect(switchOf('Sound for new jobs').props.value).toBe(false);
+    expect(switchOf('Sound for new jobs').props.on).toBe(false);
     expect(storedSettings()).toEqual({ pushEnabled: true, alertSound: false });
     expect(pushCalls()).toEqual([]);
   });
@@ -272,7 +276,7 @@ describe('the two switches', () => {
     expect(storedSettings()).toEqual({ pushEnabled: false, alertSound: true });
     await flip('Job notifications', true);
     await settle();
-    expect(switchOf('Job notifications').props.value).toBe(true);
+    expect(switchOf('Job notifications').props.on).toBe(true);
     expect(storedSettings()).toEqual({ pushEnabled: true, alertSound: true });
     expect(N.getPermissionsAsync).not.toHaveBeenCalled();
     expect(pushCalls()).toEqual([]);
@@ -295,7 +299,7 @@ describe('the two switches', () => {
       demo.site.faults.add({ route: '/push/register', method: 'DELETE', kind: 'drop' });
       await flip('Job notifications', false);
       await waitFor(() => expect(pushCalls()).toEqual(['/push/register', '/push/register']));
-      expect(switchOf('Job notifications').props.value).toBe(false);
+      expect(switchOf('Job notifications').props.on).toBe(false);
       // Forgotten: the next removal (the sign-out's) has nothing to send.
       await push.unregisterPush();
       expect(pushCalls()).toHaveLength(2);
@@ -321,7 +325,7 @@ describe('sign out', () => {
   function watchDialogs(): Dialog[] {
     const dialogs: Dialog[] = [];
     jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-      dialogs.push({ title, message, buttons: buttons ?? [] });
+      dialogs.push({ title: title ?? '', message: message ?? undefined, buttons: buttons ?? [] });
     });
     return dialogs;
   }
@@ -331,7 +335,7 @@ describe('sign out', () => {
   test('“Cancel” leaves everything as it was', async () => {
     const dialogs = watchDialogs();
     await showProfile({ driver: aDriver() });
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0]).toMatchObject({
       title: 'Sign out?',
@@ -351,9 +355,9 @@ describe('sign out', () => {
   test('“Sign out” signs the driver out', async () => {
     const dialogs = watchDialogs();
     await showProfile({ driver: aDriver() });
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     // A second tap while the dialog is up opens no second one.
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(dialogs).toHaveLength(1);
     await pressIn(dialogs[0], 'Sign out');
     await waitFor(() => expect(auth.useAuth.getState().status).toBe('anon'));

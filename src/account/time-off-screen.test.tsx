@@ -71,18 +71,18 @@ const popup = () => popupStore.usePopup.getState().current;
 async function openModal(driver?: ReturnType<typeof aDriver>) {
   const queryClient = testQueryClient();
   if (driver) queryClient.setQueryData(queries.queryKeys.driver(), driver);
-  const view = renderRouterWithProviders(
+  const view = await renderRouterWithProviders(
     { index: () => <Text>Profile stand-in</Text>, 'time-off': TimeOffScreen },
     { queryClient },
   );
-  act(() => router.push('/time-off'));
+  await act(() => router.push('/time-off'));
   await screen.findByText('Pick the first and last day you are not available.');
   return { ...view, queryClient };
 }
 
 /** Presses a date box and answers the dialog with the day given (or dismisses it). */
 async function pick(label: string, day: string | null) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  await fireEvent.press(screen.getByRole('button', { name: label }));
   const args = mockOpen.mock.calls.at(-1)![0];
   await act(async () => {
     if (day === null) args.onDismiss();
@@ -150,8 +150,8 @@ describe('the two days', () => {
     await openModal(aDriver());
     await pick('From', '2027-05-10');
     await pick('To', '2027-05-09');
-    fireEvent.changeText(screen.getByLabelText('Reason (optional)'), 'Holiday');
-    press('Save time off');
+    await fireEvent.changeText(screen.getByLabelText('Reason (optional)'), 'Holiday');
+    await press('Save time off');
     expect(popup()).toMatchObject({
       tone: 'error',
       title: 'Check the dates',
@@ -171,7 +171,7 @@ describe('saving', () => {
     // The same day twice is a stretch of one day; a reason of spaces is no reason.
     await pick('From', '2027-06-01');
     await pick('To', '2027-06-01');
-    fireEvent.changeText(screen.getByLabelText('Reason (optional)'), '   ');
+    await fireEvent.changeText(screen.getByLabelText('Reason (optional)'), '   ');
     // What the save sends; recordRestCalls keeps the paths (its spy is put back after the test).
     const sent: unknown[] = [];
     const recording = globalThis.fetch;
@@ -179,8 +179,8 @@ describe('saving', () => {
       if (init?.method === 'POST') sent.push(JSON.parse(String(init.body)));
       return recording(input, init);
     }) as typeof fetch;
-    press('Save time off');
-    press('Save time off');
+    await press('Save time off');
+    await press('Save time off');
     await waitFor(() => expect(view.getPathname()).toBe('/'));
 
     expect(sent).toEqual([{ from: '2027-06-01', to: '2027-06-01', reason: '' }]);
@@ -200,9 +200,9 @@ describe('saving', () => {
   test('a save that does not get through keeps the modal open with its values', async () => {
     const view = await openModal(aDriver());
     await pick('From', '2027-06-01');
-    fireEvent.changeText(screen.getByLabelText('Reason (optional)'), 'Holiday');
+    await fireEvent.changeText(screen.getByLabelText('Reason (optional)'), 'Holiday');
     demo.site.faults.add({ route: TIME_OFF, method: 'POST', kind: 'drop' });
-    press('Save time off');
+    await press('Save time off');
     await waitFor(() => expect(popup()?.title).toBe('Could not save'));
     expect(popup()?.message).toBe('Cannot reach the server. Check your connection and try again.');
     expect(view.getPathname()).toBe('/time-off');
@@ -214,7 +214,7 @@ describe('saving', () => {
 });
 
 test('opened on its own (a reload on the web), a save leads to the profile tab', async () => {
-  const view = renderRouterWithProviders(
+  const view = await renderRouterWithProviders(
     {
       index: () => <Text>Home stand-in</Text>,
       profile: () => <Text>Profile stand-in</Text>,
@@ -223,7 +223,7 @@ test('opened on its own (a reload on the web), a save leads to the profile tab',
     { queryClient: testQueryClient(), initialUrl: '/time-off' },
   );
   await screen.findByText('Pick the first and last day you are not available.');
-  press('Save time off');
+  await press('Save time off');
   await waitFor(() => expect(view.getPathname()).toBe('/profile'));
   expect(popup()?.title).toBe('Time off saved');
 });
@@ -236,8 +236,8 @@ describe('clearing', () => {
   test('clears once and closes without a popup', async () => {
     const view = await openModal();
     await screen.findByRole('button', { name: 'Clear time off' });
-    press('Clear time off');
-    press('Clear time off');
+    await press('Clear time off');
+    await press('Clear time off');
     await waitFor(() => expect(view.getPathname()).toBe('/'));
     expect(writes()).toEqual({ [`DELETE ${TIME_OFF}`]: 1 });
     expect(mainDriver().timeOff).toBeNull();
@@ -251,7 +251,7 @@ describe('clearing', () => {
     const view = await openModal();
     await screen.findByRole('button', { name: 'Clear time off' });
     demo.site.faults.add({ route: TIME_OFF, method: 'DELETE', kind: 'latency', ms: 300 });
-    press('Clear time off');
+    await press('Clear time off');
     expect(screen.getByRole('button', { name: 'Clear time off' })).toBeBusy();
     expect(screen.getByRole('button', { name: 'Save time off' })).not.toBeBusy();
     expect(screen.getByRole('button', { name: 'Save time off' })).toBeDisabled();
@@ -263,7 +263,7 @@ describe('clearing', () => {
     const view = await openModal();
     await screen.findByRole('button', { name: 'Clear time off' });
     demo.site.faults.add({ route: TIME_OFF, method: 'DELETE', kind: 'server-error', status: 500 });
-    press('Clear time off');
+    await press('Clear time off');
     await waitFor(() => expect(popup()?.title).toBe('Could not clear'));
     expect(popup()?.tone).toBe('error');
     expect(view.getPathname()).toBe('/time-off');

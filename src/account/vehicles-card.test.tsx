@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 import { aVehicle } from '@/test/fixtures';
+import { hostWithProps } from '@/test/host';
 
 const demo = demoSiteForTests();
 let VehiclesCard: typeof import('./vehicles-card').VehiclesCard;
@@ -30,14 +31,15 @@ beforeEach(() => {
 const E_CLASS = 'Mercedes-Benz E-Class available';
 const V_CLASS = 'Mercedes-Benz V-Class available';
 // The Android switch is not a host view under jest: find the Switch itself by its label.
-const switchOf = (label: string) => screen.UNSAFE_getByProps({ accessibilityLabel: label });
-const isOn = (label: string) => switchOf(label).props.value as boolean;
+// Android's switch: its host element carries the label and draws the value as `on`.
+const switchOf = (label: string) => hostWithProps({ accessibilityLabel: label });
+const isOn = (label: string) => switchOf(label).props.on as boolean;
 const writes = () =>
   [...demo.site.writes].filter(([key]) => key.includes('/driver/vehicles/')).map(([, n]) => n);
 
 async function showCard(props: Parameters<typeof VehiclesCard>[0] = {}) {
   const queryClient = testQueryClient();
-  renderWithProviders(<VehiclesCard {...props} />, { queryClient });
+  await renderWithProviders(<VehiclesCard {...props} />, { queryClient });
   await screen.findByText('My vehicles');
   return queryClient;
 }
@@ -46,10 +48,10 @@ describe('VehiclesCard', () => {
   test.each([
     ['an empty list', [], false],
     ['one vehicle', [aVehicle({ name: 'Saloon' })], true],
-  ])('%s', (_name, items, shown) => {
+  ])('%s', async (_name, items, shown) => {
     const queryClient = testQueryClient();
     queryClient.setQueryData(queries.queryKeys.vehicles(), { items });
-    renderWithProviders(<VehiclesCard showStatus />, { queryClient });
+    await renderWithProviders(<VehiclesCard showStatus />, { queryClient });
     expect(screen.queryByText('My vehicles') !== null).toBe(shown);
     if (shown) {
       expect(isOn('Saloon available')).toBe(true);
@@ -70,8 +72,8 @@ describe('VehiclesCard', () => {
     try {
       await showCard({ showStatus: true });
       demo.site.faults.add({ route: '/driver/vehicles/*', kind: 'latency', ms: 150 });
-      fireEvent(switchOf(E_CLASS), 'valueChange', false);
-      fireEvent(switchOf(E_CLASS), 'valueChange', false);
+      await fireEvent(switchOf(E_CLASS), 'valueChange', false);
+      await fireEvent(switchOf(E_CLASS), 'valueChange', false);
       // No optimistic change: still on while the server has not answered.
       expect(isOn(E_CLASS)).toBe(true);
       await waitFor(() => expect(isOn(E_CLASS)).toBe(false));
@@ -91,7 +93,7 @@ describe('VehiclesCard', () => {
     try {
       await showCard({ invalidate });
       expect(screen.queryByText('Hidden from search')).toBeNull();
-      fireEvent(switchOf(V_CLASS), 'valueChange', true);
+      await fireEvent(switchOf(V_CLASS), 'valueChange', true);
       await waitFor(() => expect(isOn(V_CLASS)).toBe(true));
       await act(() => new Promise((r) => setTimeout(r, 100)));
       expect(calls.paths.filter((p) => p === '/driver/vehicles')).toHaveLength(reads);
@@ -109,7 +111,7 @@ describe('VehiclesCard', () => {
   ])('%s: the popup names it and the switch stays', async (_name, fault) => {
     await showCard();
     demo.site.faults.add(fault);
-    fireEvent(switchOf(E_CLASS), 'valueChange', false);
+    await fireEvent(switchOf(E_CLASS), 'valueChange', false);
     await waitFor(() => expect(popupStore.usePopup.getState().current).not.toBeNull(), {
       timeout: 4000,
     });

@@ -57,95 +57,95 @@ beforeEach(() => {
   seeded();
 });
 
-afterEach(() => {
-  act(() => useJobAlerts.getState().reset());
+afterEach(async () => {
+  await act(() => useJobAlerts.getState().reset());
   jest.useRealTimers();
 });
 
 describe('JobAlertHost', () => {
-  test('draws nothing while the queue is empty', () => {
-    show();
+  test('draws nothing while the queue is empty', async () => {
+    await show();
     expect(screen.getByText('Home page')).toBeOnTheScreen();
     expect(screen.queryByTestId('job-alert')).toBeNull();
   });
 
-  test('three new jobs take 25000 ms turns, the title counting the ones behind', () => {
-    show();
-    announce();
+  test('three new jobs take 25000 ms turns, the title counting the ones behind', async () => {
+    await show();
+    await announce();
     expect(title()).toBe('New job (+2 more)');
     expect(front()).toHaveAccessibleName('Job KV-41, Ada One');
 
-    advance(ALERT_DISMISS_MS - 1);
+    await advance(ALERT_DISMISS_MS - 1);
     expect(front()).toHaveAccessibleName('Job KV-41, Ada One');
-    advance(1);
+    await advance(1);
     expect(title()).toBe('New job (+1 more)');
     expect(front()).toHaveAccessibleName('Job KV-42, Ben Two');
 
-    advance(ALERT_DISMISS_MS);
+    await advance(ALERT_DISMISS_MS);
     expect(title()).toBe('New job');
     expect(front()).toHaveAccessibleName('Job KV-43, Cy Three');
 
-    advance(ALERT_DISMISS_MS);
+    await advance(ALERT_DISMISS_MS);
     expect(screen.queryByTestId('job-alert')).toBeNull();
     expect(useJobAlerts.getState().queue).toEqual([]);
   });
 
-  test('a job found while one shows raises the count and leaves the front job’s timer running', () => {
-    show();
-    announce([jobs[0]]);
-    advance(20000);
-    announce([jobs[0], jobs[1]]);
+  test('a job found while one shows raises the count and leaves the front job’s timer running', async () => {
+    await show();
+    await announce([jobs[0]]);
+    await advance(20000);
+    await announce([jobs[0], jobs[1]]);
     expect(title()).toBe('New job (+1 more)');
-    advance(ALERT_DISMISS_MS - 20000);
+    await advance(ALERT_DISMISS_MS - 20000);
     expect(front()).toHaveAccessibleName('Job KV-42, Ben Two');
   });
 
-  test('“Dismiss” shows the next job at once with a fresh 25000 ms', () => {
-    show();
-    announce();
-    advance(10000);
+  test('“Dismiss” shows the next job at once with a fresh 25000 ms', async () => {
+    await show();
+    await announce();
+    await advance(10000);
     const close = screen.getByRole('button', { name: 'Dismiss' });
     expect(close).toHaveProp('hitSlop', { top: 12, bottom: 12, left: 12, right: 12 });
-    fireEvent.press(close);
+    await fireEvent.press(close);
     expect(front()).toHaveAccessibleName('Job KV-42, Ben Two');
-    advance(ALERT_DISMISS_MS - 1);
+    await advance(ALERT_DISMISS_MS - 1);
     expect(front()).toHaveAccessibleName('Job KV-42, Ben Two');
-    advance(1);
+    await advance(1);
     expect(front()).toHaveAccessibleName('Job KV-43, Cy Three');
   });
 
-  test('pressing the card opens its job, and the next queued job takes the banner', () => {
-    const { getPathname } = show();
-    announce([jobs[0], jobs[1]]);
-    fireEvent.press(front()!);
+  test('pressing the card opens its job, and the next queued job takes the banner', async () => {
+    const { getPathname } = await show();
+    await announce([jobs[0], jobs[1]]);
+    await fireEvent.press(front()!);
     expect(getPathname()).toBe('/job/41');
     expect(screen.getByText('Job page 41')).toBeOnTheScreen();
     expect(front()).toHaveAccessibleName('Job KV-42, Ben Two');
     expect(useJobAlerts.getState().queue.map((j) => j.id)).toEqual([42]);
   });
 
-  test('a job is announced once: not after its dismissal, nor when it turns up again', () => {
-    show();
-    announce([jobs[0]]);
-    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
-    announce([jobs[0]]);
-    announce([jobs[1], jobs[0]]);
+  test('a job is announced once: not after its dismissal, nor when it turns up again', async () => {
+    await show();
+    await announce([jobs[0]]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await announce([jobs[0]]);
+    await announce([jobs[1], jobs[0]]);
     expect(useJobAlerts.getState().queue.map((j) => j.id)).toEqual([42]);
   });
 
-  test('a poll with nothing new does not redraw the banner', () => {
-    show();
-    announce([jobs[0]]);
+  test('a poll with nothing new does not redraw the banner', async () => {
+    await show();
+    await announce([jobs[0]]);
     const before = commits;
-    announce([jobs[0]]);
-    announce([jobs[0]]);
+    await announce([jobs[0]]);
+    await announce([jobs[0]]);
     expect(commits).toBe(before);
     expect(title()).toBe('New job');
   });
 
-  test('a live region that announces itself; the bell beside the title is hidden, the close glyph labelled', () => {
-    show();
-    announce([jobs[0]]);
+  test('a live region that announces itself; the bell beside the title is hidden, the close glyph labelled', async () => {
+    await show();
+    await announce([jobs[0]]);
     const banner = screen.getByTestId('job-alert');
     expect(banner).toHaveProp('accessibilityLiveRegion', 'assertive');
     expect(banner).toHaveProp('aria-live', 'assertive');
@@ -154,13 +154,13 @@ describe('JobAlertHost', () => {
     expect(screen.getByRole('button', { name: 'Dismiss' })).toHaveAccessibleName('Dismiss');
   });
 
-  test('removing the banner cancels its timer; a sign-out empties the queue', () => {
-    const { unmount } = show();
-    announce([jobs[0]]);
-    unmount();
-    advance(ALERT_DISMISS_MS * 2);
+  test('removing the banner cancels its timer; a sign-out empties the queue', async () => {
+    const { unmount } = await show();
+    await announce([jobs[0]]);
+    await unmount();
+    await advance(ALERT_DISMISS_MS * 2);
     expect(useJobAlerts.getState().queue.map((j) => j.id)).toEqual([41]);
-    act(() => useJobAlerts.getState().reset());
+    await act(() => useJobAlerts.getState().reset());
     expect(useJobAlerts.getState().queue).toEqual([]);
   });
 });

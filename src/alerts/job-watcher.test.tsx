@@ -53,9 +53,9 @@ afterEach(() => {
 const queue = () => alerts.useJobAlerts.getState().queue.map((job) => job.id);
 const known = () => alerts.useJobAlerts.getState().known;
 
-function start() {
+async function start() {
   const queryClient = render.testQueryClient();
-  const { queryClient: _same, ...view } = render.renderWithProviders(<watcher.JobWatcher />, {
+  const { queryClient: _same, ...view } = await render.renderWithProviders(<watcher.JobWatcher />, {
     queryClient,
   });
   const poll = () =>
@@ -67,7 +67,7 @@ function start() {
 
 /** Started and past its first poll, which is the silent baseline. */
 async function startSeeded() {
-  const started = start();
+  const started = await start();
   await waitFor(() => expect(known()!.length).toBeGreaterThan(0));
   expect(queue()).toEqual([]);
   return started;
@@ -84,7 +84,7 @@ async function run(ms: number, step = 500) {
 describe('JobWatcher', () => {
   test('fetches nothing before the known jobs have loaded; then the first list is the baseline', async () => {
     alerts.useJobAlerts.setState({ known: null, seeded: false });
-    start();
+    await start();
     await act(() => sleep(100));
     expect(watch.sent).toBe(0);
 
@@ -143,9 +143,9 @@ describe('JobWatcher', () => {
   test('a page fetched before a sign-out does not become the next baseline', async () => {
     const { poll } = await startSeeded();
     demo.site.faults.add({ route: '/driver/jobs', kind: 'latency', ms: 300 });
-    const pending = poll();
+    const pending = await poll();
     await act(() => sleep(100));
-    act(() => alerts.useJobAlerts.getState().reset());
+    await act(() => alerts.useJobAlerts.getState().reset());
     await pending;
     expect(known()).toEqual([]);
     expect(alerts.useJobAlerts.getState().seeded).toBe(false);
@@ -160,7 +160,7 @@ describe('JobWatcher', () => {
 
   test('polls every 15000 ms', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    start();
+    await start();
     await run(1000);
     expect(watch.sent).toBe(1);
     await run(queries.WATCH_POLL_MS);
@@ -172,7 +172,7 @@ describe('JobWatcher', () => {
 
   test('a hung server: each poll ends by its own time-out, never two watch requests at once', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    start();
+    await start();
     await run(1000);
     const before = watch.sent;
     demo.site.faults.add({ route: '/driver/jobs', kind: 'hang', times: 1000 });

@@ -50,7 +50,7 @@ const frame = (children: React.ReactElement[]) => (
   </SafeAreaProvider>
 );
 
-test(`every accepted summary, earnings and payouts record draws the earnings screen (seed ${seed})`, () => {
+test(`every accepted summary, earnings and payouts record draws the earnings screen (seed ${seed})`, async () => {
   const summaries = acceptedRecords<DriverSummary>(kindNamed('DriverSummary'), ANSWERS, seed);
   const earnings = acceptedRecords<Earnings>(kindNamed('Earnings'), ANSWERS, seed);
   const payouts = acceptedRecords<Payouts>(kindNamed('Payouts'), ANSWERS, seed);
@@ -64,7 +64,7 @@ test(`every accepted summary, earnings and payouts record draws the earnings scr
     earnings: pick(earnings, n),
     payouts: pick(payouts, n),
   }));
-  const found = firstThatThrows(screens, screenFor, frame, 20);
+  const found = await firstThatThrows(screens, screenFor, frame, 20);
   expect(
     found && { record: JSON.stringify(found.record).slice(0, 800), error: String(found.error) },
   ).toBeNull();

@@ -2,7 +2,7 @@
 // payout refresh on return to the foreground.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { AppState, RefreshControl, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { formatDayYear } from '@/jobs/dates';
 import {
@@ -13,6 +13,7 @@ import {
   aSummary,
   somePayouts,
 } from '@/test/fixtures';
+import { refreshControl } from '@/test/host';
 import { startServer, type RecordedRequest, type Reply, type TestServer } from '@/test/http-server';
 import { setSiteUrl } from '@/test/site-address';
 
@@ -70,7 +71,7 @@ const PERIOD = /^Earned in this period: /;
 const RATE = /^Your payout rate is/;
 
 async function showScreen() {
-  const view = renderWithProviders(<EarningsScreen />);
+  const view = await renderWithProviders(<EarningsScreen />);
   await screen.findByText('€3,640.00');
   return view;
 }
@@ -113,7 +114,7 @@ describe('the figures', () => {
     routes['GET /driver/summary'] = 'hang';
     routes['GET /driver/earnings'] = 'hang';
     routes['GET /driver/payouts'] = 'hang';
-    renderWithProviders(<EarningsScreen />);
+    await renderWithProviders(<EarningsScreen />);
     await settle();
     expect(screen.getAllByText('–')).toHaveLength(5);
     expect(screen.getByText('—')).toBeOnTheScreen();
@@ -127,7 +128,7 @@ describe('the figures', () => {
   test('without any answer: the notice, placeholders, and an empty chart', async () => {
     routes['GET /driver/summary'] = FAILED;
     routes['GET /driver/earnings'] = FAILED;
-    renderWithProviders(<EarningsScreen />);
+    await renderWithProviders(<EarningsScreen />);
     expect(
       await screen.findByText('Could not load your earnings. Pull down to try again.', undefined, {
         timeout: 4000,
@@ -187,13 +188,9 @@ describe('pull to refresh', () => {
     routes['GET /driver/summary'] = FAILED;
     routes['GET /driver/earnings'] = { json: anEarnings({ total_earned: 999 }) };
     expect(screen.getByText('€448.00')).toBeOnTheScreen();
-    const pull = screen.UNSAFE_getByType(RefreshControl);
-    await act(async () => pull.props.onRefresh());
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    await waitFor(
-      () => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
-      { timeout: 4000 },
-    );
+    await act(async () => refreshControl().onRefresh?.());
+    expect(refreshControl().refreshing).toBe(true);
+    await waitFor(() => expect(refreshControl().refreshing).toBe(false), { timeout: 4000 });
     const refetched = server.requests.slice(before).map((r) => r.route);
     for (const route of ['/driver/summary', '/driver/earnings', '/driver/payouts']) {
       expect(refetched).toContain(route);
@@ -254,7 +251,7 @@ describe('back in the foreground', () => {
   test('the listener goes with the screen', async () => {
     const view = await showScreen();
     expect(appStateListeners).toHaveLength(1);
-    view.unmount();
+    await view.unmount();
     expect(appStateListeners).toHaveLength(0);
   });
 });

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
+import { tapTwice } from '@/test/host';
 
 const demo = demoSiteForTests();
 let PayoutsCard: typeof import('./payouts-card').PayoutsCard;
@@ -35,14 +36,10 @@ const writes = (key: string) => demo.site.writes.get(key) ?? 0;
 const popupShown = () => popupStore.usePopup.getState().current;
 const button = (name: string) => screen.getByRole('button', { name });
 // Both taps land before the screen redraws, so only the in-flight flag can stop the second.
-const doubleTap = (name: string) =>
-  act(() => {
-    fireEvent.press(button(name));
-    fireEvent.press(button(name));
-  });
+const doubleTap = (name: string) => tapTwice(button(name));
 
 async function showCard() {
-  renderWithProviders(<Harness />);
+  await renderWithProviders(<Harness />);
   await screen.findByText('Payout history');
   // The site's currency, once its configuration is there.
   await screen.findAllByText(/ €$/);
@@ -51,7 +48,7 @@ async function showCard() {
 test('two taps on Confirm request one payout, which joins the history', async () => {
   await showCard();
   const pending = screen.getAllByText('Awaiting payment').length;
-  fireEvent.press(button('Request payout'));
+  await fireEvent.press(button('Request payout'));
   await doubleTap('Confirm');
   await waitFor(() => expect(popupShown()?.title).toBe('Payout requested'));
   expect(popupShown()?.message).toMatch(/^\d+,\d\d € is now waiting for the company to pay you\.$/);
@@ -62,7 +59,10 @@ test('two taps on Confirm request one payout, which joins the history', async ()
 
 test('two taps on Save send one address', async () => {
   await showCard();
-  fireEvent.changeText(screen.getByLabelText('PayPal email address'), 'new.driver@example.com');
+  await fireEvent.changeText(
+    screen.getByLabelText('PayPal email address'),
+    'new.driver@example.com',
+  );
   await doubleTap('Save');
   await waitFor(() => expect(popupShown()?.title).toBe('Payout address saved'));
   expect(writes('POST /driver/payouts/destination')).toBe(1);
@@ -72,7 +72,7 @@ test('two taps on Save send one address', async () => {
 
 test('two taps on Connect open one set-up page', async () => {
   demo.site.settings.payoutMode = 'redirect';
-  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   await showCard();
   await doubleTap('Connect payout account');
   await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
@@ -86,8 +86,8 @@ test('a failed request is not resent and leaves what is owed', async () => {
   await showCard();
   const owed = screen.getAllByText(/€$/)[0].props.children as string;
   demo.site.faults.add({ route: '/driver/payouts/request', kind: 'server-error', status: 503 });
-  fireEvent.press(button('Request payout'));
-  fireEvent.press(button('Confirm'));
+  await fireEvent.press(button('Request payout'));
+  await fireEvent.press(button('Confirm'));
   await waitFor(() => expect(popupShown()?.title).toBe('Could not request a payout'));
   expect(popupShown()?.message).not.toMatch(/<|html/i);
   expect(screen.getAllByText(/€$/)[0].props.children).toBe(owed);

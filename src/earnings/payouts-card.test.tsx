@@ -66,7 +66,7 @@ const styleOf = (el: { props: { style?: unknown } }) =>
 /** Renders the card for this record, once it (and the site's currency) is on screen. */
 async function showCard(record: Payouts, waitFor = 'Payout history') {
   routes['GET /driver/payouts'] = { json: record };
-  const view = renderWithProviders(<Harness />);
+  const view = await renderWithProviders(<Harness />);
   await screen.findByText(waitFor);
   await screen.findAllByText(/€/);
   return view;
@@ -75,14 +75,14 @@ async function showCard(record: Payouts, waitFor = 'Payout history') {
 describe('the query', () => {
   test('nothing while the first answer is on its way', async () => {
     routes['GET /driver/payouts'] = 'hang';
-    renderWithProviders(<Harness />);
+    await renderWithProviders(<Harness />);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText(/./, { includeHiddenElements: true })).toBeNull();
   });
 
   test('payouts off: the company settles outside the app', async () => {
     routes['GET /driver/payouts'] = { json: { enabled: false } };
-    renderWithProviders(<Harness />);
+    await renderWithProviders(<Harness />);
     expect(await screen.findByText('Payouts are handled by the company')).toBeOnTheScreen();
     expect(
       screen.getByText(
@@ -96,7 +96,7 @@ describe('the query', () => {
 
   test('a failed fetch takes the whole section, even over an earlier record', async () => {
     routes['GET /driver/payouts'] = { json: somePayouts() };
-    const { queryClient } = renderWithProviders(<Harness />);
+    const { queryClient } = await renderWithProviders(<Harness />);
     await screen.findByText('Payout history');
     routes['GET /driver/payouts'] = { status: 500, json: { code: 'x', message: 'Down' } };
     await act(() => queryClient.refetchQueries({ queryKey: queries.queryKeys.payouts() }));
@@ -150,12 +150,12 @@ describe('the payouts card', () => {
 
   test('the confirmation names the amount; Cancel goes back without a write', async () => {
     await showCard(somePayouts({ unpaid: { collected: 120, owed: 84 } }));
-    fireEvent.press(button('Request payout'));
+    await fireEvent.press(button('Request payout'));
     expect(
       screen.getByText('Request €84.00 now? Only your completed, unpaid rides are included.'),
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Request payout' })).toBeNull();
-    fireEvent.press(button('Cancel'));
+    await fireEvent.press(button('Cancel'));
     expect(button('Request payout')).toBeOnTheScreen();
     expect(writesTo('/driver/payouts/request')).toHaveLength(0);
   });
@@ -166,8 +166,8 @@ describe('the payouts card', () => {
       json: { requested: true, id: 9, amount: 84, currency: 'EUR', status: 'pending' },
     };
     routes['GET /driver/payouts'] = { json: somePayouts({ unpaid: { collected: 0, owed: 0 } }) };
-    fireEvent.press(button('Request payout'));
-    fireEvent.press(button('Confirm'));
+    await fireEvent.press(button('Request payout'));
+    await fireEvent.press(button('Confirm'));
     await waitFor(() => expect(popupShown()?.title).toBe('Payout requested'));
     expect(popupShown()).toMatchObject({
       tone: 'success',
@@ -187,8 +187,8 @@ describe('the payouts card', () => {
         data: { status: 409 },
       },
     };
-    fireEvent.press(button('Request payout'));
-    fireEvent.press(button('Confirm'));
+    await fireEvent.press(button('Request payout'));
+    await fireEvent.press(button('Confirm'));
     await waitFor(() => expect(popupShown()).not.toBeNull());
     expect(popupShown()).toMatchObject({
       tone: 'error',
@@ -243,13 +243,13 @@ describe('the payout account', () => {
     expect(screen.queryByLabelText('PayPal email address')).toBeNull();
   });
 
-  const openURL = () => jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openURL = () => jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
   test('connect opens the website’s set-up page', async () => {
     const opened = openURL();
     await showCard(redirect('pending', 'Not connected yet'));
     routes['POST /driver/payouts/connect'] = { json: { url: 'https://pay.example.com/setup/abc' } };
-    fireEvent.press(button('Connect payout account'));
+    await fireEvent.press(button('Connect payout account'));
     await waitFor(() => expect(opened).toHaveBeenCalledWith('https://pay.example.com/setup/abc'));
     expect(popupShown()).toBeNull();
     // Nothing refetched: coming back to the app does that.
@@ -266,7 +266,7 @@ describe('the payout account', () => {
     const opened = openURL();
     await showCard(redirect('pending', 'Not connected yet'));
     routes['POST /driver/payouts/connect'] = { json: { url } };
-    fireEvent.press(button('Connect payout account'));
+    await fireEvent.press(button('Connect payout account'));
     await waitFor(() => expect(popupShown()).not.toBeNull());
     expect(popupShown()).toMatchObject({
       tone: 'error',
@@ -281,7 +281,7 @@ describe('the payout account', () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No browser'));
     await showCard(redirect('pending', 'Not connected yet'));
     routes['POST /driver/payouts/connect'] = { json: { url: 'https://pay.example.com/s' } };
-    fireEvent.press(button('Connect payout account'));
+    await fireEvent.press(button('Connect payout account'));
     await waitFor(() => expect(popupShown()?.message).toBe('Please try again.'));
     expect(popupShown()?.title).toBe('Could not open the payout setup');
   });
@@ -304,8 +304,8 @@ describe('the payout account', () => {
     await showCard(destination(''));
     expect(field().props.value).toBe('');
     routes['POST /driver/payouts/destination'] = { json: { saved: true, destination: '' } };
-    if (typed !== null) fireEvent.changeText(field(), typed);
-    fireEvent.press(button('Save'));
+    if (typed !== null) await fireEvent.changeText(field(), typed);
+    await fireEvent.press(button('Save'));
     await waitFor(() => expect(popupShown()).not.toBeNull());
     expect(popupShown()).toMatchObject({
       tone: 'success',
@@ -322,8 +322,8 @@ describe('the payout account', () => {
       json: { saved: true, destination: 'new@example.com' },
     };
     routes['GET /driver/payouts'] = { json: destination('new@example.com'), delayMs: 300 };
-    fireEvent.changeText(field(), '  new@example.com ');
-    fireEvent.press(button('Save'));
+    await fireEvent.changeText(field(), '  new@example.com ');
+    await fireEvent.press(button('Save'));
     await waitFor(() => expect(popupShown()?.title).toBe('Payout address saved'));
     expect(jsonOf(writesTo('/driver/payouts/destination')[0])).toEqual({
       destination: 'new@example.com',
@@ -342,8 +342,8 @@ describe('the payout account', () => {
         data: { status: 400 },
       },
     };
-    fireEvent.changeText(field(), 'not-an-address');
-    fireEvent.press(button('Save'));
+    await fireEvent.changeText(field(), 'not-an-address');
+    await fireEvent.press(button('Save'));
     await waitFor(() => expect(popupShown()).not.toBeNull());
     expect(popupShown()).toMatchObject({
       tone: 'error',

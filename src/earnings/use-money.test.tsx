@@ -17,13 +17,13 @@ jest.mock('@/service/queries', () => {
 // Only `currency` matters to formatting; the rest of the record is left out on purpose.
 const withCurrency = (currency: object) => ({ currency });
 
-function setup() {
+async function setup() {
   // No garbage-collection timers left behind after the test.
   const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  const hook = renderHook(() => useMoney(), { wrapper });
+  const hook = await renderHook(() => useMoney(), { wrapper });
   return { client, hook };
 }
 
@@ -37,21 +37,21 @@ const euro = {
 };
 
 test('uses two plain decimals until the configuration arrives, then the site format', async () => {
-  const { client, hook } = setup();
+  const { client, hook } = await setup();
   expect(hook.result.current(1234.5)).toBe('1234.50');
   expect(hook.result.current(-3)).toBe('-3.00');
   expect(hook.result.current(0.125)).toBe('0.13');
 
-  act(() => client.setQueryData(['config', 'test'], withCurrency(euro)));
+  await act(() => client.setQueryData(['config', 'test'], withCurrency(euro)));
   await waitFor(() => expect(hook.result.current(1234.5)).toBe('1.234,50 €'));
 
-  act(() =>
+  await act(() =>
     client.setQueryData(
       ['config', 'test'],
       withCurrency({ ...euro, symbol: '$', position: 'left' }),
     ),
   );
   await waitFor(() => expect(hook.result.current(-1234.5)).toBe('-$1.234,50'));
-  hook.unmount();
+  await hook.unmount();
   client.clear();
 });

@@ -74,13 +74,13 @@ describe(`generated job records (seed ${seed})`, () => {
     for (const list of [configs, drivers, catalogues]) expect(list.length).toBeGreaterThan(10);
   });
 
-  test('every accepted job of a page or a job screen draws as a job card', () => {
+  test('every accepted job of a page or a job screen draws as a job card', async () => {
     const jobs = [
       ...acceptedRecords<JobPage>(kindNamed('JobPage'), ANSWERS, seed).flatMap((p) => p.items),
       ...acceptedRecords<JobDetail>(kindNamed('JobDetail'), ANSWERS, seed),
     ];
     expect(jobs.length).toBeGreaterThan(100);
-    const found = firstThatThrows(
+    const found = await firstThatThrows(
       jobs,
       (job) => <JobCard job={job} siteToday="2026-12-23" onPress={() => {}} highlight />,
       frame,
@@ -88,10 +88,10 @@ describe(`generated job records (seed ${seed})`, () => {
     expect(report(found)).toBeNull();
   }, 120_000);
 
-  test('every accepted job detail draws the job screen’s sections', () => {
+  test('every accepted job detail draws the job screen’s sections', async () => {
     const details = acceptedRecords<JobDetail>(kindNamed('JobDetail'), ANSWERS, seed);
     expect(details.length).toBeGreaterThan(100);
-    const found = firstThatThrows(
+    const found = await firstThatThrows(
       details,
       (job, n) => (
         <>

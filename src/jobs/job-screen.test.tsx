@@ -53,9 +53,9 @@ beforeEach(async () => {
   popups.usePopup.setState({ current: null });
   dialogs = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    dialogs.push({ title, message: message ?? '', buttons: buttons ?? [] });
+    dialogs.push({ title: title ?? '', message: message ?? '', buttons: buttons ?? [] });
   });
-  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -72,7 +72,7 @@ function jobWhere(test: (job: Job) => boolean, driverId = JONAS): Job {
 const aNewRide = () => jobWhere((j) => !j.statusSet && !j.required);
 
 async function openJob(id: number | string, client = testQueryClient()) {
-  const view = renderRouterWithProviders(
+  const view = await renderRouterWithProviders(
     { _layout: () => <Stack />, 'job/[id]': () => <JobScreen /> },
     { initialUrl: `/job/${id}`, queryClient: client },
   );
@@ -109,11 +109,11 @@ describe('loading', () => {
     'the id %p names no job: nothing is requested, and “Back” leaves',
     async (id) => {
       const calls = recordRestCalls();
-      const view = renderRouterWithProviders(
+      const view = await renderRouterWithProviders(
         { _layout: () => <Stack />, index: () => <Text>Jobs list</Text>, 'job/[id]': JobScreen },
         { initialUrl: '/', queryClient: testQueryClient() },
       );
-      act(() => router.push(`/job/${id}`));
+      await act(() => router.push(`/job/${id}`));
       expect(await screen.findByText('This link names no job.')).toBeOnTheScreen();
       await act(async () => {
         jest.advanceTimersByTime(200);
@@ -121,18 +121,18 @@ describe('loading', () => {
       expect(screen.queryByLabelText('Loading the job')).toBeNull();
       expect(calls.paths.filter((p) => p.startsWith('/driver/jobs'))).toEqual([]);
       calls.stop();
-      press('Back');
+      await press('Back');
       expect(view.getPathname()).toBe('/');
       expect(screen.getByText('Jobs list')).toBeOnTheScreen();
     },
   );
 
   test('a link that opened the app on no job leads home by “Back”', async () => {
-    const view = renderRouterWithProviders(
+    const view = await renderRouterWithProviders(
       { _layout: () => <Stack />, index: () => <Text>Home</Text>, 'job/[id]': JobScreen },
       { initialUrl: '/job/abc', queryClient: testQueryClient() },
     );
-    press('Back');
+    await press('Back');
     expect(view.getPathname()).toBe('/');
     expect(await screen.findByText('Home')).toBeOnTheScreen();
   });
@@ -144,7 +144,7 @@ describe('loading', () => {
       await screen.findByText('This job is not assigned to you (any more).'),
     ).toBeOnTheScreen();
     const calls = recordRestCalls();
-    press('Try again');
+    await press('Try again');
     await waitFor(() => expect(calls.paths).toContain(`/driver/jobs/${theirs.id}`));
     expect(
       await screen.findByText('This job is not assigned to you (any more).'),
@@ -162,7 +162,7 @@ describe('loading', () => {
       await screen.findByText('There has been a critical error on this website.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Trip')).toBeNull();
-    press('Try again');
+    await press('Try again');
     expect(await screen.findByText('Trip')).toBeOnTheScreen();
   });
 });
@@ -175,8 +175,8 @@ describe('changing the status', () => {
     queryClient.setQueryData(listKey, { pages: [], pageParams: [] });
 
     // A double tap opens one dialog.
-    press("I'm on my way");
-    press("I'm on my way");
+    await press("I'm on my way");
+    await press("I'm on my way");
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0].title).toBe("I'm on my way");
     expect(dialogs[0].message).toBe('Set this ride to “On the way”? The company will be told.');
@@ -207,9 +207,9 @@ describe('changing the status', () => {
 
   test('“Cancel” sends nothing, and the step can be asked for again', async () => {
     await showJob(aNewRide());
-    press("I'm on my way");
+    await press("I'm on my way");
     await answer('Cancel');
-    press("I'm on my way");
+    await press("I'm on my way");
     expect(dialogs).toHaveLength(2);
     expect(writes()).toEqual({});
   });
@@ -220,7 +220,7 @@ describe('changing the status', () => {
     // Someone else moved the ride on meanwhile: the site refuses the step out of order.
     demo.site.state.jobs.get(job.id)!.statusSet = true;
     demo.site.state.jobs.get(job.id)!.status = 'rider-or-package-picked-up';
-    press("I'm on my way");
+    await press("I'm on my way");
     await answer('Yes');
     await waitFor(() =>
       expect(popups.usePopup.getState().current?.title).toBe('Could not update the status'),
@@ -238,13 +238,13 @@ describe('changing the status', () => {
   test('“More options” lists the other statuses; declining goes through its own dialog', async () => {
     const job = aNewRide();
     await showJob(job);
-    press('More options');
+    await press('More options');
     const sheet = await screen.findByText('Set ride status');
     expect(sheet).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cancelled' })).toBeOnTheScreen();
     // Declining has a button of its own, not a row.
     expect(screen.queryByRole('button', { name: 'Declined' })).toBeNull();
-    press('I can’t take this job (decline)');
+    await press('I can’t take this job (decline)');
     expect(dialogs[0]).toMatchObject({
       title: 'Decline this job?',
       message: 'Set this ride to “Declined”? The company will be told.',
@@ -265,9 +265,9 @@ describe('changing the status', () => {
       screen.getByText('Before you start, confirm this is the passenger who booked.'),
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Passenger picked up' })).toBeNull();
-    press('Verify passenger');
-    fireEvent.changeText(await screen.findByLabelText('Pickup code'), job.code!);
-    press('Confirm code');
+    await press('Verify passenger');
+    await fireEvent.changeText(await screen.findByLabelText('Pickup code'), job.code!);
+    await press('Confirm code');
     expect(await screen.findByRole('button', { name: 'Passenger picked up' })).toBeOnTheScreen();
     expect(screen.getByText('Passenger confirmed')).toBeOnTheScreen();
     expect(writes()).toEqual({ [`POST /driver/jobs/${job.id}/verify`]: 1 });
@@ -291,9 +291,9 @@ describe('sections', () => {
     job.passengerPhone = '+49 (0)30 2345-6789';
     job.tripLog = [];
     const { queryClient } = await showJob(job);
-    press('To pick-up');
-    press('Call');
-    press('Message');
+    await press('To pick-up');
+    await press('Call');
+    await press('Message');
     expect(opened.mock.calls.map((c) => c[0])).toEqual([
       expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/dir\/\?/),
       'tel:+4903023456789',
@@ -301,8 +301,8 @@ describe('sections', () => {
     ]);
 
     const calls = recordRestCalls();
-    fireEvent.changeText(screen.getByLabelText('Trip note'), 'Gate 3 was closed');
-    press('Save to trip log');
+    await fireEvent.changeText(screen.getByLabelText('Trip note'), 'Gate 3 was closed');
+    await press('Save to trip log');
     expect(await screen.findByText('Gate 3 was closed')).toBeOnTheScreen();
     // Written into the cached job; nothing fetched again.
     expect(calls.paths).toEqual([`/driver/jobs/${job.id}/log`]);

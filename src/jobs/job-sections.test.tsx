@@ -113,16 +113,16 @@ describe('StatusActions', () => {
       ['Passenger picked up'],
       [],
     ],
-  ])('%s', (_name, job, over, shown, texts) => {
-    show(aJobDetail({ status_set: true, ...job }), over ? catalogue(over) : undefined);
+  ])('%s', async (_name, job, over, shown, texts) => {
+    await show(aJobDetail({ status_set: true, ...job }), over ? catalogue(over) : undefined);
     expect(buttons()).toEqual(shown);
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     if (!texts.includes('Passenger confirmed'))
       expect(screen.queryByText('Passenger confirmed')).toBeNull();
   });
 
-  test('a completed ride outside the flow: no “Passenger confirmed”, no “More options”', () => {
-    show(
+  test('a completed ride outside the flow: no “Passenger confirmed”, no “More options”', async () => {
+    await show(
       aJobDetail({ status: 'completed', verification: aVerification({ verified: true }) }),
       catalogue({ flow: ['processing', 'no-show'] }),
     );
@@ -130,16 +130,16 @@ describe('StatusActions', () => {
     expect(screen.queryByText('Passenger confirmed')).toBeNull();
   });
 
-  test('decline only in the sheet when allowed; otherwise “Declined” is an ordinary row', () => {
-    const { rerender } = show(aJobDetail({ status: 'processing' }), catalogue());
+  test('decline only in the sheet when allowed; otherwise “Declined” is an ordinary row', async () => {
+    const { rerender } = await show(aJobDetail({ status: 'processing' }), catalogue());
     expect(buttons()).not.toContain('I can’t take this job (decline)');
-    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'More options' }));
     expect(buttons()).toEqual(
       expect.arrayContaining(['No show', 'I can’t take this job (decline)']),
     );
     expect(buttons()).not.toContain('Declined');
 
-    rerender(
+    await rerender(
       <StatusActions
         job={aJobDetail({ status: 'processing' })}
         statuses={catalogue({ can_decline: false })}
@@ -158,8 +158,11 @@ describe('Summary', () => {
     return renderWithProviders(<Summary job={job} />, { queryClient });
   }
 
-  test('a day far from the site’s today shows its day on both sides of the dot', () => {
-    show(aJobDetail({ date: '2025-06-20 14:05', starts_at: '2025-06-12T09:30:00+01:00' }), 72.5);
+  test('a day far from the site’s today shows its day on both sides of the dot', async () => {
+    await show(
+      aJobDetail({ date: '2025-06-20 14:05', starts_at: '2025-06-12T09:30:00+01:00' }),
+      72.5,
+    );
     expect(
       screen.getByText(`${formatDay('2025-06-20')} · ${formatDay('2025-06-20')}`),
     ).toBeOnTheScreen();
@@ -169,8 +172,8 @@ describe('Summary', () => {
   test.each([
     [true, 'This ride is counted in your earnings.'],
     [false, 'It is counted in your earnings once you complete the ride.'],
-  ])('earned %p: the note ends “%s”', (earned, end) => {
-    show(aJobDetail({ earned }));
+  ])('earned %p: the note ends “%s”', async (earned, end) => {
+    await show(aJobDetail({ earned }));
     expect(
       screen.getByText(
         `Your pay is the fare times your payout rate, which the company sets for you. ${end}`,
@@ -181,21 +184,21 @@ describe('Summary', () => {
 });
 
 describe('Trip', () => {
-  test('a return time that is no date shows its own text and no clock', () => {
-    renderWithProviders(<Trip job={aJobDetail({ return_at: 'on request' })} />);
+  test('a return time that is no date shows its own text and no clock', async () => {
+    await renderWithProviders(<Trip job={aJobDetail({ return_at: 'on request' })} />);
     expect(screen.getByText('Return trip')).toBeOnTheScreen();
     expect(screen.getByText('on request · ')).toBeOnTheScreen();
   });
 
-  test('without a drop-off there is one stop; an empty pick-up shows “—”', () => {
-    renderWithProviders(<Trip job={aJobDetail({ pickup: '', dropoff: '' })} />);
+  test('without a drop-off there is one stop; an empty pick-up shows “—”', async () => {
+    await renderWithProviders(<Trip job={aJobDetail({ pickup: '', dropoff: '' })} />);
     expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.queryByText('Drop-off')).toBeNull();
   });
 
-  test('only http, https and geo links get a button, and a press opens that link', () => {
+  test('only http, https and geo links get a button, and a press opens that link', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no maps app'));
-    renderWithProviders(
+    await renderWithProviders(
       <Trip
         job={aJobDetail({
           directions: {
@@ -208,7 +211,7 @@ describe('Trip', () => {
     );
     expect(buttons()).toEqual(['Full route']);
     // A link the phone cannot open is ignored.
-    fireEvent.press(screen.getByRole('button', { name: 'Full route' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Full route' }));
     expect(open).toHaveBeenCalledWith('geo:52.52,13.40');
   });
 });
@@ -218,15 +221,15 @@ describe('Passenger', () => {
     ['a number with spaces and brackets', '+44 (20) 7946-0958', ['Call', 'Message']],
     ['four digits', '1234', []],
     ['a "+" after the first digit', '49+170 5550199', []],
-  ])('%s', (_name, phone, shown) => {
-    renderWithProviders(<Passenger job={aJobDetail({ passenger_phone: phone })} />);
+  ])('%s', async (_name, phone, shown) => {
+    await renderWithProviders(<Passenger job={aJobDetail({ passenger_phone: phone })} />);
     expect(screen.getByText(phone)).toBeOnTheScreen();
     expect(buttons()).toEqual(shown);
   });
 
-  test('texts from the website are shown as they are, never read as markup', () => {
+  test('texts from the website are shown as they are, never read as markup', async () => {
     const name = '<b onclick="x()">Sam</b> & co';
-    renderWithProviders(
+    await renderWithProviders(
       <Passenger job={aJobDetail({ passenger: name, passenger_phone: '', passenger_email: '' })} />,
     );
     expect(screen.getByText(name)).toBeOnTheScreen();
@@ -234,8 +237,8 @@ describe('Passenger', () => {
 });
 
 describe('Details', () => {
-  test('a count of 0 stays; null and empty values have no row', () => {
-    renderWithProviders(
+  test('a count of 0 stays; null and empty values have no row', async () => {
+    await renderWithProviders(
       <Details
         job={aJobDetail({
           vehicle: '',
@@ -254,8 +257,8 @@ describe('Details', () => {
       expect(screen.queryByText(gone)).toBeNull();
   });
 
-  test('no rows: no card, while the company’s note still shows', () => {
-    renderWithProviders(
+  test('no rows: no card, while the company’s note still shows', async () => {
+    await renderWithProviders(
       <Details
         job={aJobDetail({
           vehicle: '',

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
+import { fireTwice } from '@/test/host';
 
 // Counts row draws: every drawn JobCard draws its status chip once.
 const mockChipDraws: string[] = [];
@@ -74,6 +75,8 @@ async function firstPage(view: 'today' | 'upcoming' | 'past' | 'all') {
 
 const list = () => screen.getByTestId('jobs-list');
 const reachEnd = () => fireEvent(list(), 'endReached', { distanceFromEnd: 10 });
+// A flick fires the end notice twice, before the list has drawn again.
+const flickToEnd = () => fireTwice(list(), 'endReached', { distanceFromEnd: 10 });
 const rowNamed = (reference: string) =>
   screen.getByRole('button', { name: new RegExp(`^Job ${reference},`) });
 
@@ -85,7 +88,7 @@ async function appClient() {
 }
 
 async function showList() {
-  const view = render.renderWithProviders(<JobsScreen />, { queryClient: await appClient() });
+  const view = await render.renderWithProviders(<JobsScreen />, { queryClient: await appClient() });
   await waitFor(() =>
     expect(screen.getAllByRole('button', { name: /^Job / }).length).toBeGreaterThan(0),
   );
@@ -102,7 +105,7 @@ describe('views', () => {
     expect(rowNamed(upcoming.items[0].reference)).toBeOnTheScreen();
     expect(listCalls).toEqual(['upcoming 1']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Past' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Past' }));
     expect(
       await screen.findByRole('button', { name: new RegExp(`^Job ${past.items[0].reference},`) }),
     ).toBeOnTheScreen();
@@ -115,19 +118,19 @@ describe('views', () => {
 
   test('a driver without jobs sees each view’s own empty text, and no further page is asked for', async () => {
     await signInAs('demo.second', 0);
-    render.renderWithProviders(<JobsScreen />);
+    await render.renderWithProviders(<JobsScreen />);
     for (const [chip, text] of [
       ['Upcoming', 'No upcoming jobs yet.'],
       ['Today', 'No jobs today.'],
       ['Past', 'No past jobs.'],
       ['All', 'No jobs yet.'],
     ]) {
-      fireEvent.press(screen.getByRole('button', { name: chip }));
+      await fireEvent.press(screen.getByRole('button', { name: chip }));
       expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(
         screen.getByTestId('icon-car-outline', { includeHiddenElements: true }),
       ).toBeOnTheScreen();
-      reachEnd();
+      await reachEnd();
     }
     // pages 0: nothing beyond the first page of each view.
     expect(listCalls.sort()).toEqual(['all 1', 'past 1', 'today 1', 'upcoming 1']);
@@ -136,9 +139,9 @@ describe('views', () => {
   test('switching views while one loads shows the other view’s own state', async () => {
     await signInAs('demo.driver');
     demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'latency', ms: 400 }]);
-    render.renderWithProviders(<JobsScreen />);
+    await render.renderWithProviders(<JobsScreen />);
     expect(screen.getByLabelText('Loading jobs')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
     expect(screen.getByLabelText('Loading jobs')).toBeOnTheScreen();
     demo.site.faults.clear();
     const today = await firstPage('today');
@@ -157,11 +160,10 @@ describe('paging', () => {
     await signInAs('demo.driver');
     const today = await firstPage('today');
     expect(today.pages).toBe(1);
-    render.renderWithProviders(<JobsScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await render.renderWithProviders(<JobsScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
     await screen.findByRole('button', { name: new RegExp(`^Job ${today.items[0].reference},`) });
-    reachEnd();
-    reachEnd();
+    await flickToEnd();
     await act(() => new Promise((done) => setTimeout(done, 100)));
     expect(listCalls.filter((c) => c.startsWith('today'))).toEqual(['today 1']);
   });
@@ -170,7 +172,7 @@ describe('paging', () => {
   async function showAll() {
     const all = await firstPage('all');
     const view = await showList();
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'All' }));
     await screen.findByRole('button', { name: new RegExp(`^Job ${all.items[0].reference},`) });
     return { ...view, all };
   }
@@ -179,15 +181,14 @@ describe('paging', () => {
     await signInAs('demo.driver');
     expect((await showAll()).all.pages).toBe(2);
     demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'latency', ms: 300 }]);
-    reachEnd();
+    await reachEnd();
     expect(await screen.findByLabelText('Loading more jobs')).toBeOnTheScreen();
-    reachEnd();
-    reachEnd();
+    await flickToEnd();
     await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull(), {
       timeout: 5000,
     });
     demo.site.faults.clear();
-    reachEnd();
+    await reachEnd();
     await act(() => new Promise((done) => setTimeout(done, 100)));
     expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 2']);
   });
@@ -197,12 +198,11 @@ describe('paging', () => {
     const { queryClient } = await showAll();
     demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'latency', ms: 300 }]);
     // A poll elsewhere found a new job: every list reloads.
-    act(() => {
+    await act(() => {
       void queryClient.invalidateQueries({ queryKey: queries.queryKeys.jobs() });
     });
     await waitFor(() => expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 1']));
-    reachEnd();
-    reachEnd();
+    await flickToEnd();
     await waitFor(() => expect(listCalls).toContain('all 2'), { timeout: 5000 });
     demo.site.faults.clear();
     await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull(), {
@@ -223,16 +223,16 @@ describe('paging', () => {
         layoutMeasurement: { width: 400, height: 600 },
       },
     };
-    fireEvent(list(), 'layout', {
+    await fireEvent(list(), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
     });
-    fireEvent(list(), 'contentSizeChange', 400, 2700);
-    fireEvent.scroll(list(), atEnd);
-    fireEvent.scroll(list(), atEnd);
+    await fireEvent(list(), 'contentSizeChange', 400, 2700);
+    await fireEvent.scroll(list(), atEnd);
+    await fireEvent.scroll(list(), atEnd);
     await waitFor(() => expect(listCalls).toContain('all 2'));
     await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull());
     // Away from the end: nothing more is asked for.
-    fireEvent.scroll(list(), {
+    await fireEvent.scroll(list(), {
       nativeEvent: { ...atEnd.nativeEvent, contentOffset: { x: 0, y: 0 } },
     });
     await act(() => new Promise((done) => setTimeout(done, 100)));
@@ -247,13 +247,11 @@ describe('paging', () => {
         .length;
     expect(pagesShown()).toBe(1);
     for (let page = 2; page <= 40; page++) {
-      // A flick fires the end notice more than once.
-      reachEnd();
-      reachEnd();
+      await flickToEnd();
       await waitFor(() => expect(pagesShown()).toBe(page));
       await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull());
     }
-    reachEnd();
+    await reachEnd();
     await act(() => new Promise((done) => setTimeout(done, 100)));
     const all = listCalls.filter((c) => c.startsWith('all'));
     expect(all).toEqual(Array.from({ length: 40 }, (_, i) => `all ${i + 1}`));
@@ -266,7 +264,7 @@ describe('paging', () => {
     demo.site.faults.addAll([
       { route: '/driver/jobs', kind: 'server-error', status: 500, times: 2 },
     ]);
-    reachEnd();
+    await reachEnd();
     expect(
       await screen.findByText('There has been a critical error on this website.'),
     ).toBeOnTheScreen();
@@ -274,7 +272,7 @@ describe('paging', () => {
     expect(screen.queryByTestId('jobs-list')).toBeNull();
 
     listCalls.length = 0;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: /^Job / }).length).toBeGreaterThan(0),
     );
@@ -284,7 +282,7 @@ describe('paging', () => {
   test('a first page that cannot be read shows the fixed text and no list', async () => {
     await signInAs('demo.driver');
     demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'malformed', times: 2 }]);
-    render.renderWithProviders(<JobsScreen />);
+    await render.renderWithProviders(<JobsScreen />);
     expect(
       await screen.findByText(
         'The server sent an unexpected answer. Is the Kivo plugin up to date?',
@@ -292,7 +290,7 @@ describe('paging', () => {
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     // The chips stay usable.
-    fireEvent.press(screen.getByRole('button', { name: 'Past' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Past' }));
     expect(await screen.findAllByRole('button', { name: /^Job / })).not.toHaveLength(0);
   });
 });
@@ -343,8 +341,8 @@ describe('rows', () => {
     await signInAs('demo.driver');
     const today = await firstPage('today');
     expect(today.items[0].date.startsWith('2026-12-24')).toBe(true);
-    render.renderWithProviders(<JobsScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await render.renderWithProviders(<JobsScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
     const row = await screen.findByRole('button', {
       name: new RegExp(`^Job ${today.items[0].reference},`),
     });
@@ -355,11 +353,11 @@ describe('rows', () => {
   test('pressing a row opens its job', async () => {
     await signInAs('demo.driver');
     const upcoming = await firstPage('upcoming');
-    const view = renderRouterWithProviders({
+    const view = await renderRouterWithProviders({
       index: () => <JobsScreen />,
       'job/[id]': () => <Text>job screen</Text>,
     });
-    fireEvent.press(
+    await fireEvent.press(
       await screen.findByRole('button', {
         name: new RegExp(`^Job ${upcoming.items[0].reference},`),
       }),

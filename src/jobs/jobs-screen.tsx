@@ -206,7 +206,7 @@ export function JobsScreen() {
                 color={theme.primary}
                 style={styles.more}
               />
-            ) : null
+            ) : undefined
           }
         />
       )}

@@ -13,6 +13,7 @@ import path from 'node:path';
 import type { JobDetail } from '@/service/schemas';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { aJobDetail, aTripLogEntry } from '@/test/fixtures';
+import { tapTwice } from '@/test/host';
 
 import { pictureInfo } from '../../demo-site/src/data/picture';
 import { jpegHeader } from '../../demo-site/src/testing';
@@ -114,14 +115,14 @@ const preview = () => screen.queryByLabelText('Photo to attach');
 describe('the entries', () => {
   const HINT = 'Delays, waiting at the gate, a passenger no-show… add a note or a photo as proof.';
 
-  test('without entries, the hint alone', () => {
-    renderWithProviders(<TripLog job={aJobDetail({ trip_log: [] })} />);
+  test('without entries, the hint alone', async () => {
+    await renderWithProviders(<TripLog job={aJobDetail({ trip_log: [] })} />);
     expect(screen.getByText('Trip log')).toBeTruthy();
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(screen.queryAllByTestId('trip-log-entry')).toHaveLength(0);
   });
 
-  test('each entry: its note, its photo, who and when; empty parts left out', () => {
+  test('each entry: its note, its photo, who and when; empty parts left out', async () => {
     const job = aJobDetail({
       trip_log: [
         aTripLogEntry({
@@ -139,7 +140,7 @@ describe('the entries', () => {
         aTripLogEntry({ note: 'From the office', photo: '', by: '', at: '' }),
       ],
     });
-    renderWithProviders(<TripLog job={job} />);
+    await renderWithProviders(<TripLog job={job} />);
     expect(screen.queryByText(HINT)).toBeNull();
     const [first, second, third] = screen.getAllByTestId('trip-log-entry');
     expect(within(first).getByText('Waited at gate 4')).toBeTruthy();
@@ -189,8 +190,8 @@ describe('adding an entry', () => {
   }
 
   let client: QueryClient;
-  const showOwner = () => {
-    client = renderWithProviders(<Owner />).queryClient;
+  const showOwner = async () => {
+    client = (await renderWithProviders(<Owner />)).queryClient;
   };
   /** How often the job in the cache was written since it was shown. */
   const cacheWrites = () =>
@@ -208,9 +209,9 @@ describe('adding an entry', () => {
       if (init?.body instanceof FormData) sent.push(init.body.get('note'));
       return realFetch(input, init);
     });
-    showOwner();
+    await showOwner();
     const before = job.trip_log.length;
-    fireEvent.changeText(noteField(), '  Passenger was 10 minutes late \n');
+    await fireEvent.changeText(noteField(), '  Passenger was 10 minutes late \n');
     try {
       await save();
       await waitFor(() => expect(cacheWrites()).toBe(1));
@@ -233,8 +234,8 @@ describe('adding an entry', () => {
   });
 
   test('spaces alone and no photo: "Nothing to save", and nothing is sent', async () => {
-    showOwner();
-    fireEvent.changeText(noteField(), '   \n ');
+    await showOwner();
+    await fireEvent.changeText(noteField(), '   \n ');
     await save();
     expect(popup()).toMatchObject({
       tone: 'warning',
@@ -248,7 +249,7 @@ describe('adding an entry', () => {
   test('a camera photo alone: resized to 1280 wide as a JPEG, sent with an empty note', async () => {
     const picked = pickerFile(4032, 3024);
     picker.launchCameraAsync.mockResolvedValue(picked);
-    showOwner();
+    await showOwner();
     await act(async () => press('Camera'));
     expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledWith();
     expect(picker.launchCameraAsync).toHaveBeenCalledWith(PICK_OPTIONS);
@@ -274,13 +275,13 @@ describe('adding an entry', () => {
   test('a second photo replaces the first; one photo goes with the note', async () => {
     picker.launchCameraAsync.mockResolvedValue(pickerFile(4000, 3000));
     picker.launchImageLibraryAsync.mockResolvedValue(pickerFile(1000, 1000));
-    showOwner();
+    await showOwner();
     await act(async () => press('Camera'));
     await act(async () => press('Gallery'));
     expect(picker.requestMediaLibraryPermissionsAsync).toHaveBeenCalledWith();
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(PICK_OPTIONS);
     expect(screen.getAllByLabelText('Photo to attach')).toHaveLength(1);
-    fireEvent.changeText(noteField(), 'Receipt for parking');
+    await fireEvent.changeText(noteField(), 'Receipt for parking');
     await save();
     await waitFor(() => expect(cacheWrites()).toBe(1));
     expect((await siteLog()).at(-1)).toMatchObject({
@@ -294,7 +295,7 @@ describe('adding an entry', () => {
     ['Gallery', 'launchImageLibraryAsync'],
   ] as const)('cancelling the %s changes nothing and says nothing', async (source, launch) => {
     picker.launchCameraAsync.mockResolvedValue(pickerFile(800, 600));
-    showOwner();
+    await showOwner();
     await act(async () => press('Camera'));
     const kept = preview()!.props.source.uri;
     picker[launch].mockResolvedValue({ canceled: true, assets: null });
@@ -320,7 +321,7 @@ describe('adding an entry', () => {
     ],
   ] as const)('%s refused: the warning, and no picker', async (source, ask, launch, message) => {
     picker[ask].mockResolvedValue({ granted: false });
-    showOwner();
+    await showOwner();
     await act(async () => press(source));
     expect(picker[launch]).not.toHaveBeenCalled();
     expect(popup()).toMatchObject({ tone: 'warning', title: 'Permission needed', message });
@@ -329,7 +330,7 @@ describe('adding an entry', () => {
 
   test('a picker or resizer failure: "Could not get the photo", the earlier photo stays', async () => {
     picker.launchCameraAsync.mockResolvedValue(pickerFile(800, 600));
-    showOwner();
+    await showOwner();
     await act(async () => press('Camera'));
     const kept = preview()!.props.source.uri;
     // A file the resizer cannot read.
@@ -351,10 +352,10 @@ describe('adding an entry', () => {
   test('a failed save keeps note and photo; the retry sends the same, once per tap', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(pickerFile(2000, 1500));
     demo.site.faults.addAll([{ route: '/driver/jobs/*/log', kind: 'server-error', status: 500 }]);
-    showOwner();
+    await showOwner();
     await act(async () => press('Gallery'));
     const photo = preview()!.props.source.uri;
-    fireEvent.changeText(noteField(), 'Gate closed');
+    await fireEvent.changeText(noteField(), 'Gate closed');
     await save();
     await waitFor(() => expect(popup()).toMatchObject({ tone: 'error', title: 'Could not save' }));
     expect(popup()!.message).not.toMatch(/500|<|Error/);
@@ -362,10 +363,7 @@ describe('adding an entry', () => {
     expect(preview()!.props.source.uri).toBe(photo);
     expect(cacheWrites()).toBe(0);
 
-    await act(async () => {
-      press('Save to trip log');
-      press('Save to trip log');
-    });
+    await tapTwice(screen.getByRole('button', { name: 'Save to trip log' }));
     await waitFor(() => expect(cacheWrites()).toBe(1));
     expect(writes()).toBe(1);
     const log = await siteLog();

@@ -4,10 +4,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { JobDetail } from '@/service/schemas';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
+import { hostsOfType, tapTwice } from '@/test/host';
 
 type Permission = { granted: boolean };
 const mockCamera: {
@@ -114,9 +115,9 @@ async function openScanner() {
 }
 
 /** The camera reports QR texts, all within one frame. */
-function scan(...texts: string[]) {
+async function scan(...texts: string[]) {
   const { onBarcodeScanned } = camera();
-  act(() => {
+  await act(() => {
     for (const data of texts) onBarcodeScanned({ type: 'qr', data });
   });
 }
@@ -124,12 +125,12 @@ function scan(...texts: string[]) {
 describe('typing the code', () => {
   test('only digits, at most six, and "Confirm code" from the sixth', async () => {
     const { record } = await checkedJob({ canSkip: false });
-    show(record);
+    await show(record);
     expect(screen.getByText(/^Ask .+ for the 6-digit pickup code shown in their app/)).toBeTruthy();
-    typeCode('12 3-4a5');
+    await typeCode('12 3-4a5');
     expect(codeField()).toHaveDisplayValue('12345');
     expect(button('Confirm code')).toBeDisabled();
-    typeCode('12 3-4a56 789');
+    await typeCode('12 3-4a56 789');
     expect(codeField()).toHaveDisplayValue('123456');
     expect(button('Confirm code')).toBeEnabled();
     await userEvent.type(codeField(), '7');
@@ -138,12 +139,9 @@ describe('typing the code', () => {
 
   test('the right code confirms the passenger once, however fast the taps', async () => {
     const { record, code } = await checkedJob({ canSkip: false });
-    show(record);
-    typeCode(code);
-    await act(async () => {
-      press('Confirm code');
-      press('Confirm code');
-    });
+    await show(record);
+    await typeCode(code);
+    await tapTwice(button('Confirm code'));
     await waitFor(() => expect(onVerified).toHaveBeenCalledTimes(1));
     expect(writes(record.id, 'verify')).toBe(1);
     expect(onVerified.mock.calls[0][0]).toMatchObject({
@@ -157,15 +155,15 @@ describe('typing the code', () => {
     });
     // The owner hid the sheet; opened again, it starts empty.
     expect(screen.queryByLabelText('Pickup code')).toBeNull();
-    fireEvent.press(screen.getByText('Open the sheet'));
+    await fireEvent.press(screen.getByText('Open the sheet'));
     expect(codeField()).toHaveDisplayValue('');
   });
 
   test('a wrong code stays in the field with the website’s message, and no popup', async () => {
     const { record, code } = await checkedJob({ canSkip: false });
-    show(record);
+    await show(record);
     const wrong = code === '000000' ? '111111' : '000000';
-    typeCode(wrong);
+    await typeCode(wrong);
     await act(async () => press('Confirm code'));
     expect(await screen.findByText('That code is not right. 2 tries left.')).toBeTruthy();
     expect(codeField()).toHaveDisplayValue(wrong);
@@ -179,9 +177,9 @@ describe('typing the code', () => {
     state.lockedUntil = demo.site.settings.now() + 120_000;
     const record = await endpoints.getJob(state.id);
     expect(record.verification.locked_for).toBeGreaterThan(0);
-    show(record);
+    await show(record);
     expect(screen.getByText(CODE_LOCKED)).toBeTruthy();
-    typeCode('123456');
+    await typeCode('123456');
     expect(button('Confirm code')).toBeDisabled();
     expect(button('Scan QR code')).toBeDisabled();
     expect(screen.queryByTestId('camera')).toBeNull();
@@ -190,8 +188,8 @@ describe('typing the code', () => {
   test('a check still running when the sheet is dismissed completes and reports', async () => {
     const { record, code } = await checkedJob({ canSkip: false });
     demo.site.faults.addAll([{ route: '/driver/jobs/*/verify', kind: 'latency', ms: 300 }]);
-    show(record);
-    typeCode(code);
+    await show(record);
+    await typeCode(code);
     await act(async () => press('Confirm code'));
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[1]));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -203,13 +201,13 @@ describe('typing the code', () => {
   test('a failure that lands after the dismissal is shown the next time, on empty fields', async () => {
     const { record } = await checkedJob({ canSkip: false });
     demo.site.faults.addAll([{ route: '/driver/jobs/*/verify', kind: 'latency', ms: 300 }]);
-    show(record);
-    typeCode('000001');
+    await show(record);
+    await typeCode('000001');
     await act(async () => press('Confirm code'));
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]));
     await waitFor(() => expect(writes(record.id, 'verify')).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    fireEvent.press(screen.getByText('Open the sheet'));
+    await fireEvent.press(screen.getByText('Open the sheet'));
     expect(await screen.findByText(/^That code is not right\./)).toBeTruthy();
     expect(codeField()).toHaveDisplayValue('');
   });
@@ -218,7 +216,7 @@ describe('typing the code', () => {
 describe('scanning the QR code', () => {
   test('the back camera, QR codes only, mounted only while the scanner shows', async () => {
     const { record } = await checkedJob({ canSkip: false });
-    show(record);
+    await show(record);
     expect(CameraView).not.toHaveBeenCalled();
     await openScanner();
     expect(mockCamera.request).not.toHaveBeenCalled();
@@ -235,17 +233,17 @@ describe('scanning the QR code', () => {
     ['"Type the code instead"', () => press('Type the code instead')],
     [
       'the system back action',
-      () => {
-        const scanner = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!;
-        fireEvent(scanner, 'requestClose');
+      async () => {
+        const scanner = hostsOfType('Modal').find((m) => m.props.visible)!;
+        await fireEvent(scanner, 'requestClose');
       },
     ],
   ])('%s brings the sheet back as it was, camera off', async (_name, leave) => {
     const { record } = await checkedJob({ canSkip: false });
-    show(record);
-    typeCode('123');
+    await show(record);
+    await typeCode('123');
     await openScanner();
-    act(() => leave());
+    await act(() => leave());
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(codeField()).toHaveDisplayValue('123');
     expect(onClose).not.toHaveBeenCalled();
@@ -258,10 +256,10 @@ describe('scanning the QR code', () => {
     'a pickup QR code with %s fills the field and checks at once, once per scan',
     async (_name, qr) => {
       const { record, code } = await checkedJob({ canSkip: false });
-      show(record);
+      await show(record);
       await openScanner();
       // Later reports of the same frame, even of other codes, wait for the first one's check.
-      scan(qr(record.order_id, code), qr(record.order_id + 1, code), 'not a code');
+      await scan(qr(record.order_id, code), qr(record.order_id + 1, code), 'not a code');
       expect(screen.queryByTestId('camera')).toBeNull();
       expect(codeField()).toHaveDisplayValue(code);
       expect(screen.queryByText(OTHER_TRIP)).toBeNull();
@@ -274,17 +272,17 @@ describe('scanning the QR code', () => {
   test('another trip’s QR code sends nothing; a job without order number checks it anyway', async () => {
     const { record, code } = await checkedJob({ canSkip: false });
     const other = `KIVO-PICKUP:${record.order_id + 1}:${code}`;
-    const view = show(record);
+    const view = await show(record);
     await openScanner();
-    scan(other);
+    await scan(other);
     expect(await screen.findByText(OTHER_TRIP)).toBeTruthy();
     expect(codeField()).toHaveDisplayValue('');
     expect(writes(record.id, 'verify')).toBe(0);
 
-    view.unmount();
-    show({ ...record, order_id: 0 });
+    await view.unmount();
+    await show({ ...record, order_id: 0 });
     await openScanner();
-    scan(other);
+    await scan(other);
     await waitFor(() => expect(onVerified).toHaveBeenCalledTimes(1));
     expect(writes(record.id, 'verify')).toBe(1);
   });
@@ -299,15 +297,15 @@ describe('scanning the QR code', () => {
     '%s is no pickup code: the scanner closes, nothing is sent, scanning works again',
     async (_n, text) => {
       const { record, code } = await checkedJob({ canSkip: false });
-      show(record);
+      await show(record);
       await openScanner();
-      scan(text);
+      await scan(text);
       expect(screen.queryByTestId('camera')).toBeNull();
       expect(await screen.findByText(NOT_A_PICKUP)).toBeTruthy();
       expect(writes(record.id, 'verify')).toBe(0);
       await openScanner();
       expect(screen.queryByText(NOT_A_PICKUP)).toBeNull();
-      scan(code);
+      await scan(code);
       await waitFor(() => expect(onVerified).toHaveBeenCalledTimes(1));
     },
   );
@@ -316,12 +314,12 @@ describe('scanning the QR code', () => {
     const { record, code } = await checkedJob({ canSkip: false });
     mockCamera.permission = null;
     mockCamera.request.mockResolvedValue({ granted: false });
-    show(record);
+    await show(record);
     await act(async () => press('Scan QR code'));
     expect(mockCamera.request).toHaveBeenCalledTimes(1);
     expect(screen.getByText(CAMERA_OFF)).toBeTruthy();
     expect(CameraView).not.toHaveBeenCalled();
-    typeCode(code);
+    await typeCode(code);
     await act(async () => press('Confirm code'));
     await waitFor(() => expect(onVerified).toHaveBeenCalledTimes(1));
   });
@@ -329,7 +327,7 @@ describe('scanning the QR code', () => {
   test('a permission not yet read is asked for, and the scanner opens once granted', async () => {
     const { record } = await checkedJob({ canSkip: false });
     mockCamera.permission = null;
-    show(record);
+    await show(record);
     await openScanner();
     expect(mockCamera.request).toHaveBeenCalledTimes(1);
   });
@@ -337,7 +335,7 @@ describe('scanning the QR code', () => {
 
 describe('continuing without the code', () => {
   test('only where the company allows it', async () => {
-    show((await checkedJob({ canSkip: false })).record);
+    await show((await checkedJob({ canSkip: false })).record);
     expect(screen.queryByRole('button', { name: 'The passenger can’t show the code' })).toBeNull();
   });
 
@@ -346,19 +344,19 @@ describe('continuing without the code', () => {
     ['three spaces', '   ', false],
     ['three characters between spaces', '  abc ', true],
   ])('a reason of %s (%j): enabled %s', async (_name, reason, enabled) => {
-    show((await checkedJob({ canSkip: true })).record);
-    press('The passenger can’t show the code');
-    fireEvent.changeText(screen.getByLabelText('Why can’t you check the code?'), reason);
+    await show((await checkedJob({ canSkip: true })).record);
+    await press('The passenger can’t show the code');
+    await fireEvent.changeText(screen.getByLabelText('Why can’t you check the code?'), reason);
     const go = button('Continue without the code');
     if (enabled) expect(go).toBeEnabled();
     else expect(go).toBeDisabled();
   });
 
   test('the reason field stops at 120 characters', async () => {
-    show((await checkedJob({ canSkip: true })).record);
-    press('The passenger can’t show the code');
+    await show((await checkedJob({ canSkip: true })).record);
+    await press('The passenger can’t show the code');
     const field = screen.getByLabelText('Why can’t you check the code?');
-    fireEvent.changeText(field, 'x'.repeat(118));
+    await fireEvent.changeText(field, 'x'.repeat(118));
     await userEvent.type(field, 'abcd');
     expect(field).toHaveDisplayValue(`${'x'.repeat(118)}ab`);
   });
@@ -372,16 +370,13 @@ describe('continuing without the code', () => {
       return realFetch(input, init);
     });
     try {
-      show(record);
-      press('The passenger can’t show the code');
-      fireEvent.changeText(
+      await show(record);
+      await press('The passenger can’t show the code');
+      await fireEvent.changeText(
         screen.getByLabelText('Why can’t you check the code?'),
         '  Phone is off ',
       );
-      await act(async () => {
-        press('Continue without the code');
-        press('Continue without the code');
-      });
+      await tapTwice(button('Continue without the code'));
       await waitFor(() => expect(onVerified).toHaveBeenCalledTimes(1));
     } finally {
       spy.mockRestore();
@@ -394,16 +389,19 @@ describe('continuing without the code', () => {
       title: 'Continuing without the code',
       message: 'The company can see the reason you gave.',
     });
-    fireEvent.press(screen.getByText('Open the sheet'));
+    await fireEvent.press(screen.getByText('Open the sheet'));
     expect(screen.getByLabelText('Pickup code')).toHaveDisplayValue('');
   });
 
   test('a refused skip keeps the reason, and its message survives "Back" and typing', async () => {
     // The sheet offers the skip, but the website wants the code for this ride after all.
     const { record } = await checkedJob({ canSkip: false });
-    show({ ...record, verification: { ...record.verification, can_skip: true } });
-    press('The passenger can’t show the code');
-    fireEvent.changeText(screen.getByLabelText('Why can’t you check the code?'), 'Phone is off');
+    await show({ ...record, verification: { ...record.verification, can_skip: true } });
+    await press('The passenger can’t show the code');
+    await fireEvent.changeText(
+      screen.getByLabelText('Why can’t you check the code?'),
+      'Phone is off',
+    );
     await act(async () => press('Continue without the code'));
     const refused = 'The company needs the pickup code for this ride.';
     expect(await screen.findByText(refused)).toBeTruthy();
@@ -411,19 +409,19 @@ describe('continuing without the code', () => {
       'Phone is off',
     );
     expect(popup()).toBeNull();
-    press('Back');
+    await press('Back');
     expect(screen.getByText(refused)).toBeTruthy();
-    typeCode('12');
+    await typeCode('12');
     expect(screen.getByText(refused)).toBeTruthy();
-    press('The passenger can’t show the code');
+    await press('The passenger can’t show the code');
     expect(screen.getByLabelText('Why can’t you check the code?')).toHaveDisplayValue(
       'Phone is off',
     );
     // A dismissal empties everything: the next opening starts over in the code form.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[1]);
-    fireEvent.press(screen.getByText('Open the sheet'));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[1]);
+    await fireEvent.press(screen.getByText('Open the sheet'));
     expect(screen.queryByText(refused)).toBeNull();
-    press('The passenger can’t show the code');
+    await press('The passenger can’t show the code');
     expect(screen.getByLabelText('Why can’t you check the code?')).toHaveDisplayValue('');
   });
 });

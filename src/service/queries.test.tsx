@@ -59,7 +59,7 @@ beforeEach(() => {
 describe('against the website', () => {
   test('two users of one key share one fetch and one result', async () => {
     answers['/driver/vehicles'] = () => ({ json: { items: [aVehicle({ id: 3 })] } });
-    const { result } = renderHookWithProviders(() => [
+    const { result } = await renderHookWithProviders(() => [
       useQuery(q.vehiclesQuery()),
       useQuery(q.vehiclesQuery()),
     ]);
@@ -70,7 +70,7 @@ describe('against the website', () => {
 
   test('the config key carries the site address and reaches the website', async () => {
     answers['/config'] = () => ({ json: aConfig() });
-    const { result, queryClient } = renderHookWithProviders(() => q.useSiteConfig());
+    const { result, queryClient } = await renderHookWithProviders(() => q.useSiteConfig());
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(queryClient.getQueryData(['config', mockExtra.siteUrl])).toBeDefined();
     expect(hits()).toEqual(['/config']);
@@ -101,7 +101,7 @@ describe('against the website', () => {
     ['a malformed answer', 2, { text: '<html>Home</html>' }, 'bad_response'],
   ])('%s: the error after %i requests', async (_label, requests, reply, code) => {
     answers['/driver/jobs/7'] = () => reply;
-    const { result } = renderHookWithProviders(() => useQuery(q.jobQuery(7)));
+    const { result } = await renderHookWithProviders(() => useQuery(q.jobQuery(7)));
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error).toMatchObject({ code });
     expect(hits()).toEqual(Array(requests).fill('/driver/jobs/7'));
@@ -112,7 +112,9 @@ describe('against the website', () => {
       const page = Number(query.get('page'));
       return { json: aJobPage({ items: [aJob({ id: page })], page, pages: 2, total: 2 }) };
     };
-    const { result } = renderHookWithProviders(() => useInfiniteQuery(q.jobsListQuery('past')));
+    const { result } = await renderHookWithProviders(() =>
+      useInfiniteQuery(q.jobsListQuery('past')),
+    );
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.hasNextPage).toBe(true);
 
@@ -128,7 +130,7 @@ describe('against the website', () => {
   test.each([0, -4, 2.5, Number.NaN])(
     'a job id of %p is never fetched and stays pending',
     async (id) => {
-      const { result } = renderHookWithProviders(() => useQuery(q.jobQuery(id)));
+      const { result } = await renderHookWithProviders(() => useQuery(q.jobQuery(id)));
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(result.current.status).toBe('pending');
       expect(hits()).toEqual([]);
@@ -137,13 +139,13 @@ describe('against the website', () => {
 
   test('the watch key waits for its flag, and keeps each page with its session', async () => {
     answers['/driver/jobs'] = () => ({ json: aJobPage({ items: [aJob({ id: 5 })] }) });
-    const { result, rerender } = renderHookWithProviders(
+    const { result, rerender } = await renderHookWithProviders(
       ({ enabled }: { enabled: boolean }) => useQuery(q.jobsWatchQuery(enabled, () => 3)),
       { initialProps: { enabled: false } },
     );
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(hits()).toEqual([]);
-    rerender({ enabled: true });
+    await rerender({ enabled: true });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(hits()).toEqual(['/driver/jobs?view=all&page=1&per_page=40']);
     expect(result.current.data).toMatchObject({ session: 3, page: { items: [{ id: 5 }] } });
@@ -182,7 +184,10 @@ describe('polling and the foreground', () => {
   });
 
   test('the home screen polls today’s jobs every minute and the summary every two', async () => {
-    renderHookWithProviders(() => [useQuery(q.jobsTodayQuery()), useQuery(q.homeSummaryQuery())]);
+    await renderHookWithProviders(() => [
+      useQuery(q.jobsTodayQuery()),
+      useQuery(q.homeSummaryQuery()),
+    ]);
     await advance(0);
     expect(counts()).toMatchObject({ jobs: 1, summary: 1 });
     await advance(60_000);
@@ -193,14 +198,14 @@ describe('polling and the foreground', () => {
   });
 
   test('the earnings screen reads the summary without polling it', async () => {
-    renderHookWithProviders(() => useQuery(q.summaryQuery()));
+    await renderHookWithProviders(() => useQuery(q.summaryQuery()));
     await advance(0);
     await advance(600_000);
     expect(calls.summary).toHaveBeenCalledTimes(1);
   });
 
   test('nothing polls in the background; stale keys refetch on the way back', async () => {
-    renderHookWithProviders(() => [
+    await renderHookWithProviders(() => [
       useQuery(q.jobsTodayQuery()),
       useQuery(q.homeSummaryQuery()),
       useQuery(q.jobsWatchQuery(true, () => 1)),
@@ -208,28 +213,28 @@ describe('polling and the foreground', () => {
     await advance(0);
     expect(counts()).toMatchObject({ jobs: 2, summary: 1 });
 
-    setAppState('background');
+    await setAppState('background');
     await advance(240_000);
     expect(counts()).toMatchObject({ jobs: 2, summary: 1 });
 
-    setAppState('inactive');
+    await setAppState('inactive');
     await advance(240_000);
     expect(counts()).toMatchObject({ jobs: 2, summary: 1 });
 
-    setAppState('active');
+    await setAppState('active');
     await advance(0);
     expect(counts()).toMatchObject({ jobs: 4, summary: 2 });
   });
 
   test('fresh keys wait out their stale time before a return refetches them', async () => {
-    renderHookWithProviders(() => [q.useSiteConfig(), q.useStatuses(), q.useDriverProfile()]);
+    await renderHookWithProviders(() => [q.useSiteConfig(), q.useStatuses(), q.useDriverProfile()]);
     await advance(0);
     expect(counts()).toMatchObject({ config: 1, statuses: 1, driver: 1 });
 
     const awayFor = async (ms: number) => {
-      setAppState('background');
+      await setAppState('background');
       await advance(ms);
-      setAppState('active');
+      await setAppState('active');
       await advance(0);
     };
 

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { aConfig } from '@/test/fixtures';
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
+import { tapTwice } from '@/test/host';
 
 type Auth = typeof import('@/session/auth');
 type Queries = typeof import('@/service/queries');
@@ -48,13 +49,13 @@ const authCalls = () => calls.paths.filter((p) => p.startsWith('/auth/'));
 async function showScreen(config?: ReturnType<typeof aConfig>) {
   const queryClient = testQueryClient();
   if (config) queryClient.setQueryData(queries.queryKeys.config(demo.url), config);
-  renderWithProviders(<AuthScreen />, { queryClient });
+  await renderWithProviders(<AuthScreen />, { queryClient });
   if (!config) await screen.findByText(/^Demo Transfers drivers: /);
 }
 
-function type(login: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Username or email'), login);
-  fireEvent.changeText(screen.getByLabelText('Password'), password);
+async function type(login: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Username or email'), login);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -66,8 +67,8 @@ describe('sign in', () => {
     ['a login of spaces', '   ', DEMO_PASSWORD],
   ])('%s: asks for both and sends nothing', async (_name, login, password) => {
     await showScreen();
-    type(login, password);
-    press('Sign in');
+    await type(login, password);
+    await press('Sign in');
     expect(screen.getByText('Enter your username (or email) and password.')).toBeOnTheScreen();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(authCalls()).toEqual([]);
@@ -76,8 +77,8 @@ describe('sign in', () => {
 
   test('a driver signs in with the trimmed login; the keyboard’s submit key works too', async () => {
     await showScreen();
-    type('  demo.driver ', DEMO_PASSWORD);
-    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await type('  demo.driver ', DEMO_PASSWORD);
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await waitFor(() => expect(auth.useAuth.getState().status).toBe('authed'));
     expect(auth.useAuth.getState().driver).toMatchObject({ first_name: 'Jonas' });
     expect(authCalls()).toEqual(['/auth/login']);
@@ -85,8 +86,8 @@ describe('sign in', () => {
 
   test('a wrong password shows the website’s message without its tags', async () => {
     await showScreen();
-    type('demo.driver', 'not-it');
-    press('Sign in');
+    await type('demo.driver', 'not-it');
+    await press('Sign in');
     expect(
       await screen.findByText(
         'Error: The username or password you entered is incorrect. Lost your password?',
@@ -97,8 +98,8 @@ describe('sign in', () => {
 
   test('a customer account is refused as not a driver, and stays on the screen', async () => {
     await showScreen();
-    type('demo.customer', DEMO_PASSWORD);
-    press('Sign in');
+    await type('demo.customer', DEMO_PASSWORD);
+    await press('Sign in');
     expect(
       await screen.findByText('This app is for drivers. Please sign in with your driver account.'),
     ).toBeOnTheScreen();
@@ -110,8 +111,8 @@ describe('sign in', () => {
   test('offline: tells the driver the server cannot be reached', async () => {
     await showScreen();
     demo.site.faults.add({ route: '/auth/login', kind: 'drop' });
-    type('demo.driver', DEMO_PASSWORD);
-    press('Sign in');
+    await type('demo.driver', DEMO_PASSWORD);
+    await press('Sign in');
     expect(
       await screen.findByText('Cannot reach the server. Check your connection and try again.'),
     ).toBeOnTheScreen();
@@ -121,8 +122,8 @@ describe('sign in', () => {
   test('busy while signing in: spinner on "Sign in", "Forgot password" disabled', async () => {
     await showScreen();
     demo.site.faults.add({ route: '/auth/login', kind: 'latency', ms: 300 });
-    type('demo.driver', 'not-it');
-    press('Sign in');
+    await type('demo.driver', 'not-it');
+    await press('Sign in');
     const signInButton = screen.getByRole('button', { name: 'Sign in' });
     expect(signInButton).toBeBusy();
     expect(signInButton).toBeDisabled();
@@ -134,11 +135,11 @@ describe('sign in', () => {
 
   test('a new attempt clears the earlier error while it runs', async () => {
     await showScreen();
-    type('demo.driver', 'not-it');
-    press('Sign in');
+    await type('demo.driver', 'not-it');
+    await press('Sign in');
     await screen.findByText(/incorrect/);
     demo.site.faults.add({ route: '/auth/login', kind: 'latency', ms: 300 });
-    press('Sign in');
+    await press('Sign in');
     expect(screen.queryByText(/incorrect/)).toBeNull();
     await screen.findByText(/incorrect/);
   });
@@ -150,8 +151,8 @@ describe('forgot password', () => {
 
   test('without an "@" in the login: asks for the e-mail address and sends nothing', async () => {
     await showScreen();
-    type('demo.driver', '');
-    press('Forgot password');
+    await type('demo.driver', '');
+    await press('Forgot password');
     expect(
       screen.getByText('Enter your email address above, then tap “Forgot password”.'),
     ).toBeOnTheScreen();
@@ -161,8 +162,8 @@ describe('forgot password', () => {
 
   test('with an e-mail address: the website’s answer in the success box', async () => {
     await showScreen();
-    type(' driver@example.com ', '');
-    press('Forgot password');
+    await type(' driver@example.com ', '');
+    await press('Forgot password');
     expect(await screen.findByText(SENT)).toBeOnTheScreen();
     // Announced as it appears, as the error notice is.
     expect(screen.getByRole('status')).toHaveTextContent(SENT);
@@ -171,12 +172,12 @@ describe('forgot password', () => {
 
   test('a later failing request adds its error and keeps the earlier success box', async () => {
     await showScreen();
-    type('driver@example.com', '');
-    press('Forgot password');
+    await type('driver@example.com', '');
+    await press('Forgot password');
     await screen.findByText(SENT);
 
     demo.site.faults.add({ route: '/auth/forgot', kind: 'drop' });
-    press('Forgot password');
+    await press('Forgot password');
     expect(
       await screen.findByText('Cannot reach the server. Check your connection and try again.'),
     ).toBeOnTheScreen();
@@ -185,10 +186,10 @@ describe('forgot password', () => {
 
   test('a sign-in attempt clears the success box', async () => {
     await showScreen();
-    type('driver@example.com', 'not-it');
-    press('Forgot password');
+    await type('driver@example.com', 'not-it');
+    await press('Forgot password');
     await screen.findByText(SENT);
-    press('Sign in');
+    await press('Sign in');
     await screen.findByText(/incorrect/);
     expect(screen.queryByText(SENT)).toBeNull();
   });
@@ -202,11 +203,8 @@ describe('one request per intent', () => {
     ['Forgot password', '/auth/forgot', 'status'],
   ] as const)('two quick taps on "%s" send one request', async (name, path, answer) => {
     await showScreen();
-    type('driver@example.com', 'not-it');
-    await act(() => {
-      press(name);
-      press(name);
-    });
+    await type('driver@example.com', 'not-it');
+    await tapTwice(screen.getByRole('button', { name }));
     await screen.findByRole(answer);
     expect(authCalls()).toEqual([path]);
   });

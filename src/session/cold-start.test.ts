@@ -72,7 +72,7 @@ test('the home reads go out while the profile is still on its way, and are cache
   expect(client.getQueryState(queries.queryKeys.jobsWatch())).toBeUndefined();
 
   // The home screen mounts on answers a moment old: it takes them, and asks nothing again.
-  const home = renderHook(
+  const home = await renderHook(
     () => [
       useQuery(queries.jobsTodayQuery()),
       useQuery(queries.homeSummaryQuery()),
@@ -86,7 +86,7 @@ test('the home reads go out while the profile is still on its way, and are cache
   await sleep(200);
   expect(home.result.current.map((read) => read.status)).toEqual(['success', 'success', 'success']);
   expect(restCalls()).toHaveLength(4);
-  home.unmount();
+  await home.unmount();
 });
 
 test('an expired access token: one refresh serves the profile and the three home reads', async () => {

@@ -2,9 +2,10 @@
 // loads, fails or refuses, and where the navigation leads for each session status.
 // Modules are loaded with require() once the demo site is up: they read its address at load.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { aConfig, aJob } from '@/test/fixtures';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
@@ -75,14 +76,14 @@ describe('before the navigation', () => {
     // run on the fake clock too.
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => {}));
     jest.useFakeTimers();
-    render.renderWithProviders(<Gate />);
+    await render.renderWithProviders(<Gate />);
     expect(fetchSpy).toHaveBeenCalled();
 
     expect(screen.getByRole('progressbar', { name: 'Kivo Driver is loading' })).toBeOnTheScreen();
     expect(screen.getByText('Your jobs, one tap away')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(5999));
+    await act(() => jest.advanceTimersByTime(5999));
     expect(screen.queryByText(HINT)).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText(HINT)).toBeOnTheScreen();
     fetchSpy.mockRestore();
   });
@@ -110,7 +111,7 @@ describe('before the navigation', () => {
     ],
   ])('%s: "We can’t reach the service" with the reason', async (_name, fault, reason) => {
     faults(fault);
-    render.renderWithProviders(<Gate />);
+    await render.renderWithProviders(<Gate />);
     expect(await screen.findByText('We can’t reach the service')).toBeOnTheScreen();
     expect(screen.getByText(reason)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
@@ -118,8 +119,8 @@ describe('before the navigation', () => {
 
   test('"Try again" leads on to the session check once the website answers', async () => {
     faults({ route: '/config', kind: 'server-error', times: 2 });
-    render.renderWithProviders(<Gate />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    await render.renderWithProviders(<Gate />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
     expect(
       await screen.findByRole('progressbar', { name: 'Demo Transfers Driver is loading' }),
     ).toBeOnTheScreen();
@@ -128,7 +129,7 @@ describe('before the navigation', () => {
 
   test('a failed refetch shows the message even with a configuration cached', async () => {
     const client = clientWith(config);
-    render.renderWithProviders(<Gate />, { queryClient: client });
+    await render.renderWithProviders(<Gate />, { queryClient: client });
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     faults({ route: '/config', kind: 'server-error', times: 2 });
     await act(() => client.refetchQueries({ queryKey: ['config'] }));
@@ -140,7 +141,7 @@ describe('before the navigation', () => {
     async (status) => {
       demo.site.settings.driverApp = false;
       auth.useAuth.setState({ status });
-      render.renderWithProviders(<Gate />);
+      await render.renderWithProviders(<Gate />);
       expect(await screen.findByText('Driver app not available')).toBeOnTheScreen();
       expect(
         screen.getByText(
@@ -151,20 +152,20 @@ describe('before the navigation', () => {
     },
   );
 
-  test('the session being restored: the splash without the slow hint', () => {
+  test('the session being restored: the splash without the slow hint', async () => {
     jest.useFakeTimers();
-    render.renderWithProviders(<Gate />, { queryClient: clientWith(config) });
+    await render.renderWithProviders(<Gate />, { queryClient: clientWith(config) });
     expect(
       screen.getByRole('progressbar', { name: 'Harbour Cabs Driver is loading' }),
     ).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(10_000));
+    await act(() => jest.advanceTimersByTime(10_000));
     expect(screen.queryByText(HINT)).toBeNull();
   });
 });
 
 describe('brand from the configuration', () => {
   test('the demo site’s colours, logo and name go to the brand store', async () => {
-    render.renderWithProviders(<Gate />);
+    await render.renderWithProviders(<Gate />);
     await waitFor(() =>
       expect(theme.useBrand.getState().brand).toEqual({
         primary: '#3949AB',
@@ -187,8 +188,8 @@ describe('brand from the configuration', () => {
       configWith({ brandLogo: '', driverApp: false }),
       config.site.logo,
     ],
-  ])('%s', (_name, cached, logo) => {
-    render.renderWithProviders(<Gate />, { queryClient: clientWith(cached) });
+  ])('%s', async (_name, cached, logo) => {
+    await render.renderWithProviders(<Gate />, { queryClient: clientWith(cached) });
     expect(theme.useBrand.getState().brand).toEqual({
       primary: config.brand.primary,
       on_primary: config.brand.on_primary,
@@ -220,51 +221,59 @@ const routes = () => ({
 });
 
 describe('navigation', () => {
-  test('signed out: the sign-in screen, and the signed-in routes cannot be reached', () => {
+  test('signed out: the sign-in screen, and the signed-in routes cannot be reached', async () => {
     auth.useAuth.setState({ status: 'anon' });
-    const view = renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    const view = await renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
     expect(view.getPathname()).toBe('/auth');
     expect(screen.getByText('Driver sign in')).toBeOnTheScreen();
-    act(() => router.push('/job/7'));
+    await act(() => router.push('/job/7'));
     expect(view.getPathname()).toBe('/auth');
     expect(screen.queryByText('Job 7')).toBeNull();
   });
 
-  test('signed in: the home tab first, with the four tabs', () => {
+  test('signed in: the home tab first, with the four tabs', async () => {
     auth.useAuth.setState({ status: 'authed' });
-    const view = renderRouterWithProviders(routes(), {
+    const view = await renderRouterWithProviders(routes(), {
       queryClient: clientWith(config),
       initialUrl: '/auth',
     });
     expect(view.getPathname()).toBe('/');
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
-    // Each tab is named by its title alone: the glyph beside it is hidden from screen readers.
-    for (const tab of ['Home', 'Jobs', 'Earnings', 'Profile']) {
-      expect(screen.getByRole('tab', { name: tab })).toBeOnTheScreen();
-    }
+    // Each tab is read as its title alone: the glyph beside it is hidden from screen readers
+    // (the texts a screen reader reaches, as the library's name also counts hidden ones).
+    const readAs = (tab: TestInstance) =>
+      within(tab)
+        .queryAllByText(/./)
+        .map((text) => text.children.join(''));
+    expect(screen.getAllByRole('tab').map(readAs)).toEqual([
+      ['Home'],
+      ['Jobs'],
+      ['Earnings'],
+      ['Profile'],
+    ]);
     // The selected tab has the solid glyph, the others the outline one.
     const glyph = (name: string) =>
       screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
     for (const name of ['home', 'list-outline', 'wallet-outline', 'person-outline']) {
       expect(glyph(name)).toBeOnTheScreen();
     }
-    act(() => router.push('/earnings'));
+    await act(() => router.push('/earnings'));
     expect(glyph('wallet')).toBeOnTheScreen();
     expect(glyph('home-outline')).toBeOnTheScreen();
   });
 
   test('signing in leads to the home tab; signing out back to sign-in, with no way back', async () => {
     auth.useAuth.setState({ status: 'anon' });
-    const view = renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    const view = await renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
 
-    fireEvent.changeText(screen.getByLabelText('Username or email'), 'demo.driver');
-    fireEvent.changeText(screen.getByLabelText('Password'), DEMO_PASSWORD);
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await fireEvent.changeText(screen.getByLabelText('Username or email'), 'demo.driver');
+    await fireEvent.changeText(screen.getByLabelText('Password'), DEMO_PASSWORD);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(await screen.findByText('Home screen')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/');
     expect(router.canGoBack()).toBe(false);
 
-    act(() => openTappedJob({ job_id: 42 }));
+    await act(() => openTappedJob({ job_id: 42 }));
     expect(view.getPathname()).toBe('/job/42');
 
     await act(() => auth.useAuth.getState().signOut());
@@ -279,33 +288,33 @@ describe('a link opened without a session', () => {
   const signInOnScreen = () => setStatus('authed');
 
   test('lands on sign-in, then on the page it asked for; a later sign-in starts at home', async () => {
-    const view = renderRouterWithProviders(routes(), {
+    const view = await renderRouterWithProviders(routes(), {
       queryClient: clientWith(config),
       initialUrl: '/job/42',
     });
-    setStatus('anon');
+    await setStatus('anon');
     expect(screen.getByText('Driver sign in')).toBeOnTheScreen();
-    signInOnScreen();
+    await signInOnScreen();
     expect(screen.getByText('Job 42')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/job/42');
-    act(() => router.back());
+    await act(() => router.back());
     expect(view.getPathname()).toBe('/');
 
-    setStatus('anon');
+    await setStatus('anon');
     expect(screen.getByText('Driver sign in')).toBeOnTheScreen();
-    signInOnScreen();
+    await signInOnScreen();
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/');
   });
 
-  test('also when the session check ended before the configuration came', () => {
+  test('also when the session check ended before the configuration came', async () => {
     auth.useAuth.setState({ status: 'anon' });
-    const view = renderRouterWithProviders(routes(), {
+    const view = await renderRouterWithProviders(routes(), {
       queryClient: clientWith(config),
       initialUrl: '/job/42',
     });
     expect(screen.getByText('Driver sign in')).toBeOnTheScreen();
-    signInOnScreen();
+    await signInOnScreen();
     expect(view.getPathname()).toBe('/job/42');
   });
 
@@ -313,22 +322,22 @@ describe('a link opened without a session', () => {
     ['a signed-out route', '/auth'],
     ['a job link without a usable id', '/job/abc'],
   ])('%s is not followed after sign-in', async (_name, initialUrl) => {
-    const view = renderRouterWithProviders(routes(), {
+    const view = await renderRouterWithProviders(routes(), {
       queryClient: clientWith(config),
       initialUrl,
     });
-    setStatus('anon');
-    signInOnScreen();
+    await setStatus('anon');
+    await signInOnScreen();
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/');
   });
 
-  test('with the session restored the link opens by itself', () => {
-    const view = renderRouterWithProviders(routes(), {
+  test('with the session restored the link opens by itself', async () => {
+    const view = await renderRouterWithProviders(routes(), {
       queryClient: clientWith(config),
       initialUrl: '/job/42',
     });
-    setStatus('authed');
+    await setStatus('authed');
     expect(view.getPathname()).toBe('/job/42');
     expect(screen.getByText('Job 42')).toBeOnTheScreen();
   });
@@ -339,10 +348,12 @@ describe('the new-job banner', () => {
     const alerts: typeof import('@/alerts/known-jobs') = require('@/alerts/known-jobs');
     alerts.useJobAlerts.setState({ known: [1], seeded: true, queue: [] });
     auth.useAuth.setState({ status: 'authed' });
-    renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
-    act(() => void alerts.useJobAlerts.getState().observe([aJob({ id: 77, reference: 'KV-77' })]));
+    await renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    await act(
+      () => void alerts.useJobAlerts.getState().observe([aJob({ id: 77, reference: 'KV-77' })]),
+    );
     expect(screen.getByText('New job')).toBeOnTheScreen();
-    act(() => router.push('/earnings'));
+    await act(() => router.push('/earnings'));
     expect(screen.getByText('Earnings screen')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^Job KV-77/ })).toBeOnTheScreen();
 
@@ -354,38 +365,38 @@ describe('the new-job banner', () => {
 });
 
 describe('notification taps', () => {
-  test('signed in: the tapped job opens on top, and back returns to the screen before', () => {
+  test('signed in: the tapped job opens on top, and back returns to the screen before', async () => {
     auth.useAuth.setState({ status: 'authed' });
-    const view = renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
-    act(() => router.push('/jobs'));
-    act(() => openTappedJob({ job_id: 42 }));
+    const view = await renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    await act(() => router.push('/jobs'));
+    await act(() => openTappedJob({ job_id: 42 }));
     expect(view.getPathname()).toBe('/job/42');
     expect(screen.getByText('Job 42')).toBeOnTheScreen();
-    act(() => router.back());
+    await act(() => router.back());
     expect(view.getPathname()).toBe('/jobs');
   });
 
-  test('signed out: a tap opens nothing', () => {
+  test('signed out: a tap opens nothing', async () => {
     auth.useAuth.setState({ status: 'anon' });
-    const view = renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
-    act(() => openTappedJob({ job_id: 42 }));
+    const view = await renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    await act(() => openTappedJob({ job_id: 42 }));
     expect(view.getPathname()).toBe('/auth');
     expect(screen.queryByText('Job 42')).toBeNull();
   });
 
   test('a tap while the session is restored is dropped, not kept for later', async () => {
-    const view = renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    const view = await renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    act(() => openTappedJob({ job_id: 42 }));
+    await act(() => openTappedJob({ job_id: 42 }));
     await setStatus('authed');
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/');
   });
 
-  test('a tap without a usable job id opens nothing', () => {
+  test('a tap without a usable job id opens nothing', async () => {
     auth.useAuth.setState({ status: 'authed' });
-    const view = renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
-    act(() => openTappedJob({ job_id: 'abc' }));
+    const view = await renderRouterWithProviders(routes(), { queryClient: clientWith(config) });
+    await act(() => openTappedJob({ job_id: 'abc' }));
     expect(view.getPathname()).toBe('/');
   });
 });

@@ -11,8 +11,8 @@ test.each([
   expect(logoLetter(name)).toBe(letter);
 });
 
-test('without an address it is a letter tile with the default corner radius', () => {
-  render(<Logo name="demo Transfers" size={84} background="#AA0000" color="#FFFFFF" />);
+test('without an address it is a letter tile with the default corner radius', async () => {
+  await render(<Logo name="demo Transfers" size={84} background="#AA0000" color="#FFFFFF" />);
   const tile = screen.getByRole('image', { name: 'demo Transfers' });
   expect(tile).toHaveStyle({
     width: 84,
@@ -23,8 +23,8 @@ test('without an address it is a letter tile with the default corner radius', ()
   expect(screen.getByText('D')).toHaveStyle({ color: '#FFFFFF' });
 });
 
-test('an image that fails to load turns to the tile for good', () => {
-  const { rerender } = render(
+test('an image that fails to load turns to the tile for good', async () => {
+  const { rerender } = await render(
     <Logo
       uri="https://x/logo.png"
       name="Cabs"
@@ -38,11 +38,11 @@ test('an image that fails to load turns to the tile for good', () => {
   expect(image.props.source).toEqual({ uri: 'https://x/logo.png' });
   expect(screen.queryByText('C')).toBeNull();
 
-  fireEvent(image, 'error');
+  await fireEvent(image, 'error');
   expect(screen.getByText('C')).toBeTruthy();
   expect(screen.getByRole('image', { name: 'Cabs' })).toHaveStyle({ borderRadius: 6 });
 
-  rerender(
+  await rerender(
     <Logo uri="https://x/other.png" name="Cabs" size={40} background="#000000" color="#FFFFFF" />,
   );
   expect(screen.getByText('C')).toBeTruthy();

@@ -103,7 +103,7 @@ test('a build without a website address: "Not configured", no splash, nothing fe
   const calls = recordRestCalls();
   try {
     const { RootLayout: FreshRoot, rntl, SafeArea } = isolated;
-    const view = rntl.render(
+    const view = await rntl.render(
       <SafeArea initialMetrics={METRICS}>
         <FreshRoot />
       </SafeArea>,
@@ -114,7 +114,7 @@ test('a build without a website address: "Not configured", no splash, nothing fe
     expect(view.queryByRole('progressbar')).toBeNull();
     await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
     expect(calls.paths).toEqual([]);
-    view.unmount();
+    await view.unmount();
   } finally {
     calls.stop();
     setSiteUrl(demo.url);
@@ -126,7 +126,7 @@ test('start-up: stores restored, taps wired, session restored once, then the gat
   stored.set('kivo.knownJobs', JSON.stringify([5, 6]));
   const init = jest.spyOn(auth.useAuth.getState(), 'init');
 
-  const view = renderRouter(routes());
+  const view = await renderRouter(routes());
   expect(await screen.findByText('Sign-in screen')).toBeOnTheScreen();
   expect(view.getPathname()).toBe('/auth');
 
@@ -142,23 +142,23 @@ test('start-up: stores restored, taps wired, session restored once, then the gat
   expect(push.listenForNotificationTaps).toHaveBeenCalledWith(openTappedJob);
 
   // The popup host lies above the screens.
-  act(() => popup.info('Heads up', 'A message for the driver'));
+  await act(() => popup.info('Heads up', 'A message for the driver'));
   expect(screen.getByText('A message for the driver')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(screen.queryByText('A message for the driver')).toBeNull();
 
   // A tap opens its job only once a driver is signed in.
-  act(() => mockTaps.handler?.({ job_id: 42 }));
+  await act(() => mockTaps.handler?.({ job_id: 42 }));
   expect(view.getPathname()).toBe('/auth');
-  act(() => auth.useAuth.setState({ status: 'authed' }));
+  await act(() => auth.useAuth.setState({ status: 'authed' }));
   expect(await screen.findByText('Home screen')).toBeOnTheScreen();
-  act(() => mockTaps.handler?.({ job_id: 42 }));
+  await act(() => mockTaps.handler?.({ job_id: 42 }));
   expect(view.getPathname()).toBe('/job/42');
 
   // Going away stops the listening; drawing the root again does not restore the session again.
-  view.unmount();
+  await view.unmount();
   expect(mockTaps.stop).toHaveBeenCalledTimes(1);
-  renderRouter(routes());
+  await renderRouter(routes());
   expect(await screen.findByText('Home screen')).toBeOnTheScreen();
   expect(init).toHaveBeenCalledTimes(1);
 });

@@ -11,8 +11,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function setName(name: string) {
-  act(() => useBrand.getState().update({ primary: '', on_primary: '', logo: '', name }));
+async function setName(name: string) {
+  await act(() => useBrand.getState().update({ primary: '', on_primary: '', logo: '', name }));
 }
 
 describe('title', () => {
@@ -26,8 +26,8 @@ describe('title', () => {
     expect(splashTitle(brandName)).toEqual(expected);
   });
 
-  test('an empty brand shows "Kivo" with an accent "Driver" and says it is loading', () => {
-    render(<Splash />);
+  test('an empty brand shows "Kivo" with an accent "Driver" and says it is loading', async () => {
+    await render(<Splash />);
     const splash = screen.getByRole('progressbar', { name: 'Kivo Driver is loading' });
     expect(splash).toBeTruthy();
     expect(screen.getByText('Kivo Driver')).toBeTruthy();
@@ -35,9 +35,9 @@ describe('title', () => {
     expect(screen.getByText('Your jobs, one tap away')).toBeTruthy();
   });
 
-  test('a brand name with "driver" in it stands alone; the message and content show', () => {
-    setName('Express DRIVER');
-    render(
+  test('a brand name with "driver" in it stands alone; the message and content show', async () => {
+    await setName('Express DRIVER');
+    await render(
       <Splash message="Checking your session">
         <Animated.Text>Still trying.</Animated.Text>
       </Splash>,
@@ -48,9 +48,9 @@ describe('title', () => {
     expect(screen.getByText('Still trying.')).toBeTruthy();
   });
 
-  test('the title follows the stored brand name as soon as it arrives', () => {
-    render(<Splash />);
-    setName('Demo Transfers');
+  test('the title follows the stored brand name as soon as it arrives', async () => {
+    await render(<Splash />);
+    await setName('Demo Transfers');
     expect(
       screen.getByRole('progressbar', { name: 'Demo Transfers Driver is loading' }),
     ).toBeTruthy();
@@ -66,10 +66,10 @@ test.each([
 });
 
 describe('animations', () => {
-  test('all five run on the native driver with their delays, lengths and curves', () => {
+  test('all five run on the native driver with their delays, lengths and curves', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     const delay = jest.spyOn(Animated, 'delay');
-    render(<Splash />);
+    await render(<Splash />);
     const configs = timing.mock.calls.map(([, config]) => config);
     expect(configs.every((config) => config.useNativeDriver === true)).toBe(true);
     const grows = configs.filter((config) => config.toValue === 1);
@@ -88,7 +88,7 @@ describe('animations', () => {
     expect(ease(0.5)).toBeCloseTo(0.75, 6); // ease-out quadratic
   });
 
-  test('they stop when the splash goes away', () => {
+  test('they stop when the splash goes away', async () => {
     const stops: jest.Mock[] = [];
     const wrap = <A extends unknown[]>(make: (...args: A) => Animated.CompositeAnimation) =>
       ((...args: A) => {
@@ -100,8 +100,8 @@ describe('animations', () => {
     const { timing, loop } = Animated;
     jest.spyOn(Animated, 'timing').mockImplementation(wrap(timing));
     jest.spyOn(Animated, 'loop').mockImplementation(wrap(loop));
-    render(<Splash />);
-    screen.unmount();
+    await render(<Splash />);
+    await screen.unmount();
     // route, pin, text and the two ring loops
     expect(stops.filter((stop) => stop.mock.calls.length > 0)).toHaveLength(5);
   });

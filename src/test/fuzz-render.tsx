@@ -2,9 +2,10 @@
 import { render } from '@testing-library/react-native';
 import { Fragment, type ReactElement } from 'react';
 
-function throws(ui: ReactElement): unknown {
+async function throws(ui: ReactElement): Promise<unknown> {
   try {
-    render(ui).unmount();
+    const view = await render(ui);
+    await view.unmount();
     return null;
   } catch (error) {
     return error ?? 'a falsy throw';
@@ -16,18 +17,18 @@ function throws(ui: ReactElement): unknown {
  * batch's first index, to vary what surrounds it). Returns null, or the first record whose
  * drawing threw, with the error.
  */
-export function firstThatThrows<T>(
+export async function firstThatThrows<T>(
   records: T[],
   draw: (record: T, index: number) => ReactElement,
   frame: (children: ReactElement[], start: number) => ReactElement,
   batch = 100,
-): { record: T; error: unknown } | null {
+): Promise<{ record: T; error: unknown } | null> {
   for (let start = 0; start < records.length; start += batch) {
     const group = records.slice(start, start + batch);
     const drawn = group.map((r, i) => <Fragment key={i}>{draw(r, start + i)}</Fragment>);
-    if (!throws(frame(drawn, start))) continue;
+    if (!(await throws(frame(drawn, start)))) continue;
     for (let i = 0; i < group.length; i++) {
-      const error = throws(frame([draw(group[i], start + i)], start));
+      const error = await throws(frame([draw(group[i], start + i)], start));
       if (error) return { record: group[i], error };
     }
   }

@@ -38,16 +38,19 @@ function providers(client: QueryClient) {
 }
 
 /** Renders inside the app's providers with a fresh query client (or the one given). */
-export function renderWithProviders(
+export async function renderWithProviders(
   ui: ReactElement,
   { queryClient = testQueryClient(), ...options }: WithClient & RenderOptions = {},
 ) {
-  return { queryClient, ...render(ui, { wrapper: providers(queryClient), ...options }) };
+  return { queryClient, ...(await render(ui, { wrapper: providers(queryClient), ...options })) };
 }
 
-export function renderHookWithProviders<Result, Props>(
+export async function renderHookWithProviders<Result, Props>(
   hook: (props: Props) => Result,
   { queryClient = testQueryClient(), ...options }: WithClient & RenderHookOptions<Props> = {},
 ) {
-  return { queryClient, ...renderHook(hook, { wrapper: providers(queryClient), ...options }) };
+  return {
+    queryClient,
+    ...(await renderHook(hook, { wrapper: providers(queryClient), ...options })),
+  };
 }

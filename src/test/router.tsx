@@ -17,7 +17,7 @@ type Options = { queryClient?: QueryClient; initialUrl?: string };
  * Renders an in-memory route map inside the app's providers. Like `renderRouter` it turns on
  * fake timers: call `jest.useRealTimers()` after each test.
  */
-export function renderRouterWithProviders(
+export async function renderRouterWithProviders(
   routes: MockContextConfig,
   { queryClient = testQueryClient(), initialUrl = '/' }: Options = {},
 ) {
@@ -28,5 +28,5 @@ export function renderRouterWithProviders(
       </SafeAreaProvider>
     );
   }
-  return { queryClient, ...renderRouter(routes, { initialUrl, wrapper: Providers }) };
+  return { queryClient, ...(await renderRouter(routes, { initialUrl, wrapper: Providers })) };
 }

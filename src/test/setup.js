@@ -4,6 +4,11 @@ for (const [name, value] of Object.entries(kept)) {
   globalThis[name] = value;
 }
 
+// Expo's runtime installs its own fetch when the expo package loads. jest-expo has installed it
+// once already; a test that loads the modules afresh (jest.resetModules) would have it installed
+// again over Node's, and every request would meet jest-expo's stub.
+jest.mock('expo/src/winter', () => ({}));
+
 // The build's website address is the one the test set with setSiteUrl() (src/test/site-address.ts),
 // read when asked, since the service modules read it once as they load. A test that needs other
 // build settings mocks expo-constants itself.

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
+
+import { hostOfType } from '@/test/host';
 
 import { Button } from './button';
 import { Chip } from './chip';
@@ -15,12 +16,14 @@ const HIDDEN = { includeHiddenElements: true };
 const initial = useBrand.getState();
 afterEach(() => useBrand.setState(initial, true));
 
-function setBrand(primary: string, onPrimary = '') {
-  act(() => useBrand.getState().update({ primary, on_primary: onPrimary, logo: '', name: '' }));
+async function setBrand(primary: string, onPrimary = '') {
+  await act(() =>
+    useBrand.getState().update({ primary, on_primary: onPrimary, logo: '', name: '' }),
+  );
 }
 
 // The bordered box that holds a field's input.
-function boxOf(input: ReactTestInstance): ReactTestInstance {
+function boxOf(input: TestInstance): TestInstance {
   let node = input.parent;
   while (node && !((node.type as unknown) === 'View')) node = node.parent;
   if (!node) throw new Error('no box around the input');
@@ -28,38 +31,38 @@ function boxOf(input: ReactTestInstance): ReactTestInstance {
 }
 
 describe('Button', () => {
-  test('is named by its title alone; the glyph beside it is hidden from screen readers', () => {
-    render(<Button title="Schedule time off" icon="calendar-outline" />);
+  test('is named by its title alone; the glyph beside it is hidden from screen readers', async () => {
+    await render(<Button title="Schedule time off" icon="calendar-outline" />);
     expect(screen.getByRole('button')).toHaveAccessibleName('Schedule time off');
     expect(screen.queryByText('calendar-outline')).toBeNull();
     expect(screen.getByText('calendar-outline', HIDDEN)).toBeTruthy();
   });
 
-  test('loading disables it, dims it, shows only the spinner and reports busy', () => {
+  test('loading disables it, dims it, shows only the spinner and reports busy', async () => {
     const onPress = jest.fn();
-    render(<Button title="Sign in" onPress={onPress} loading />);
+    await render(<Button title="Sign in" onPress={onPress} loading />);
     const button = screen.getByRole('button', { name: 'Sign in' });
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
     expect(button).toHaveStyle({ opacity: 0.5 });
     expect(screen.queryByText('Sign in')).toBeNull();
-    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
-    fireEvent.press(button);
+    expect(hostOfType('ActivityIndicator')).toBeTruthy();
+    await fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  test('disabled ignores presses; enabled runs onPress at full opacity', () => {
+  test('disabled ignores presses; enabled runs onPress at full opacity', async () => {
     const onPress = jest.fn();
-    const { rerender } = render(<Button title="Save" onPress={onPress} disabled />);
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    const { rerender } = await render(<Button title="Save" onPress={onPress} disabled />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByRole('button')).not.toBeBusy();
 
-    rerender(<Button title="Save" onPress={onPress} />);
+    await rerender(<Button title="Save" onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Save' });
     expect(button).toBeEnabled();
     expect(button).toHaveStyle({ opacity: 1 });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -69,33 +72,33 @@ describe('Button', () => {
     ['danger', lightPalette.danger, '#FFFFFF'],
     ['ghost', 'transparent', lightPalette.muted],
     ['anything-else', 'transparent', lightPalette.muted],
-  ])('variant %s draws %s behind a %s title under a brand', (variant, background, title) => {
-    setBrand('#AA0000', '#111111');
-    render(<Button title="Go" variant={variant} />);
+  ])('variant %s draws %s behind a %s title under a brand', async (variant, background, title) => {
+    await setBrand('#AA0000', '#111111');
+    await render(<Button title="Go" variant={variant} />);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText('Go')).toHaveStyle({ color: title });
   });
 
-  test('a danger button keeps a white title whatever the brand', () => {
-    setBrand('#FFFF00', '#000000');
-    render(<Button title="Decline" variant="danger" />);
+  test('a danger button keeps a white title whatever the brand', async () => {
+    await setBrand('#FFFF00', '#000000');
+    await render(<Button title="Decline" variant="danger" />);
     expect(screen.getByText('Decline')).toHaveStyle({ color: '#FFFFFF' });
   });
 });
 
 describe('Field', () => {
-  test('the border: grey at rest, primary with focus, danger with an error even when focused', () => {
-    const { rerender } = render(<Field label="Email" icon="mail-outline" />);
+  test('the border: grey at rest, primary with focus, danger with an error even when focused', async () => {
+    const { rerender } = await render(<Field label="Email" icon="mail-outline" />);
     const input = screen.getByLabelText('Email');
     expect(boxOf(input)).toHaveStyle({ borderColor: '#D3DCE0' });
     expect(screen.getByTestId('icon-mail-outline', HIDDEN)).toHaveStyle({
       color: lightPalette.muted,
     });
 
-    fireEvent(input, 'focus');
+    await fireEvent(input, 'focus');
     expect(boxOf(input)).toHaveStyle({ borderColor: lightPalette.primary });
 
-    rerender(<Field label="Email" icon="mail-outline" error="Required" />);
+    await rerender(<Field label="Email" icon="mail-outline" error="Required" />);
     expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({
       borderColor: lightPalette.danger,
     });
@@ -104,22 +107,22 @@ describe('Field', () => {
     });
     expect(screen.getByText('Required')).toHaveStyle({ color: lightPalette.danger });
 
-    fireEvent(screen.getByLabelText('Email'), 'blur');
+    await fireEvent(screen.getByLabelText('Email'), 'blur');
     expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({
       borderColor: lightPalette.danger,
     });
     expect(screen.getByTestId('icon-mail-outline', HIDDEN)).toHaveStyle({
       color: lightPalette.muted,
     });
-    rerender(<Field label="Email" icon="mail-outline" error="" />);
+    await rerender(<Field label="Email" icon="mail-outline" error="" />);
     expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({ borderColor: '#D3DCE0' });
     expect(screen.queryByText('Required')).toBeNull();
   });
 
-  test('the label wins over a handed-on accessibility label, and the caller hears focus and blur', () => {
+  test('the label wins over a handed-on accessibility label, and the caller hears focus and blur', async () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
-    render(
+    await render(
       <Field
         label="Username or email"
         accessibilityLabel="something else"
@@ -130,51 +133,51 @@ describe('Field', () => {
     );
     const input = screen.getByLabelText('Username or email');
     expect(input).toHaveDisplayValue('ann');
-    fireEvent(input, 'focus', { nativeEvent: { target: 1 } });
-    fireEvent(input, 'blur', { nativeEvent: { target: 1 } });
+    await fireEvent(input, 'focus', { nativeEvent: { target: 1 } });
+    await fireEvent(input, 'blur', { nativeEvent: { target: 1 } });
     expect(onFocus).toHaveBeenCalledWith({ nativeEvent: { target: 1 } });
     expect(onBlur).toHaveBeenCalledWith({ nativeEvent: { target: 1 } });
   });
 
-  test('a password starts masked and the toggle flips it both ways', () => {
-    render(<Field label="Password" secureTextEntry />);
+  test('a password starts masked and the toggle flips it both ways', async () => {
+    await render(<Field label="Password" secureTextEntry />);
     const input = screen.getByLabelText('Password');
     expect(input.props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('icon-eye-outline', HIDDEN)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('icon-eye-off-outline', HIDDEN)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     expect(screen.getByRole('button', { name: 'Show password' })).toBeTruthy();
   });
 
-  test('a plain field is never masked and has no toggle', () => {
-    render(<Field label="Email" />);
+  test('a plain field is never masked and has no toggle', async () => {
+    await render(<Field label="Email" />);
     expect(screen.getByLabelText('Email').props.secureTextEntry).toBe(false);
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
 
 describe('Chip', () => {
-  test('reports its selected state and runs onPress', () => {
+  test('reports its selected state and runs onPress', async () => {
     const onPress = jest.fn();
-    const { rerender } = render(<Chip label="Today" onPress={onPress} />);
+    const { rerender } = await render(<Chip label="Today" onPress={onPress} />);
     expect(screen.getByRole('button', { name: 'Today' })).not.toBeSelected();
-    rerender(<Chip label="Today" selected onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await rerender(<Chip label="Today" selected onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
     expect(screen.getByRole('button', { name: 'Today' })).toBeSelected();
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('Stepper', () => {
-  function renderStepper(value: number, min = 1, max = 5) {
+  async function renderStepper(value: number, min = 1, max = 5) {
     const onChange = jest.fn();
-    render(<Stepper value={value} min={min} max={max} onChange={onChange} label="seats" />);
+    await render(<Stepper value={value} min={min} max={max} onChange={onChange} label="seats" />);
     return {
       onChange,
       minus: screen.getByRole('button', { name: 'Fewer seats' }),
@@ -182,11 +185,11 @@ describe('Stepper', () => {
     };
   }
 
-  test('in range both buttons step by one', () => {
-    const { onChange, minus, plus } = renderStepper(3);
+  test('in range both buttons step by one', async () => {
+    const { onChange, minus, plus } = await renderStepper(3);
     expect(screen.getByText('3')).toBeTruthy();
-    fireEvent.press(minus);
-    fireEvent.press(plus);
+    await fireEvent.press(minus);
+    await fireEvent.press(plus);
     expect(onChange.mock.calls).toEqual([[2], [4]]);
   });
 
@@ -195,18 +198,18 @@ describe('Stepper', () => {
     ['at max', 5, false, true],
     ['below min', -3, true, false],
     ['above max', 9, false, true],
-  ])('%s the buttons are disabled as they should be', (_name, value, minusOff, plusOff) => {
-    const { onChange, minus, plus } = renderStepper(value);
+  ])('%s the buttons are disabled as they should be', async (_name, value, minusOff, plusOff) => {
+    const { onChange, minus, plus } = await renderStepper(value);
     expect(minus.props.accessibilityState.disabled).toBe(minusOff);
     expect(plus.props.accessibilityState.disabled).toBe(plusOff);
     expect(minusOff ? minus : plus).toHaveStyle({ opacity: 0.4 });
-    fireEvent.press(minusOff ? minus : plus);
+    await fireEvent.press(minusOff ? minus : plus);
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  test('a value outside the range is brought back into it', () => {
-    const { onChange, plus } = renderStepper(-3);
-    fireEvent.press(plus);
+  test('a value outside the range is brought back into it', async () => {
+    const { onChange, plus } = await renderStepper(-3);
+    await fireEvent.press(plus);
     expect(onChange).toHaveBeenCalledWith(1);
   });
 });
@@ -216,8 +219,8 @@ describe('Notice', () => {
     ['no tone', undefined, lightPalette.danger, lightPalette.danger],
     ['danger', 'danger', lightPalette.danger, lightPalette.danger],
     ['muted', 'muted', lightPalette.border, lightPalette.muted],
-  ])('%s', (_name, tone, border, colour) => {
-    render(<Notice message="Could not load jobs." tone={tone} />);
+  ])('%s', async (_name, tone, border, colour) => {
+    await render(<Notice message="Could not load jobs." tone={tone} />);
     const text = screen.getByText('Could not load jobs.');
     expect(text).toHaveStyle({ color: colour });
     expect(boxOf(text)).toHaveStyle({ borderColor: border });
@@ -227,8 +230,8 @@ describe('Notice', () => {
     ['a danger notice is announced', {}, true],
     ['a muted notice is not', { tone: 'muted' }, false],
     ['a danger notice can opt out', { live: false }, false],
-  ])('%s', (_name, props, announced) => {
-    render(<Notice message="Could not sign in." {...props} />);
+  ])('%s', async (_name, props, announced) => {
+    await render(<Notice message="Could not sign in." {...props} />);
     const alert = screen.queryByRole('alert');
     if (announced) {
       expect(alert).toHaveTextContent('Could not sign in.');

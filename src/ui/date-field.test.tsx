@@ -31,8 +31,8 @@ describe.each([
   test.each([
     ['an empty value', '', 'Choose a date'],
     ['a day', '2027-02-28', formatDayYear('2027-02-28')],
-  ])('%s', (_name, value, text) => {
-    render(<Field label="From" value={value} onChange={() => {}} />);
+  ])('%s', async (_name, value, text) => {
+    await render(<Field label="From" value={value} onChange={() => {}} />);
     expect(screen.getByText('From')).toBeOnTheScreen();
     // On the web the box is drawn for the eye only; the input beneath speaks for itself.
     expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
@@ -45,9 +45,9 @@ describe.each([
 });
 
 describe('DateField on Android', () => {
-  test('an empty field opens the dialog at today, in date mode, with no minimum', () => {
-    render(<DateField label="From" value="" onChange={() => {}} />);
-    fireEvent.press(screen.getByRole('button', { name: 'From' }));
+  test('an empty field opens the dialog at today, in date mode, with no minimum', async () => {
+    await render(<DateField label="From" value="" onChange={() => {}} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'From' }));
     const args = lastOpened();
     expect(args.mode).toBe('date');
     expect(toDateString(args.value)).toBe(toDateString(new Date()));
@@ -57,8 +57,8 @@ describe('DateField on Android', () => {
   test('a chosen day comes back as a day text; a dismissal changes nothing', async () => {
     const onChange = jest.fn();
     const minimum = new Date(2027, 0, 10);
-    render(<DateField label="To" value="2027-01-15" onChange={onChange} minimum={minimum} />);
-    fireEvent.press(screen.getByRole('button', { name: 'To' }));
+    await render(<DateField label="To" value="2027-01-15" onChange={onChange} minimum={minimum} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'To' }));
     const args = lastOpened();
     expect(toDateString(args.value)).toBe('2027-01-15');
     expect(args.minimumDate).toBe(minimum);
@@ -66,7 +66,7 @@ describe('DateField on Android', () => {
     await act(async () => args.onValueChange({}, new Date(2027, 0, 20, 23, 30)));
     expect(onChange).toHaveBeenCalledWith('2027-01-20');
 
-    fireEvent.press(screen.getByRole('button', { name: 'To' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'To' }));
     await act(async () => lastOpened().onDismiss());
     expect(onChange).toHaveBeenCalledTimes(1);
   });
@@ -75,8 +75,8 @@ describe('DateField on Android', () => {
 describe('DateField on the web', () => {
   const input = () => screen.getByLabelText('From');
 
-  test('a native date input carries the day and the minimum', () => {
-    render(
+  test('a native date input carries the day and the minimum', async () => {
+    await render(
       <WebDateField
         label="From"
         value="2027-01-15"
@@ -92,10 +92,10 @@ describe('DateField on the web', () => {
     ['a chosen day', '2027-01-20', ['2027-01-20']],
     ['an emptied input', '', []],
     ['a partly typed day', '2027-01', []],
-  ])('%s', (_name, typed, expected) => {
+  ])('%s', async (_name, typed, expected) => {
     const onChange = jest.fn();
-    render(<WebDateField label="From" value="2027-01-15" onChange={onChange} />);
-    fireEvent(input(), 'change', { target: { value: typed } });
+    await render(<WebDateField label="From" value="2027-01-15" onChange={onChange} />);
+    await fireEvent(input(), 'change', { target: { value: typed } });
     expect(onChange.mock.calls.map(([day]) => day)).toEqual(expected);
   });
 });

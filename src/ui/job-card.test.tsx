@@ -25,9 +25,9 @@ function renderCard(job = aJob(), props: { highlight?: boolean; onPress?: () => 
   });
 }
 
-test('shows time, day and reference, places, passenger with vehicle and the share in site money', () => {
+test('shows time, day and reference, places, passenger with vehicle and the share in site money', async () => {
   const onPress = jest.fn();
-  renderCard(aJob({ date: '2025-06-13 09:30' }), { onPress });
+  await renderCard(aJob({ date: '2025-06-13 09:30' }), { onPress });
   expect(screen.getByText(/9:30/)).toBeTruthy();
   expect(screen.getByText('Tomorrow · #KV-101')).toBeTruthy();
   expect(screen.getByText('1 Quay Street')).toBeTruthy();
@@ -37,18 +37,18 @@ test('shows time, day and reference, places, passenger with vehicle and the shar
   expect(screen.getByText('29,75 €')).toHaveStyle({ color: lightPalette.success });
   expect(screen.getByText('On the way')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Job KV-101, Sam Rider' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Job KV-101, Sam Rider' }));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
 
-test('a job whose status was never set shows "New" in the neutral colours', () => {
-  renderCard(aJob({ status: 'completed', status_label: 'Completed', status_set: false }));
+test('a job whose status was never set shows "New" in the neutral colours', async () => {
+  await renderCard(aJob({ status: 'completed', status_label: 'Completed', status_set: false }));
   expect(screen.queryByText('Completed')).toBeNull();
   expect(screen.getByText('New')).toHaveStyle({ color: toneColours.neutral.text });
 });
 
-test('an empty pickup shows "—", an empty drop-off a single place, no vehicle the passenger alone', () => {
-  renderCard(aJob({ pickup: '', dropoff: '', vehicle: '' }));
+test('an empty pickup shows "—", an empty drop-off a single place, no vehicle the passenger alone', async () => {
+  await renderCard(aJob({ pickup: '', dropoff: '', vehicle: '' }));
   expect(screen.getByText('—')).toBeTruthy();
   expect(screen.queryByTestId('icon-location', HIDDEN)).toBeNull();
   expect(screen.getByTestId('icon-radio-button-on', HIDDEN)).toHaveStyle({
@@ -58,8 +58,8 @@ test('an empty pickup shows "—", an empty drop-off a single place, no vehicle 
   expect(screen.queryByText(/ · $/)).toBeNull();
 });
 
-test('without a site configuration the share falls back to plain figures', () => {
-  renderWithProviders(<JobCard job={aJob({ my_share: 1234.5 })} siteToday="2025-06-12" />);
+test('without a site configuration the share falls back to plain figures', async () => {
+  await renderWithProviders(<JobCard job={aJob({ my_share: 1234.5 })} siteToday="2025-06-12" />);
   expect(screen.getByText('1234.50')).toBeTruthy();
   expect(screen.getByText('Today · #KV-101')).toBeTruthy();
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { hostWithProps } from '@/test/host';
+
 import { PopupHost, popup, usePopup } from './popup';
 import { lightPalette, useBrand } from './theme';
 
@@ -7,8 +9,8 @@ import { lightPalette, useBrand } from './theme';
 const HIDDEN = { includeHiddenElements: true };
 
 const initialBrand = useBrand.getState();
-afterEach(() => {
-  act(() => usePopup.setState({ current: null }));
+afterEach(async () => {
+  await act(() => usePopup.setState({ current: null }));
   useBrand.setState(initialBrand, true);
 });
 
@@ -61,20 +63,20 @@ describe('close order', () => {
 });
 
 describe('PopupHost', () => {
-  test('draws nothing without a popup, then the raised one with an OK button', () => {
-    render(<PopupHost />);
+  test('draws nothing without a popup, then the raised one with an OK button', async () => {
+    await render(<PopupHost />);
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
 
-    act(() => popup.success('Status updated', 'The job is now Completed.'));
+    await act(() => popup.success('Status updated', 'The job is now Completed.'));
     expect(screen.getByText('Status updated')).toBeTruthy();
     expect(screen.getByText('The job is now Completed.')).toBeTruthy();
     expect(screen.getByTestId('icon-checkmark', HIDDEN)).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
   });
 
-  test('an empty message shows badge, title and button only', () => {
-    render(<PopupHost />);
-    act(() => popup.error('Could not save'));
+  test('an empty message shows badge, title and button only', async () => {
+    await render(<PopupHost />);
+    await act(() => popup.error('Could not save'));
     // The badge's glyph is there but hidden from screen readers.
     expect(screen.getAllByText(/./, HIDDEN).map((node) => node.props.children)).toEqual([
       'close',
@@ -87,10 +89,10 @@ describe('PopupHost', () => {
     ]);
   });
 
-  test('a new popup replaces the one on screen', () => {
-    render(<PopupHost />);
-    act(() => popup.error('First'));
-    act(() => popup.warning('Second', '', { button: 'Understood' }));
+  test('a new popup replaces the one on screen', async () => {
+    await render(<PopupHost />);
+    await act(() => popup.error('First'));
+    await act(() => popup.warning('Second', '', { button: 'Understood' }));
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Understood' })).toBeTruthy();
@@ -103,40 +105,37 @@ describe('PopupHost', () => {
       // Hidden from screen readers behind the modal card, but a tap still reaches it.
       () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })),
     ],
-    [
-      'the back action',
-      () => fireEvent(screen.UNSAFE_getByProps({ animationType: 'fade' }), 'requestClose'),
-    ],
-  ])('%s closes it and then runs onClose, whose popup shows', (_name, closeIt) => {
+    ['the back action', () => fireEvent(hostWithProps({ animationType: 'fade' }), 'requestClose')],
+  ])('%s closes it and then runs onClose, whose popup shows', async (_name, closeIt) => {
     const onClose = jest.fn(() => popup.info('Next one'));
-    render(<PopupHost />);
-    act(() => popup.success('Payout requested', '', { onClose }));
-    act(closeIt);
+    await render(<PopupHost />);
+    await act(() => popup.success('Payout requested', '', { onClose }));
+    await act(closeIt);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Payout requested')).toBeNull();
     expect(screen.getByText('Next one')).toBeTruthy();
   });
 
-  test('the card is announced at once and a tap on it closes nothing', () => {
-    render(<PopupHost />);
-    act(() => popup.info('Heads up', 'Something happened.'));
-    const card = screen.getByText('Heads up').parent?.parent;
+  test('the card is announced at once and a tap on it closes nothing', async () => {
+    await render(<PopupHost />);
+    await act(() => popup.info('Heads up', 'Something happened.'));
+    const card = screen.getByText('Heads up').parent;
     expect(card?.props.accessibilityLiveRegion).toBe('assertive');
     expect(card?.props.accessibilityViewIsModal).toBe(true);
-    fireEvent.press(screen.getByText('Something happened.'));
+    await fireEvent.press(screen.getByText('Something happened.'));
     expect(screen.getByText('Heads up')).toBeTruthy();
   });
 
-  test('the warning badge stays amber under a brand; info takes the brand colour', () => {
-    act(() =>
+  test('the warning badge stays amber under a brand; info takes the brand colour', async () => {
+    await act(() =>
       useBrand.getState().update({ primary: '#AA0000', on_primary: '', logo: '', name: '' }),
     );
-    render(<PopupHost />);
-    act(() => popup.warning('Camera blocked'));
+    await render(<PopupHost />);
+    await act(() => popup.warning('Camera blocked'));
     expect(screen.getByTestId('popup-badge')).toHaveStyle({ backgroundColor: '#C77700' });
-    act(() => popup.info('Note'));
+    await act(() => popup.info('Note'));
     expect(screen.getByTestId('popup-badge')).toHaveStyle({ backgroundColor: '#AA0000' });
-    act(() => popup.error('Failed'));
+    await act(() => popup.error('Failed'));
     expect(screen.getByTestId('popup-badge')).toHaveStyle({
       backgroundColor: lightPalette.danger,
     });

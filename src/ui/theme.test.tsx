@@ -68,14 +68,14 @@ describe('withBrand', () => {
 });
 
 describe('useTheme', () => {
-  test('follows the brand store', () => {
-    const { result } = renderHook(() => useTheme());
+  test('follows the brand store', async () => {
+    const { result } = await renderHook(() => useTheme());
     expect(result.current).toEqual(lightPalette);
 
-    act(() => useBrand.getState().update(brand({ primary: '#AA0000', name: 'Red Cabs' })));
+    await act(() => useBrand.getState().update(brand({ primary: '#AA0000', name: 'Red Cabs' })));
     expect(result.current).toMatchObject({ primary: '#AA0000', tint: '#f3dbdb' });
 
-    act(() => useBrand.getState().update(brand({ primary: 'nope' })));
+    await act(() => useBrand.getState().update(brand({ primary: 'nope' })));
     expect(result.current).toEqual(lightPalette);
   });
 });

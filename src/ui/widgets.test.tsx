@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Dimensions, ScrollView, Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { hostOfType, hostWithProps } from '@/test/host';
 
 import { Avatar, initialsOf, innerSizeOf } from './avatar';
 import { BottomSheet } from './bottom-sheet';
@@ -19,17 +21,17 @@ describe('StatusChip', () => {
     ['processing', 'active'],
     ['', 'neutral'],
     ['on-hold', 'neutral'],
-  ] as const)('%p is drawn in the %s colours', (slug, tone) => {
-    render(<StatusChip slug={slug} label="Label" />);
+  ] as const)('%p is drawn in the %s colours', async (slug, tone) => {
+    await render(<StatusChip slug={slug} label="Label" />);
     const label = screen.getByText('Label');
     expect(label).toHaveStyle({ color: toneColours[tone].text });
-    expect(label.parent?.parent).toHaveStyle({ backgroundColor: toneColours[tone].background });
+    expect(label.parent).toHaveStyle({ backgroundColor: toneColours[tone].background });
   });
 });
 
 describe('EmptyState', () => {
-  test('shows the message only when there is one', () => {
-    const { rerender } = render(<EmptyState icon="car-outline" title="No jobs today." />);
+  test('shows the message only when there is one', async () => {
+    const { rerender } = await render(<EmptyState icon="car-outline" title="No jobs today." />);
     expect(screen.getByText('No jobs today.')).toBeTruthy();
     expect(screen.getByTestId('icon-car-outline', HIDDEN)).toHaveStyle({
       color: lightPalette.primary,
@@ -37,7 +39,9 @@ describe('EmptyState', () => {
     expect(screen.getAllByText(/./, HIDDEN)).toHaveLength(2); // glyph and title
     expect(screen.getAllByText(/./)).toHaveLength(1); // the glyph is hidden from screen readers
 
-    rerender(<EmptyState icon="car-outline" title="No jobs today." message="Pull to refresh." />);
+    await rerender(
+      <EmptyState icon="car-outline" title="No jobs today." message="Pull to refresh." />,
+    );
     expect(screen.getByText('Pull to refresh.')).toHaveStyle({ color: lightPalette.muted });
   });
 });
@@ -64,24 +68,24 @@ describe('Avatar', () => {
     expect(innerSizeOf(size)).toBe(inner);
   });
 
-  test('without onPress it is an image that ignores presses, with no badge', () => {
-    render(<Avatar name="Ann Lee" size={48} />);
+  test('without onPress it is an image that ignores presses, with no badge', async () => {
+    await render(<Avatar name="Ann Lee" size={48} />);
     expect(screen.getByRole('image', { name: 'Profile photo' })).toBeTruthy();
     expect(screen.getByText('AL')).toHaveStyle({ color: lightPalette.primary });
     expect(screen.queryByTestId('icon-camera', HIDDEN)).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  test('a picture that fails to load turns to initials and stays so when the address changes', () => {
-    const { rerender } = render(<Avatar uri="https://x/a.jpg" name="Ann Lee" size={84} />);
+  test('a picture that fails to load turns to initials and stays so when the address changes', async () => {
+    const { rerender } = await render(<Avatar uri="https://x/a.jpg" name="Ann Lee" size={84} />);
     const picture = screen.getByTestId('avatar-picture');
     expect(picture).toHaveStyle({ width: 76, height: 76 });
     expect(screen.queryByText('AL')).toBeNull();
 
-    fireEvent(picture, 'error');
+    await fireEvent(picture, 'error');
     expect(screen.getByText('AL')).toBeTruthy();
 
-    rerender(<Avatar uri="https://x/b.jpg" name="Ann Lee" size={84} />);
+    await rerender(<Avatar uri="https://x/b.jpg" name="Ann Lee" size={84} />);
     expect(screen.queryByTestId('avatar-picture')).toBeNull();
     expect(screen.getByText('AL')).toBeTruthy();
   });
@@ -89,12 +93,12 @@ describe('Avatar', () => {
   test('with onPress it is a button with a camera badge; busy ignores presses', async () => {
     const user = userEvent.setup();
     const onPress = jest.fn();
-    const { rerender } = render(<Avatar name="Ann" size={84} onPress={onPress} />);
+    const { rerender } = await render(<Avatar name="Ann" size={84} onPress={onPress} />);
     expect(screen.getByTestId('icon-camera', HIDDEN)).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Change profile photo' }));
     expect(onPress).toHaveBeenCalledTimes(1);
 
-    rerender(<Avatar name="Ann" size={84} onPress={onPress} busy />);
+    await rerender(<Avatar name="Ann" size={84} onPress={onPress} busy />);
     expect(screen.getByRole('button', { name: 'Change profile photo' })).toBeBusy();
     await user.press(screen.getByRole('button', { name: 'Change profile photo' }));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -107,8 +111,8 @@ const metrics = {
 };
 
 describe('BottomSheet', () => {
-  function renderSheet(visible: boolean, onClose = jest.fn()) {
-    render(
+  async function renderSheet(visible: boolean, onClose = jest.fn()) {
+    await render(
       <SafeAreaProvider initialMetrics={metrics}>
         <BottomSheet visible={visible} title="Pickup code" onClose={onClose}>
           <Text>Ask the passenger for the code.</Text>
@@ -118,18 +122,18 @@ describe('BottomSheet', () => {
     return onClose;
   }
 
-  test('shows its title and content only while visible', () => {
-    renderSheet(false);
+  test('shows its title and content only while visible', async () => {
+    await renderSheet(false);
     expect(screen.queryByText('Pickup code')).toBeNull();
-    screen.unmount();
-    renderSheet(true);
+    await screen.unmount();
+    await renderSheet(true);
     expect(screen.getByText('Pickup code')).toBeTruthy();
     expect(screen.getByText('Ask the passenger for the code.')).toBeTruthy();
   });
 
-  test('the sheet stops at 82% of the window and scrolls its content', () => {
-    renderSheet(true);
-    const scroll = screen.UNSAFE_getByType(ScrollView);
+  test('the sheet stops at 82% of the window and scrolls its content', async () => {
+    await renderSheet(true);
+    const scroll = hostOfType('RCTScrollView');
     expect(scroll.props.showsVerticalScrollIndicator).toBe(false);
     let sheet = scroll.parent;
     while (sheet && !((sheet.type as unknown) === 'View' && sheet.props.style))
@@ -137,12 +141,12 @@ describe('BottomSheet', () => {
     expect(sheet).toHaveStyle({ maxHeight: Dimensions.get('window').height * 0.82 });
   });
 
-  test('the backdrop, the close button and the back action all ask the caller to close', () => {
-    const onClose = renderSheet(true);
+  test('the backdrop, the close button and the back action all ask the caller to close', async () => {
+    const onClose = await renderSheet(true);
     const [backdrop, closeButton] = screen.getAllByRole('button', { name: 'Close' });
-    fireEvent.press(backdrop);
-    fireEvent.press(closeButton);
-    fireEvent(screen.UNSAFE_getByProps({ animationType: 'slide' }), 'requestClose');
+    await fireEvent.press(backdrop);
+    await fireEvent.press(closeButton);
+    await fireEvent(hostWithProps({ animationType: 'slide' }), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(3);
     // It never hides itself.
     expect(screen.getByText('Pickup code')).toBeTruthy();
