@@ -1,9 +1,10 @@
 import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { toDateString } from '@/jobs/dates';
+import { KeyboardScrollView } from '@/platform/keyboard';
 import { ApiError } from '@/service/api';
 import { clearTimeOffMutation, saveTimeOffMutation } from '@/service/mutations';
 import { useDriverProfile } from '@/service/queries';
@@ -84,10 +85,9 @@ export function TimeOffScreen() {
   const clear = () => void run('clear', () => clearing.mutateAsync(), 'Could not clear');
 
   return (
-    <ScrollView
+    <KeyboardScrollView
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
     >
       <Body muted>Pick the first and last day you are not available.</Body>
       <DateField label="From" value={from} onChange={pickFrom} />
@@ -113,7 +113,7 @@ export function TimeOffScreen() {
           onPress={clear}
         />
       ) : null}
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

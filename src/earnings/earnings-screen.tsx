@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
+import { KeyboardScrollView } from '@/platform/keyboard';
 import { earningsQuery, payoutsQuery, summaryQuery } from '@/service/queries';
 import type { DriverSummary } from '@/service/schemas';
 import type { IconName } from '@/ui/button';
@@ -55,7 +56,7 @@ export function EarningsScreen() {
   }, [refetchSummary, refetchEarnings, refetchPayouts]);
 
   return (
-    <ScrollView
+    <KeyboardScrollView
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={styles.page}
       refreshControl={
@@ -78,7 +79,7 @@ export function EarningsScreen() {
       {summary.data ? <Body muted>{payoutRateText(summary.data.payout_rate)}</Body> : null}
       <EarningsChartCard earnings={earnings.data} loading={earnings.isLoading} />
       <PayoutsCard query={payouts} />
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Details } from '@/jobs/job-details';
 import { jobIdOf } from '@/jobs/job-id';
@@ -9,6 +9,7 @@ import { Summary } from '@/jobs/job-summary';
 import { Trip } from '@/jobs/job-trip';
 import { StatusActions } from '@/jobs/status-actions';
 import { TripLog } from '@/jobs/trip-log';
+import { KeyboardScrollView } from '@/platform/keyboard';
 import { ApiError } from '@/service/api';
 import { jobQuery, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
@@ -75,11 +76,10 @@ export function JobScreen() {
   return (
     <>
       <Stack.Screen options={{ title: `Job #${job.reference}` }} />
-      <ScrollView
+      <KeyboardScrollView
         testID="job-screen"
         style={[styles.screen, { backgroundColor: theme.background }]}
         contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl
             refreshing={query.isRefetching}
@@ -95,7 +95,7 @@ export function JobScreen() {
         <Passenger job={job} />
         <Details job={job} />
         <TripLog job={job} />
-      </ScrollView>
+      </KeyboardScrollView>
     </>
   );
 }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KeyboardScrollView } from '@/platform/keyboard';
 import { ApiError } from '@/service/api';
 import { forgotPassword } from '@/service/endpoints';
 import { useSiteConfig } from '@/service/queries';
@@ -75,69 +76,67 @@ export function AuthScreen() {
   const name = site?.name ?? '';
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.background }]}>
-      <KeyboardAvoidingView style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.form}>
-            <View style={styles.logo}>
-              <Logo
-                uri={brandLogo || site?.logo || ''}
-                name={site?.name ?? 'Driver'}
-                size={84}
-                background={theme.primary}
-                color={theme.onPrimary}
-              />
-            </View>
-            <View style={styles.heading}>
-              <Heading size={26}>Driver sign in</Heading>
-            </View>
-            <Body muted style={styles.centred}>
-              {name ? `${name} drivers: ` : ''}sign in to see your jobs and earnings.
-            </Body>
-            {/* The messages' place is kept, so the fields do not move when one appears. */}
-            <View style={styles.messages}>
-              {error ? <Notice message={error} tone="danger" /> : null}
-              {info ? (
-                <View
-                  accessible
-                  role="status"
-                  aria-live="polite"
-                  accessibilityLiveRegion="polite"
-                  style={[styles.info, { borderColor: theme.success }]}
-                >
-                  <Text style={[styles.infoText, { color: theme.success }]}>{info}</Text>
-                </View>
-              ) : null}
-            </View>
-            <Field
-              label="Username or email"
-              icon="person-outline"
-              value={login}
-              onChangeText={setLogin}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-            />
-            <Field
-              label="Password"
-              icon="lock-closed-outline"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="current-password"
-              returnKeyType="go"
-              onSubmitEditing={() => void submit()}
-            />
-            <Button title="Sign in" loading={busy} onPress={() => void submit()} />
-            <Button
-              title="Forgot password"
-              variant="ghost"
-              disabled={busy}
-              onPress={() => void forgot()}
+      <KeyboardScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        <View style={styles.form}>
+          <View style={styles.logo}>
+            <Logo
+              uri={brandLogo || site?.logo || ''}
+              name={site?.name ?? 'Driver'}
+              size={84}
+              background={theme.primary}
+              color={theme.onPrimary}
             />
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+          <View style={styles.heading}>
+            <Heading size={26}>Driver sign in</Heading>
+          </View>
+          <Body muted style={styles.centred}>
+            {name ? `${name} drivers: ` : ''}sign in to see your jobs and earnings.
+          </Body>
+          {/* The messages' place is kept, so the fields do not move when one appears. */}
+          <View style={styles.messages}>
+            {error ? <Notice message={error} tone="danger" /> : null}
+            {info ? (
+              <View
+                accessible
+                role="status"
+                aria-live="polite"
+                accessibilityLiveRegion="polite"
+                style={[styles.info, { borderColor: theme.success }]}
+              >
+                <Text style={[styles.infoText, { color: theme.success }]}>{info}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Field
+            label="Username or email"
+            icon="person-outline"
+            value={login}
+            onChangeText={setLogin}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+          />
+          <Field
+            label="Password"
+            icon="lock-closed-outline"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
+          />
+          <Button title="Sign in" loading={busy} onPress={() => void submit()} />
+          <Button
+            title="Forgot password"
+            variant="ghost"
+            disabled={busy}
+            onPress={() => void forgot()}
+          />
+        </View>
+      </KeyboardScrollView>
     </SafeAreaView>
   );
 }

@@ -12,6 +12,7 @@ import {
   type NotificationData,
 } from '@/alerts/push';
 import { useSettings } from '@/alerts/settings';
+import { KeyboardRoot } from '@/platform/keyboard';
 import { connectAppFocus, queryClient } from '@/service/queries';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/session/auth';
@@ -61,18 +62,20 @@ export function RootLayout() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
-        <StatusBar style="auto" />
-        {buildSiteUrl ? (
-          <Gate />
-        ) : (
-          <Message
-            title="Not configured"
-            body="This build has no website configured (KIVO_SITE_URL)."
-          />
-        )}
-        <PopupHost />
-      </QueryClientProvider>
+      <KeyboardRoot>
+        <QueryClientProvider client={queryClient}>
+          <StatusBar style="auto" />
+          {buildSiteUrl ? (
+            <Gate />
+          ) : (
+            <Message
+              title="Not configured"
+              body="This build has no website configured (KIVO_SITE_URL)."
+            />
+          )}
+          <PopupHost />
+        </QueryClientProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

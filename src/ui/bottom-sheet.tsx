@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardLift } from '@/platform/keyboard';
+
 import { radius, spacing, useTheme } from './theme';
 
 type BottomSheetProps = {
@@ -34,7 +36,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.layer}>
+      <KeyboardLift style={styles.layer}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -75,7 +77,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
             {children}
           </ScrollView>
         </View>
-      </View>
+      </KeyboardLift>
     </Modal>
   );
 }
