@@ -179,3 +179,61 @@ describe('request bodies', () => {
     expect(res.status).toBe(200);
   });
 });
+
+describe('trip-log forms', () => {
+  let demo: RunningDemoSite;
+  let token: string;
+  let jobId: number;
+  beforeAll(async () => {
+    demo = await startDemoSite();
+    token = (await signIn(demo.url)).access_token;
+    const { items } = (await call(demo.url, '/driver/jobs?view=all', { token })).data as {
+      items: { id: number }[];
+    };
+    jobId = items[0].id;
+  });
+  afterAll(() => demo.close());
+
+  const logLength = () => demo.site.state.jobs.get(jobId)!.tripLog.length;
+  const field = (name: string, value = '1') =>
+    `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const photo = `--b\r\nContent-Disposition: form-data; name="proof"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n${Buffer.from(jpegHeader(4, 3)).toString('latin1')}\r\n`;
+  const multipart = (...parts: string[]) => ({
+    type: 'multipart/form-data; boundary=b',
+    body: Buffer.from(`${parts.join('')}--b--\r\n`, 'latin1'),
+  });
+  const urlEncoded = (text: string) => ({
+    type: 'application/x-www-form-urlencoded',
+    body: Buffer.from(text),
+  });
+
+  test.each([
+    ['a note', 200, multipart(field('note', 'Gate 4'))],
+    ['a note and a photo', 200, multipart(field('note', 'Gate 4'), photo)],
+    ['a URL-encoded note', 200, urlEncoded('note=Gate+4')],
+    ['a note, a photo and one part more', 400, multipart(field('note'), photo, field('x'))],
+    ['a URL-encoded note and two fields more', 400, urlEncoded('note=Gate&a=1&b=2')],
+    [
+      '100,000 parts',
+      400,
+      multipart(...Array.from({ length: 100_000 }, (_, i) => field(i ? `x${i}` : 'note'))),
+    ],
+  ])('%s: %i', async (_label, status, { type, body }) => {
+    const before = logLength();
+    const res = await fetch(`${demo.url}/wp-json/kivo-app/v1/driver/jobs/${jobId}/log`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': type },
+      body,
+    });
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      expect(logLength()).toBe(before + 1);
+    } else {
+      expect(await res.json()).toMatchObject({
+        code: 'kivo_bad_form',
+        message: 'Send a note and at most one photo.',
+      });
+      expect(logLength()).toBe(before);
+    }
+  });
+});
