@@ -23,6 +23,30 @@ export function isLoopback(address: string): boolean {
   return plain === '::1' || (isIP(plain) === 4 && plain.startsWith('127.'));
 }
 
+/**
+ * The address as counted against guessing: an IPv4 address as it is (also in its IPv4-mapped
+ * IPv6 form), an IPv6 address by its /64, the smallest network a subscriber is given, whose
+ * other addresses are theirs to pick.
+ */
+export function addressBucket(address: string): string {
+  const plain = address.toLowerCase().replace(/%.*$/, '');
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain);
+  if (mapped && isIP(mapped[1]) === 4) return mapped[1];
+  if (isIP(plain) !== 6) return plain;
+  const [head, tail = ''] = plain.split('::');
+  const groups = (text: string) => (text ? text.split(':') : []);
+  const front = groups(head);
+  // An embedded IPv4 tail lies past the first 64 bits, so only the groups' count matters.
+  const back = groups(tail).flatMap((g) => (g.includes('.') ? ['0', '0'] : [g]));
+  const full = plain.includes('::')
+    ? [...front, ...Array<string>(8 - front.length - back.length).fill('0'), ...back]
+    : front.flatMap((g) => (g.includes('.') ? ['0', '0'] : [g]));
+  return `${full
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
+}
+
 /** The host name of a Host header, without port or IPv6 brackets, lower case; null if unusable. */
 export function hostName(header: string | undefined): string | null {
   if (!header) return null;
