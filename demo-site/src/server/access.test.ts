@@ -130,36 +130,64 @@ describe('the control routes from another computer', () => {
   describe('with DEMO_CONTROL_TOKEN', () => {
     let demo: RunningDemoSite;
     beforeAll(async () => {
-      demo = await startDemoSite({ now: () => clock, controlToken: 'tea-and-toast' });
+      demo = await startDemoSite({ now: () => clock, controlToken: 'tea-and-toast-for-two' });
     });
     afterAll(() => demo.close());
 
     test('answer a request that carries the token in its header, and no other', async () => {
       const phone = from(demo, '192.168.1.7');
       const carrying = (token: string) => ({ headers: { 'X-Demo-Control-Token': token } });
-      expect((await phone('/__demo/state', carrying('tea-and-toast'))).status).toBe(200);
-      expect((await phone('/__demo/state', carrying('tea-and-toas'))).status).toBe(403);
+      expect((await phone('/__demo/state', carrying('tea-and-toast-for-two'))).status).toBe(200);
+      expect((await phone('/__demo/state', carrying('tea-and-toast-for-two-for-tw'))).status).toBe(
+        403,
+      );
       expect((await phone('/__demo/state')).status).toBe(403);
-      const state = (await (await phone('/__demo/state', carrying('tea-and-toast'))).json()) as {
+      const state = (await (
+        await phone('/__demo/state', carrying('tea-and-toast-for-two'))
+      ).json()) as {
         settings: Record<string, unknown>;
       };
-      expect(JSON.stringify(state)).not.toContain('tea-and-toast');
+      expect(JSON.stringify(state)).not.toContain('tea-and-toast-for-two');
+    });
+
+    test('wrong tokens from one address are stopped for a minute after five', async () => {
+      clock = Date.now();
+      const phone = from(demo, '2001:db8:7:7::1');
+      const sameNetwork = from(demo, '2001:db8:7:7::2');
+      const carrying = (token: string) => ({ headers: { 'X-Demo-Control-Token': token } });
+      for (let i = 0; i < 5; i++) {
+        expect((await phone('/__demo/state', carrying(`guess-${i}`))).status).toBe(403);
+      }
+      // The right token too, from anywhere in that network, in any way it is offered.
+      const stopped = await sameNetwork('/__demo/state', carrying('tea-and-toast-for-two'));
+      expect(stopped.status).toBe(429);
+      expect(stopped.headers.get('Retry-After')).toBe('60');
+      expect((await phone('/__demo/?token=tea-and-toast-for-two')).status).toBe(429);
+      const withCookie = { headers: { Cookie: 'kivo_demo_control=tea-and-toast-for-two' } };
+      expect((await phone('/__demo/faults', withCookie)).status).toBe(429);
+      // Other addresses, and this computer, go on.
+      const other = from(demo, '192.168.1.8');
+      expect((await other('/__demo/state', carrying('tea-and-toast-for-two'))).status).toBe(200);
+      expect((await from(demo, '127.0.0.1')('/__demo/state')).status).toBe(200);
+
+      clock += 60_000;
+      expect((await phone('/__demo/state', carrying('tea-and-toast-for-two'))).status).toBe(200);
     });
 
     test('opening the page with ?token= sets a strict cookie that opens the rest', async () => {
       const phone = from(demo, '192.168.1.7');
       expect((await phone('/__demo/?token=wrong')).status).toBe(403);
 
-      const opened = await phone('/__demo/?token=tea-and-toast');
+      const opened = await phone('/__demo/?token=tea-and-toast-for-two');
       expect(opened.status).toBe(303);
       expect(opened.headers.get('Location')).toBe('/__demo/');
       const cookie = opened.headers.get('Set-Cookie') ?? '';
-      expect(cookie).toMatch(/^kivo_demo_control=tea-and-toast;/);
+      expect(cookie).toMatch(/^kivo_demo_control=tea-and-toast-for-two;/);
       expect(cookie).toMatch(/HttpOnly/);
       expect(cookie).toMatch(/SameSite=Strict/);
       expect(cookie).toMatch(/Path=\/__demo/);
 
-      const withCookie = { headers: { Cookie: 'kivo_demo_control=tea-and-toast' } };
+      const withCookie = { headers: { Cookie: 'kivo_demo_control=tea-and-toast-for-two' } };
       expect((await phone('/__demo/', withCookie)).status).toBe(200);
       expect((await phone('/__demo/faults', withCookie)).status).toBe(200);
       expect(
@@ -168,6 +196,22 @@ describe('the control routes from another computer', () => {
     });
   });
 });
+
+test.each(['tea-and-toast', 'x'.repeat(19)])(
+  'a control token of %p is too short to start with',
+  async (controlToken) => {
+    const outcome = await Promise.resolve()
+      .then(() => startDemoSite({ controlToken }))
+      .then(
+        async (started) => {
+          await started.close();
+          return 'started';
+        },
+        (error: Error) => error.message,
+      );
+    expect(outcome).toMatch(/^DEMO_CONTROL_TOKEN must be at least 20 characters long/);
+  },
+);
 
 describe('sign-in after wrong passwords', () => {
   let demo: RunningDemoSite;

@@ -5,7 +5,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { getPath } from 'hono/utils/url';
-import { hostCheck } from './access';
+import { CONTROL_TOKEN_MIN, hostCheck } from './access';
 import { ControlError, controlRoutes } from '../control/routes';
 import { FaultBox, FaultError, faultMiddleware } from '../rest/faults';
 import { page } from './html';
@@ -84,6 +84,11 @@ function bearer(c: Context): string | null {
 
 export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite {
   const initial = defaultSettings(overrides);
+  if (initial.controlToken && initial.controlToken.length < CONTROL_TOKEN_MIN) {
+    throw new Error(
+      `DEMO_CONTROL_TOKEN must be at least ${CONTROL_TOKEN_MIN} characters long: a short one is guessed`,
+    );
+  }
   const settings: DemoSettings = { ...initial, faults: [...initial.faults] };
   let state = seedState(settings.now(), settings.timeZone, settings.secondJobs);
   const sessions = new Sessions(settings.now, () => ({
