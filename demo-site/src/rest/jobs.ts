@@ -25,7 +25,7 @@ import {
   textParam,
 } from './conventions';
 import { sameText } from '../data/sessions';
-import { pictureInfo } from '../data/picture';
+import { PICTURE_SIDE_LIMIT, pictureInfo } from '../data/picture';
 import type { Job } from '../data/state';
 import { dayText, parseDay } from '../data/time';
 
@@ -340,6 +340,14 @@ export function jobRoutes(api: Hono<SiteEnv>, site: DemoSite) {
             'kivo_bad_photo',
             'proof',
             'The photo must be a JPEG or PNG picture.',
+          );
+        }
+        if (info.width > PICTURE_SIDE_LIMIT || info.height > PICTURE_SIDE_LIMIT) {
+          throw fieldError(
+            400,
+            'kivo_bad_photo',
+            'proof',
+            `The photo may be at most ${PICTURE_SIDE_LIMIT.toLocaleString('en')} pixels wide and high.`,
           );
         }
         // A random name of our own: the uploaded file name is never used.
