@@ -55,8 +55,10 @@ export function settingsView(site: DemoSite) {
 
 export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
   const ctl = app.basePath('/__demo');
-  app.use('/__demo', controlAccess(site.settings));
-  app.use('/__demo/*', controlAccess(site.settings));
+  // One guard for both, so that wrong tokens count alike on either.
+  const access = controlAccess(site.settings);
+  app.use('/__demo', access);
+  app.use('/__demo/*', access);
 
   // A form on another web page could post here without asking; a JSON content type it cannot
   // send without the browser checking with us first.

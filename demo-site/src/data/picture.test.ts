@@ -91,6 +91,37 @@ describe('trip-log uploads', () => {
     });
   });
 
+  // A PNG header of its first 24 bytes, declaring the size it likes.
+  const pngHeader = (width: number, height: number) => {
+    const head = new Uint8Array(encodePng(1, 1, () => [0, 0, 0, 255]).subarray(0, 33));
+    const view = new DataView(head.buffer);
+    view.setUint32(16, width);
+    view.setUint32(20, height);
+    return head;
+  };
+
+  test.each([
+    ['a JPEG of 10,000 × 10,000', 200, jpegHeader(10_000, 10_000)],
+    ['a JPEG of 65535 × 65535 in 35 bytes', 400, jpegHeader(65_535, 65_535)],
+    ['a JPEG of 10,001 × 1', 400, jpegHeader(10_001, 1)],
+    ['a JPEG of 1 × 10,001', 400, jpegHeader(1, 10_001)],
+    ['a PNG of 10,000 × 10,000', 200, pngHeader(10_000, 10_000)],
+    ['a PNG of 100,000 × 1', 400, pngHeader(100_000, 1)],
+  ])('%s: %i', async (_name, status, picture) => {
+    const before = await upload(jpegHeader(2, 2));
+    const { res, log } = await upload(picture);
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      expect(log).toHaveLength(before.log.length + 1);
+    } else {
+      expect(res.data).toMatchObject({
+        code: 'kivo_bad_photo',
+        data: { fields: { proof: 'The photo may be at most 10,000 pixels wide and high.' } },
+      });
+      expect(log).toHaveLength(before.log.length);
+    }
+  });
+
   test('a part that is no picture is refused with a message for the field, and nothing is logged', async () => {
     const before = await upload(jpegHeader(2, 2));
     const { res, log } = await upload(new TextEncoder().encode('<svg onload=alert(1)>'));

@@ -3,6 +3,12 @@
 
 export type PictureInfo = { type: 'image/jpeg' | 'image/png'; width: number; height: number };
 
+/**
+ * The largest side a kept picture may declare. A header of a few bytes can claim 65535 × 65535;
+ * whatever decodes it later (a browser showing the trip log) would reserve that many pixels.
+ */
+export const PICTURE_SIDE_LIMIT = 10_000;
+
 // Start-of-frame markers carry the size; C4 (Huffman tables), C8 (reserved) and CC (arithmetic
 // coding) share the range but are not frames.
 const SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);

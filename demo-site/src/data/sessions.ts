@@ -97,9 +97,20 @@ export class Sessions {
   }
 }
 
+// Past this many entries the oldest go first, so that many names or addresses tried once each
+// cannot fill the memory.
+const GUARD_ENTRIES = 10_000;
+
+function forgetOldest<V>(map: Map<string, V>) {
+  while (map.size > GUARD_ENTRIES) map.delete(map.keys().next().value!);
+}
+
 /**
- * Wrong passwords, counted per account and per address: after `limit` of them within the
- * window, sign-in answers "too many" for the window, whatever the password.
+ * Wrong passwords. Counted per account and address together: after `limit` of them within the
+ * window, sign-in to that account from that address answers "too many" for the window, whatever
+ * the password; from elsewhere it goes on. The account as a whole is slowed instead: once it has
+ * had `limit` wrong passwords in the window from anywhere, every attempt on it waits `slowMs`
+ * first, so that many addresses guess no faster, and the driver's own sign-in still gets in.
  */
 export class SignInGuard {
   private failures = new Map<string, number[]>();
@@ -109,47 +120,60 @@ export class SignInGuard {
     private readonly now: () => number,
     readonly limit = 5,
     readonly windowMs = 60_000,
+    readonly slowMs = 1_000,
   ) {}
 
-  /** The milliseconds left of the longest lock among the keys; 0 when none is locked. */
-  locked(keys: string[]): number {
-    const now = this.now();
-    let left = 0;
-    for (const key of keys) {
-      const until = this.lockedUntil.get(key);
-      if (until === undefined) continue;
-      if (until <= now) {
-        this.lockedUntil.delete(key);
-        this.failures.delete(key);
-      } else {
-        left = Math.max(left, until - now);
-      }
-    }
-    return left;
+  /** The milliseconds left of the lock on the account from the address; 0 when none. */
+  locked(account: string, address: string): number {
+    const key = pairKey(account, address);
+    const until = this.lockedUntil.get(key);
+    if (until === undefined) return 0;
+    const left = until - this.now();
+    if (left > 0) return left;
+    this.lockedUntil.delete(key);
+    this.failures.delete(key);
+    return 0;
   }
 
-  fail(keys: string[]) {
+  /** How long an attempt on the account waits before its password is looked at. */
+  delay(account: string): number {
+    return this.recent(accountKey(account)).length >= this.limit ? this.slowMs : 0;
+  }
+
+  fail(account: string, address: string) {
     const now = this.now();
-    for (const key of keys) {
-      const recent = (this.failures.get(key) ?? []).filter((at) => now - at < this.windowMs);
+    for (const key of [pairKey(account, address), accountKey(account)]) {
+      const recent = this.recent(key);
       recent.push(now);
       this.failures.delete(key);
       this.failures.set(key, recent);
-      if (recent.length >= this.limit) this.lockedUntil.set(key, now + this.windowMs);
     }
-    // Many names tried once each must not fill the memory: the oldest entries go first.
-    while (this.failures.size > 10_000) this.failures.delete(this.failures.keys().next().value!);
+    const pair = pairKey(account, address);
+    if (this.recent(pair).length >= this.limit) {
+      this.lockedUntil.delete(pair);
+      this.lockedUntil.set(pair, now + this.windowMs);
+    }
+    forgetOldest(this.failures);
+    forgetOldest(this.lockedUntil);
   }
 
-  succeed(key: string) {
-    this.failures.delete(key);
+  succeed(account: string, address: string) {
+    this.failures.delete(pairKey(account, address));
   }
 
   clear() {
     this.failures.clear();
     this.lockedUntil.clear();
   }
+
+  private recent(key: string): number[] {
+    const now = this.now();
+    return (this.failures.get(key) ?? []).filter((at) => now - at < this.windowMs);
+  }
 }
+
+const pairKey = (account: string, address: string) => `${account} from ${address}`;
+const accountKey = (account: string) => account;
 
 /** Compares two texts in time that does not depend on where they differ. */
 export function sameText(a: string, b: string): boolean {

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { peerAddress } from '../server/access';
+import { addressBucket, peerAddress } from '../server/access';
 import type { DemoSite, SiteEnv } from '../context';
 import { user } from './records';
 import { RestError, jsonBody, textParam } from './conventions';
@@ -18,10 +18,11 @@ export function authRoutes(api: Hono<SiteEnv>, site: DemoSite) {
     const account = site.state.accounts.find(
       (a) => a.username.toLowerCase() === key || a.email.toLowerCase() === key,
     );
-    // Guessing is slowed per account (or per name, for one that does not exist) and per address.
+    // Guessing is stopped per account (or per name, for one that does not exist) and address,
+    // and slowed per account; an IPv6 network's /64 counts as one address.
     const accountKey = account ? `account:${account.id}` : `name:${key}`;
-    const keys = [accountKey, `address:${peerAddress(c)}`];
-    const locked = site.signIns.locked(keys);
+    const address = addressBucket(peerAddress(c));
+    const locked = site.signIns.locked(accountKey, address);
     if (locked > 0) {
       c.header('Retry-After', String(Math.ceil(locked / 1000)));
       throw new RestError(
@@ -30,13 +31,15 @@ export function authRoutes(api: Hono<SiteEnv>, site: DemoSite) {
         'Too many failed sign-in attempts. Please wait a minute and try again.',
       );
     }
+    const wait = site.signIns.delay(accountKey);
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     // The password is compared even for an unknown name, so timing does not tell names apart.
     const passwordOk = sameText(password, site.settings.password);
     if (!account || !login || !passwordOk) {
-      site.signIns.fail(keys);
+      site.signIns.fail(accountKey, address);
       throw new RestError(403, 'kivo_invalid_credentials', BAD_LOGIN);
     }
-    site.signIns.succeed(accountKey);
+    site.signIns.succeed(accountKey, address);
     const pair = site.sessions.issue(account.id);
     return c.json({
       access_token: pair.access,

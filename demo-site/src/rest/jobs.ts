@@ -25,12 +25,39 @@ import {
   textParam,
 } from './conventions';
 import { sameText } from '../data/sessions';
-import { pictureInfo } from '../data/picture';
+import { PICTURE_SIDE_LIMIT, pictureInfo } from '../data/picture';
 import type { Job } from '../data/state';
 import { dayText, parseDay } from '../data/time';
 
 export const PHOTO_LIMIT = 10 * 1024 * 1024;
+
+/**
+ * How many parts a form body has, counted no further than one past `most`: the delimiters of a
+ * multipart body, the "&"-separated fields of a URL-encoded one.
+ */
+export function formParts(body: Uint8Array, type: string, most: number): number {
+  const bytes = Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  const boundary = /^multipart\/form-data\b.*;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type);
+  if (boundary) {
+    // Each part opens with a delimiter line, and one more closes the body.
+    const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+    let count = 0;
+    for (let at = bytes.indexOf(delimiter); at >= 0 && count <= most + 1; count++) {
+      at = bytes.indexOf(delimiter, at + delimiter.length);
+    }
+    return Math.max(0, count - 1);
+  }
+  if (bytes.length === 0) return 0;
+  let count = 1;
+  for (let at = bytes.indexOf(0x26); at >= 0 && count <= most; count++) {
+    at = bytes.indexOf(0x26, at + 1);
+  }
+  return count;
+}
 const NOTE_LIMIT = 5000;
+// A note and one photo. The form parser builds every part before any is looked at: 100,000 tiny
+// parts within the size limit held every request up for seconds.
+const FORM_PARTS = 2;
 const REASON_LIMIT = 120;
 const WRONG_CODES_BEFORE_LOCK = 3;
 const CHECKED_STEPS = ['rider-or-package-picked-up', 'completed'];
@@ -261,8 +288,12 @@ export function jobRoutes(api: Hono<SiteEnv>, site: DemoSite) {
       if (!/^multipart\/form-data|^application\/x-www-form-urlencoded/i.test(type)) {
         throw new RestError(415, 'kivo_not_a_form', 'Send the note and photo as a form.');
       }
+      if (formParts(new Uint8Array(await c.req.arrayBuffer()), type, FORM_PARTS) > FORM_PARTS) {
+        throw new RestError(400, 'kivo_bad_form', 'Send a note and at most one photo.');
+      }
       let form: Record<string, string | File | (string | File)[]>;
       try {
+        // The same bytes, read once above.
         form = await c.req.parseBody({ all: true });
       } catch {
         throw new RestError(400, 'kivo_bad_form', 'The form could not be read.');
@@ -309,6 +340,14 @@ export function jobRoutes(api: Hono<SiteEnv>, site: DemoSite) {
             'kivo_bad_photo',
             'proof',
             'The photo must be a JPEG or PNG picture.',
+          );
+        }
+        if (info.width > PICTURE_SIDE_LIMIT || info.height > PICTURE_SIDE_LIMIT) {
+          throw fieldError(
+            400,
+            'kivo_bad_photo',
+            'proof',
+            `The photo may be at most ${PICTURE_SIDE_LIMIT.toLocaleString('en')} pixels wide and high.`,
           );
         }
         // A random name of our own: the uploaded file name is never used.

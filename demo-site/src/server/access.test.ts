@@ -2,7 +2,7 @@
 // other computers, the sign-in lock and a replayed refresh token.
 import { request } from 'node:http';
 
-import { hostAllowed, isLoopback } from './access';
+import { addressBucket, hostAllowed, isLoopback } from './access';
 import { startDemoSite, type RunningDemoSite } from './server';
 import { defaultSettings, DEFAULT_PASSWORD } from '../settings';
 import { call, signIn } from '../testing';
@@ -81,6 +81,21 @@ describe('the control routes from another computer', () => {
     expect(isLoopback(address)).toBe(loopback);
   });
 
+  test.each([
+    ['192.168.1.7', '192.168.1.7'],
+    ['::ffff:10.0.0.3', '10.0.0.3'],
+    ['2001:db8:1:2::a', '2001:db8:1:2::/64'],
+    ['2001:DB8:0001:0002:ffff:1:2:3', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b::10.0.0.3', '64:ff9b:0:0::/64'],
+    ['', ''],
+  ])('%p counts against guessing as %p', (address, bucket) => {
+    expect(addressBucket(address)).toBe(bucket);
+  });
+
   describe('without a control token', () => {
     let demo: RunningDemoSite;
     beforeAll(async () => {
@@ -115,36 +130,64 @@ describe('the control routes from another computer', () => {
   describe('with DEMO_CONTROL_TOKEN', () => {
     let demo: RunningDemoSite;
     beforeAll(async () => {
-      demo = await startDemoSite({ now: () => clock, controlToken: 'tea-and-toast' });
+      demo = await startDemoSite({ now: () => clock, controlToken: 'tea-and-toast-for-two' });
     });
     afterAll(() => demo.close());
 
     test('answer a request that carries the token in its header, and no other', async () => {
       const phone = from(demo, '192.168.1.7');
       const carrying = (token: string) => ({ headers: { 'X-Demo-Control-Token': token } });
-      expect((await phone('/__demo/state', carrying('tea-and-toast'))).status).toBe(200);
-      expect((await phone('/__demo/state', carrying('tea-and-toas'))).status).toBe(403);
+      expect((await phone('/__demo/state', carrying('tea-and-toast-for-two'))).status).toBe(200);
+      expect((await phone('/__demo/state', carrying('tea-and-toast-for-two-for-tw'))).status).toBe(
+        403,
+      );
       expect((await phone('/__demo/state')).status).toBe(403);
-      const state = (await (await phone('/__demo/state', carrying('tea-and-toast'))).json()) as {
+      const state = (await (
+        await phone('/__demo/state', carrying('tea-and-toast-for-two'))
+      ).json()) as {
         settings: Record<string, unknown>;
       };
-      expect(JSON.stringify(state)).not.toContain('tea-and-toast');
+      expect(JSON.stringify(state)).not.toContain('tea-and-toast-for-two');
+    });
+
+    test('wrong tokens from one address are stopped for a minute after five', async () => {
+      clock = Date.now();
+      const phone = from(demo, '2001:db8:7:7::1');
+      const sameNetwork = from(demo, '2001:db8:7:7::2');
+      const carrying = (token: string) => ({ headers: { 'X-Demo-Control-Token': token } });
+      for (let i = 0; i < 5; i++) {
+        expect((await phone('/__demo/state', carrying(`guess-${i}`))).status).toBe(403);
+      }
+      // The right token too, from anywhere in that network, in any way it is offered.
+      const stopped = await sameNetwork('/__demo/state', carrying('tea-and-toast-for-two'));
+      expect(stopped.status).toBe(429);
+      expect(stopped.headers.get('Retry-After')).toBe('60');
+      expect((await phone('/__demo/?token=tea-and-toast-for-two')).status).toBe(429);
+      const withCookie = { headers: { Cookie: 'kivo_demo_control=tea-and-toast-for-two' } };
+      expect((await phone('/__demo/faults', withCookie)).status).toBe(429);
+      // Other addresses, and this computer, go on.
+      const other = from(demo, '192.168.1.8');
+      expect((await other('/__demo/state', carrying('tea-and-toast-for-two'))).status).toBe(200);
+      expect((await from(demo, '127.0.0.1')('/__demo/state')).status).toBe(200);
+
+      clock += 60_000;
+      expect((await phone('/__demo/state', carrying('tea-and-toast-for-two'))).status).toBe(200);
     });
 
     test('opening the page with ?token= sets a strict cookie that opens the rest', async () => {
       const phone = from(demo, '192.168.1.7');
       expect((await phone('/__demo/?token=wrong')).status).toBe(403);
 
-      const opened = await phone('/__demo/?token=tea-and-toast');
+      const opened = await phone('/__demo/?token=tea-and-toast-for-two');
       expect(opened.status).toBe(303);
       expect(opened.headers.get('Location')).toBe('/__demo/');
       const cookie = opened.headers.get('Set-Cookie') ?? '';
-      expect(cookie).toMatch(/^kivo_demo_control=tea-and-toast;/);
+      expect(cookie).toMatch(/^kivo_demo_control=tea-and-toast-for-two;/);
       expect(cookie).toMatch(/HttpOnly/);
       expect(cookie).toMatch(/SameSite=Strict/);
       expect(cookie).toMatch(/Path=\/__demo/);
 
-      const withCookie = { headers: { Cookie: 'kivo_demo_control=tea-and-toast' } };
+      const withCookie = { headers: { Cookie: 'kivo_demo_control=tea-and-toast-for-two' } };
       expect((await phone('/__demo/', withCookie)).status).toBe(200);
       expect((await phone('/__demo/faults', withCookie)).status).toBe(200);
       expect(
@@ -153,6 +196,22 @@ describe('the control routes from another computer', () => {
     });
   });
 });
+
+test.each(['tea-and-toast', 'x'.repeat(19)])(
+  'a control token of %p is too short to start with',
+  async (controlToken) => {
+    const outcome = await Promise.resolve()
+      .then(() => startDemoSite({ controlToken }))
+      .then(
+        async (started) => {
+          await started.close();
+          return 'started';
+        },
+        (error: Error) => error.message,
+      );
+    expect(outcome).toMatch(/^DEMO_CONTROL_TOKEN must be at least 20 characters long/);
+  },
+);
 
 describe('sign-in after wrong passwords', () => {
   let demo: RunningDemoSite;
@@ -172,8 +231,8 @@ describe('sign-in after wrong passwords', () => {
       body: JSON.stringify({ username, password }),
     });
 
-  test('five wrong passwords for an account lock it for a minute, the right one included', async () => {
-    // From five addresses, by name and by e-mail: the account is what counts.
+  test('five wrong passwords from one address lock the account there for a minute, the right one included', async () => {
+    // By name and by e-mail, in any case: the account is what counts.
     const names = [
       'demo.driver',
       'driver@example.com',
@@ -181,10 +240,8 @@ describe('sign-in after wrong passwords', () => {
       'demo.driver',
       'demo.driver',
     ];
-    for (const [i, name] of names.entries()) {
-      expect((await login(`10.0.0.${i + 1}`, name, 'guess')).status).toBe(403);
-    }
-    const locked = await login('10.0.0.9', 'demo.driver', DEFAULT_PASSWORD);
+    for (const name of names) expect((await login('10.0.0.5', name, 'guess')).status).toBe(403);
+    const locked = await login('10.0.0.5', 'demo.driver', DEFAULT_PASSWORD);
     expect(locked.status).toBe(429);
     expect(locked.headers.get('Retry-After')).toBe('60');
     expect(await locked.json()).toEqual({
@@ -192,21 +249,35 @@ describe('sign-in after wrong passwords', () => {
       message: 'Too many failed sign-in attempts. Please wait a minute and try again.',
       data: { status: 429 },
     });
-    // Another account from the same address is not locked.
-    expect((await login('10.0.0.9', 'demo.second', DEFAULT_PASSWORD)).status).toBe(200);
+    // Another account from that address, and the account from another one, sign in.
+    expect((await login('10.0.0.5', 'demo.second', DEFAULT_PASSWORD)).status).toBe(200);
+    expect((await login('10.0.0.9', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(200);
 
     clock += 59_000;
-    expect((await login('10.0.0.9', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(429);
+    expect((await login('10.0.0.5', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(429);
     clock += 1_000;
-    expect((await login('10.0.0.9', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(200);
+    expect((await login('10.0.0.5', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(200);
   });
 
-  test('five wrong passwords from one address lock that address for any account', async () => {
-    for (const name of ['a', 'b', 'c', 'd', 'e']) {
-      expect((await login('10.0.0.5', name, 'guess')).status).toBe(403);
+  test('the addresses of one IPv6 /64 count as one', async () => {
+    for (const host of ['a', 'b', 'c', 'd', 'e']) {
+      expect((await login(`2001:db8:1:2::${host}`, 'demo.driver', 'guess')).status).toBe(403);
     }
-    expect((await login('10.0.0.5', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(429);
-    expect((await login('10.0.0.6', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(200);
+    expect((await login('2001:db8:1:2:ffff::1', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(429);
+    expect((await login('2001:db8:1:3::1', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(200);
+  });
+
+  test('wrong passwords from many addresses slow the account down, and never lock it', async () => {
+    for (let i = 1; i <= 20; i++) {
+      expect((await login(`10.0.1.${i}`, 'demo.driver', 'guess')).status).toBe(403);
+    }
+    const started = Date.now();
+    expect((await login('10.0.2.1', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(demo.site.signIns.slowMs - 50);
+    // Another account is not slowed.
+    const other = Date.now();
+    expect((await login('10.0.2.1', 'demo.second', DEFAULT_PASSWORD)).status).toBe(200);
+    expect(Date.now() - other).toBeLessThan(demo.site.signIns.slowMs / 2);
   });
 
   test('wrong passwords more than a minute apart do not add up', async () => {

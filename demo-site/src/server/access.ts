@@ -6,11 +6,13 @@ import { getCookie, setCookie } from 'hono/cookie';
 import type { SiteEnv } from '../context';
 import { page } from './html';
 import { RestError } from '../rest/conventions';
-import { sameText } from '../data/sessions';
+import { SignInGuard, sameText } from '../data/sessions';
 import type { DemoSettings } from '../settings';
 
 export const CONTROL_HEADER = 'X-Demo-Control-Token';
 export const CONTROL_COOKIE = 'kivo_demo_control';
+/** The shortest control token the site starts with: a short one is guessed. */
+export const CONTROL_TOKEN_MIN = 20;
 
 /** The address the request came from, or '' when it is not known. */
 export function peerAddress(c: Context<SiteEnv>): string {
@@ -21,6 +23,30 @@ export function peerAddress(c: Context<SiteEnv>): string {
 export function isLoopback(address: string): boolean {
   const plain = address.toLowerCase().replace(/^::ffff:/, '');
   return plain === '::1' || (isIP(plain) === 4 && plain.startsWith('127.'));
+}
+
+/**
+ * The address as counted against guessing: an IPv4 address as it is (also in its IPv4-mapped
+ * IPv6 form), an IPv6 address by its /64, the smallest network a subscriber is given, whose
+ * other addresses are theirs to pick.
+ */
+export function addressBucket(address: string): string {
+  const plain = address.toLowerCase().replace(/%.*$/, '');
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain);
+  if (mapped && isIP(mapped[1]) === 4) return mapped[1];
+  if (isIP(plain) !== 6) return plain;
+  const [head, tail = ''] = plain.split('::');
+  const groups = (text: string) => (text ? text.split(':') : []);
+  const front = groups(head);
+  // An embedded IPv4 tail lies past the first 64 bits, so only the groups' count matters.
+  const back = groups(tail).flatMap((g) => (g.includes('.') ? ['0', '0'] : [g]));
+  const full = plain.includes('::')
+    ? [...front, ...Array<string>(8 - front.length - back.length).fill('0'), ...back]
+    : front.flatMap((g) => (g.includes('.') ? ['0', '0'] : [g]));
+  return `${full
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
 }
 
 /** The host name of a Host header, without port or IPv6 brackets, lower case; null if unusable. */
@@ -68,9 +94,12 @@ const DENIED =
   'The control routes answer only on this computer, unless the site was started with ' +
   'DEMO_CONTROL_TOKEN and the request carries that token.';
 
-function carriesToken(c: Context<SiteEnv>, token: string): boolean {
-  const given = c.req.header(CONTROL_HEADER) ?? getCookie(c, CONTROL_COOKIE) ?? '';
-  return given !== '' && sameText(given, token);
+const GUESSES = 'control token';
+
+/** The token a request offers: its header, its cookie, or "?token=" when the page is opened. */
+function offeredToken(c: Context<SiteEnv>, page: boolean): string {
+  const query = page ? c.req.query('token') : undefined;
+  return query ?? c.req.header(CONTROL_HEADER) ?? getCookie(c, CONTROL_COOKIE) ?? '';
 }
 
 /**
@@ -78,23 +107,38 @@ function carriesToken(c: Context<SiteEnv>, token: string): boolean {
  * in the X-Demo-Control-Token header, or as a cookie that opening /__demo/?token=… sets.
  */
 export function controlAccess(settings: DemoSettings): MiddlewareHandler<SiteEnv> {
+  // From another computer, five wrong tokens from one address (an IPv6 /64) within a minute stop
+  // its tries for a minute.
+  const guesses = new SignInGuard(() => settings.now());
   return async (c, next) => {
     const token = settings.controlToken;
-    if (token && c.req.method === 'GET' && c.req.path === '/__demo/') {
-      const offered = c.req.query('token');
-      if (offered !== undefined) {
-        if (!sameText(offered, token)) return c.text('Wrong control token.', 403);
-        // The cookie goes only to the control routes, and never with a request from another site.
-        setCookie(c, CONTROL_COOKIE, token, {
-          path: '/__demo',
-          httpOnly: true,
-          sameSite: 'Strict',
-        });
+    const loopback = isLoopback(peerAddress(c));
+    const opening = c.req.method === 'GET' && c.req.path === '/__demo/';
+    const offered = token ? offeredToken(c, opening) : '';
+    let carries = false;
+    if (offered !== '') {
+      const address = addressBucket(peerAddress(c));
+      const locked = loopback ? 0 : guesses.locked(GUESSES, address);
+      if (locked > 0) {
+        c.header('Retry-After', String(Math.ceil(locked / 1000)));
         c.header('Cache-Control', 'no-store');
-        return c.redirect('/__demo/', 303);
+        return c.json({ error: 'Too many wrong control tokens. Please wait a minute.' }, 429);
       }
+      carries = sameText(offered, token);
+      if (!carries && !loopback) guesses.fail(GUESSES, address);
     }
-    if (isLoopback(peerAddress(c)) || (token && carriesToken(c, token))) {
+    if (token && opening && c.req.query('token') !== undefined) {
+      if (!carries) return c.text('Wrong control token.', 403);
+      // The cookie goes only to the control routes, and never with a request from another site.
+      setCookie(c, CONTROL_COOKIE, token, {
+        path: '/__demo',
+        httpOnly: true,
+        sameSite: 'Strict',
+      });
+      c.header('Cache-Control', 'no-store');
+      return c.redirect('/__demo/', 303);
+    }
+    if (loopback || carries) {
       await next();
       return;
     }

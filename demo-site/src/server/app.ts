@@ -2,9 +2,10 @@
 // the control routes of the dispatcher, and the app's web export. Nothing imports this file but
 // the server: the parts share their types through ../context.ts.
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { getPath } from 'hono/utils/url';
-import { hostCheck } from './access';
+import { CONTROL_TOKEN_MIN, hostCheck } from './access';
 import { ControlError, controlRoutes } from '../control/routes';
 import { FaultBox, FaultError, faultMiddleware } from '../rest/faults';
 import { page } from './html';
@@ -48,6 +49,31 @@ const HOME_PAGE = page(
 <main><section><h2>Book a ride</h2><p class="hint">Call us on ${COMPANY.supportPhone}.</p></section></main>`,
 );
 
+// The JSON bodies of the REST and control routes are a few hundred bytes, read whole before they
+// are looked at. One past this is refused by its declared length, before anything of it is read,
+// or as soon as it gets there; the trip log's form has limits of its own.
+export const JSON_BODY_LIMIT = 64 * 1024;
+const TRIP_LOG_ROUTE = new RegExp(`^${REST_PREFIX}/driver/jobs/[^/]+/log$`);
+
+function jsonLimit(refusal: (c: Context) => Response): MiddlewareHandler<SiteEnv> {
+  return bodyLimit({
+    maxSize: JSON_BODY_LIMIT,
+    onError: (c) => {
+      // The rest of the body is not waited for on this connection.
+      c.header('Connection', 'close');
+      return refusal(c);
+    },
+  });
+}
+
+const restJsonLimit = jsonLimit((c) =>
+  c.json(
+    errorBody(new RestError(413, 'kivo_body_too_large', 'The request body is too large.')),
+    413,
+  ),
+);
+const controlJsonLimit = jsonLimit((c) => c.json({ error: 'The body is too large.' }, 413));
+
 function bearer(c: Context): string | null {
   const auth = c.req.header('Authorization') ?? '';
   const m = /^Bearer\s+(\S+)\s*$/i.exec(auth);
@@ -58,6 +84,11 @@ function bearer(c: Context): string | null {
 
 export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite {
   const initial = defaultSettings(overrides);
+  if (initial.controlToken && initial.controlToken.length < CONTROL_TOKEN_MIN) {
+    throw new Error(
+      `DEMO_CONTROL_TOKEN must be at least ${CONTROL_TOKEN_MIN} characters long: a short one is guessed`,
+    );
+  }
   const settings: DemoSettings = { ...initial, faults: [...initial.faults] };
   let state = seedState(settings.now(), settings.timeZone, settings.secondJobs);
   const sessions = new Sessions(settings.now, () => ({
@@ -232,6 +263,11 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
       console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
     });
   }
+
+  app.use(`${REST_PREFIX}/*`, (c, next) =>
+    TRIP_LOG_ROUTE.test(c.req.path) ? next() : restJsonLimit(c, next),
+  );
+  app.use('/__demo/*', controlJsonLimit);
 
   app.use(
     '/wp-json/*',
