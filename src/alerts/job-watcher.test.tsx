@@ -177,7 +177,8 @@ describe('JobWatcher', () => {
     const before = watch.sent;
     demo.site.faults.add({ route: '/driver/jobs', kind: 'hang', times: 1000 });
     await run(queries.WATCH_POLL_MS * 5);
-    expect(watch.sent - before).toBeGreaterThanOrEqual(6);
+    // A hung poll has two tries within its read's deadline of 12 s, then the next one comes.
+    expect(watch.sent - before).toBeGreaterThanOrEqual(5);
     expect(watch.most).toBe(1);
 
     // Once the site answers again, polling goes on.

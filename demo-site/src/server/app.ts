@@ -56,7 +56,7 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 const TRIP_LOG_ROUTE = new RegExp(`^${REST_PREFIX}/driver/jobs/[^/]+/log$`);
 
 function jsonLimit(refusal: (c: Context) => Response): MiddlewareHandler<SiteEnv> {
-  return bodyLimit({
+  const limit = bodyLimit({
     maxSize: JSON_BODY_LIMIT,
     onError: (c) => {
       // The rest of the body is not waited for on this connection.
@@ -64,6 +64,11 @@ function jsonLimit(refusal: (c: Context) => Response): MiddlewareHandler<SiteEnv
       return refusal(c);
     },
   });
+  // Without a length or a chunked transfer there is no body: nothing to count or to read.
+  return (c, next) =>
+    c.req.header('Content-Length') === undefined && c.req.header('Transfer-Encoding') === undefined
+      ? next()
+      : limit(c, next);
 }
 
 const restJsonLimit = jsonLimit((c) =>
