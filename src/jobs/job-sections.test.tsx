@@ -113,6 +113,27 @@ describe('StatusActions', () => {
       ['Passenger picked up'],
       [],
     ],
+    [
+      'a cancelled ride: no step, a line saying so, options kept for a reopening',
+      { status: 'cancelled', status_label: 'Cancelled' },
+      {},
+      ['More options'],
+      ['This ride was cancelled.'],
+    ],
+    [
+      'a cancelled ride with nothing to choose still says it was cancelled',
+      { status: 'cancelled', status_label: 'Cancelled' },
+      {
+        can_decline: false,
+        statuses: [
+          { slug: 'processing', name: 'On the way' },
+          { slug: 'completed', name: 'Completed' },
+        ],
+        flow: ['processing', 'completed'],
+      },
+      [],
+      ['This ride was cancelled.'],
+    ],
   ])('%s', async (_name, job, over, shown, texts) => {
     await show(aJobDetail({ status_set: true, ...job }), over ? catalogue(over) : undefined);
     expect(buttons()).toEqual(shown);
@@ -180,6 +201,15 @@ describe('Summary', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Your pay')).toBeOnTheScreen();
+  });
+
+  test('a cancelled ride has no sentence about being counted', async () => {
+    await show(aJobDetail({ status: 'cancelled', status_label: 'Cancelled', status_set: true }));
+    expect(
+      screen.getByText(
+        'Your pay is the fare times your payout rate, which the company sets for you.',
+      ),
+    ).toBeOnTheScreen();
   });
 });
 

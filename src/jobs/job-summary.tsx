@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useMoney } from '@/earnings/use-money';
 import { dayLabel, formatClock, formatDay, siteToday } from '@/jobs/dates';
-import { effectiveStatus } from '@/jobs/status';
+import { effectiveStatus, isCancelled } from '@/jobs/status';
 import { useDriverProfile } from '@/service/queries';
 import type { JobDetail } from '@/service/schemas';
 import { Card } from '@/ui/card';
@@ -56,9 +56,12 @@ export function Summary({ job }: { job: JobDetail }) {
       </View>
       <Text style={[styles.note, { color: theme.muted }]}>
         {PAY_NOTE +
-          (job.earned
-            ? ' This ride is counted in your earnings.'
-            : ' It is counted in your earnings once you complete the ride.')}
+          // A cancelled ride will not be completed, so it is never counted.
+          (isCancelled(status.slug)
+            ? ''
+            : job.earned
+              ? ' This ride is counted in your earnings.'
+              : ' It is counted in your earnings once you complete the ride.')}
       </Text>
     </Card>
   );

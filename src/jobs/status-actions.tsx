@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   effectiveStatus,
+  isCancelled,
   isFinished,
   needsVerification,
   nextStep,
@@ -42,9 +43,10 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
   const current = effectiveStatus(job).slug;
   const step = nextStep(current, statuses);
   const finished = isFinished(current);
+  const cancelled = isCancelled(current);
   const others = otherStatuses(statuses);
   const moreOptions = !finished && (others.length > 0 || statuses.can_decline);
-  if (!step && !moreOptions) return null;
+  if (!step && !moreOptions && !cancelled) return null;
 
   async function change(slug: string, label: string) {
     setOptionsOpen(false);
@@ -98,7 +100,9 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
           onPress={() => void confirmThen(step.action, step.slug, step.label)}
         />
       ) : (
-        <Text style={[styles.muted, { color: theme.muted }]}>This ride is finished.</Text>
+        <Text style={[styles.muted, { color: theme.muted }]}>
+          {cancelled ? 'This ride was cancelled.' : 'This ride is finished.'}
+        </Text>
       )}
       {moreOptions ? (
         <Button

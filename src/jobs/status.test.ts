@@ -54,6 +54,9 @@ describe('nextStep', () => {
       { slug: 'completed', action: 'Complete ride', label: 'Completed' },
     ],
     ['no-show', { slug: 'processing', action: "I'm on my way", label: 'On the way' }],
+    // A driver may take back a decline; a ride the company cancelled is not started again.
+    ['declined', { slug: 'processing', action: "I'm on my way", label: 'On the way' }],
+    ['cancelled', null],
     ['completed', null],
   ])('after %j comes %j', (current, expected) => {
     expect(nextStep(current, catalogue())).toEqual(expected);

@@ -29,7 +29,9 @@ export function effectiveStatus(job: JobStatusFields): EffectiveStatus {
 
 export function nextStep(current: string, catalogue: StatusCatalogue): NextStep | null {
   const { flow } = catalogue;
-  if (flow.length === 0) return null;
+  // A ride the company cancelled is not the driver's to start; reopening it goes through
+  // "More options".
+  if (flow.length === 0 || isCancelled(current)) return null;
   const at = flow.indexOf(current);
   if (at === flow.length - 1) return null;
   // A new ride, or a status outside the flow, starts at the flow's first step.
@@ -62,6 +64,10 @@ export function statusTone(slug: string): StatusTone {
 
 export function isFinished(slug: string): boolean {
   return slug === 'completed';
+}
+
+export function isCancelled(slug: string): boolean {
+  return slug === 'cancelled';
 }
 
 // `verified` is not consulted: the server clears `required` once the check is done.
