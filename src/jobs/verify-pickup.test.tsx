@@ -393,7 +393,23 @@ describe('continuing without the code', () => {
     expect(screen.getByLabelText('Pickup code')).toHaveDisplayValue('');
   });
 
-  test('a refused skip keeps the reason, and its message survives "Back" and typing', async () => {
+  test('a wrong code’s message and the request for the code stay on the code form', async () => {
+    const { record, code } = await checkedJob({ canSkip: true });
+    await show(record);
+    const ask = /^Ask .* for the 6-digit pickup code/;
+    await typeCode(code === '000000' ? '111111' : '000000');
+    await act(async () => press('Confirm code'));
+    const wrong = await screen.findByText(/^That code is not right\./);
+    expect(wrong).toBeTruthy();
+    await press('The passenger can’t show the code');
+    expect(screen.queryByText(/^That code is not right\./)).toBeNull();
+    expect(screen.queryByText(ask)).toBeNull();
+    await press('Back');
+    expect(screen.getByText(/^That code is not right\./)).toBeTruthy();
+    expect(screen.getByText(ask)).toBeTruthy();
+  });
+
+  test('a refused skip keeps the reason; its message stays with the reason form', async () => {
     // The sheet offers the skip, but the website wants the code for this ride after all.
     const { record } = await checkedJob({ canSkip: false });
     await show({ ...record, verification: { ...record.verification, can_skip: true } });
@@ -410,10 +426,10 @@ describe('continuing without the code', () => {
     );
     expect(popup()).toBeNull();
     await press('Back');
-    expect(screen.getByText(refused)).toBeTruthy();
+    expect(screen.queryByText(refused)).toBeNull();
     await typeCode('12');
-    expect(screen.getByText(refused)).toBeTruthy();
     await press('The passenger can’t show the code');
+    expect(screen.getByText(refused)).toBeTruthy();
     expect(screen.getByLabelText('Why can’t you check the code?')).toHaveDisplayValue(
       'Phone is off',
     );

@@ -42,7 +42,10 @@ export const REASON_MAX = 120;
 
 export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickupProps) {
   const [code, setCode] = useState('');
+  // Each form keeps its own message: a wrong code means nothing on the reason form, and a
+  // refused skip nothing on the code form.
   const [message, setMessage] = useState('');
+  const [skipMessage, setSkipMessage] = useState('');
   const [busy, setBusy] = useState(false);
   const check = useMutation(verifyPickupMutation());
   const skipCheck = useMutation(skipPickupMutation());
@@ -67,6 +70,7 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
   const reset = () => {
     setCode('');
     setMessage('');
+    setSkipMessage('');
     setReason('');
     setScanning(false);
     setSkipMode(false);
@@ -99,7 +103,7 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
   const skip = () =>
     once.run(async () => {
       setBusy(true);
-      setMessage('');
+      setSkipMessage('');
       try {
         // Sent as typed: the website sees exactly what the driver wrote.
         const updated = await skipCheck.mutateAsync({ id: latest.current.job.id, reason });
@@ -107,7 +111,7 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
         reset();
         latest.current.onVerified(updated);
       } catch (error) {
-        setMessage(
+        setSkipMessage(
           error instanceof ApiError ? error.message : 'Could not continue. Please try again.',
         );
       } finally {
@@ -156,14 +160,14 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
     void submit(qr.code);
   };
 
-  const inlineMessage = message ? <Notice message={message} /> : null;
-
   return (
     <>
       <BottomSheet visible={visible && !scanning} title="Confirm the passenger" onClose={close}>
-        <Body muted>
-          {`Ask ${passenger} for the 6-digit pickup code shown in their app, or scan the QR code on their phone.`}
-        </Body>
+        {skipMode ? null : (
+          <Body muted>
+            {`Ask ${passenger} for the 6-digit pickup code shown in their app, or scan the QR code on their phone.`}
+          </Body>
+        )}
         {skipMode ? (
           <View style={styles.form}>
             <Field
@@ -173,7 +177,7 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
               onChangeText={setReason}
               maxLength={REASON_MAX}
             />
-            {inlineMessage}
+            {skipMessage ? <Notice message={skipMessage} /> : null}
             <Button
               title="Continue without the code"
               variant="danger"
@@ -195,7 +199,7 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
               value={code}
               onChangeText={(text) => setCode(cleanCode(text))}
             />
-            {inlineMessage}
+            {message ? <Notice message={message} /> : null}
             {locked ? (
               <Notice
                 tone="muted"
