@@ -13,7 +13,7 @@ import { Passenger } from './job-passenger';
 import { Summary } from './job-summary';
 import { Trip } from './job-trip';
 import { StatusActions } from './status-actions';
-import { formatDay } from './dates';
+import { formatDay, siteToday, toDateString } from './dates';
 
 jest.mock('expo-camera', () => ({
   CameraView: () => null,
@@ -179,14 +179,19 @@ describe('Summary', () => {
     return renderWithProviders(<Summary job={job} />, { queryClient });
   }
 
-  test('a day far from the site’s today shows its day on both sides of the dot', async () => {
-    await show(
-      aJobDetail({ date: '2025-06-20 14:05', starts_at: '2025-06-12T09:30:00+01:00' }),
-      72.5,
-    );
-    expect(
-      screen.getByText(`${formatDay('2025-06-20')} · ${formatDay('2025-06-20')}`),
-    ).toBeOnTheScreen();
+  // The site's today comes from the clock; these days are counted from it.
+  const daysFromToday = (n: number) => {
+    const [y, m, d] = siteToday('+01:00').split('-').map(Number);
+    return `${toDateString(new Date(y, m - 1, d + n))} 14:05`;
+  };
+
+  test.each([
+    ['a day far from the site’s today is written once', 9, (d: string) => d],
+    ['the next day is named before its date', 1, (d: string) => `Tomorrow · ${d}`],
+  ])('%s', async (_name, days, line) => {
+    const date = daysFromToday(days);
+    await show(aJobDetail({ date, starts_at: '2025-06-12T09:30:00+01:00' }), 72.5);
+    expect(screen.getByText(line(formatDay(date)))).toBeOnTheScreen();
     expect(screen.getByText('Your pay (72.5% of fare)')).toBeOnTheScreen();
   });
 

@@ -16,6 +16,13 @@ export function payLabel(rate: number | undefined): string {
   return rate === undefined ? 'Your pay' : `Your pay (${String(rate)}% of fare)`;
 }
 
+// "Today · Thu, Dec 31", but a day that has no name of its own is written once.
+function dayLine(date: string, today: string): string {
+  const label = dayLabel(date, today);
+  const day = formatDay(date);
+  return label === day ? day : `${label} · ${day}`;
+}
+
 function Tile({ label, value, colour }: { label: string; value: string; colour: string }) {
   const theme = useTheme();
   return (
@@ -44,9 +51,7 @@ export function Summary({ job }: { job: JobDetail }) {
       <View style={styles.top}>
         <View style={styles.when}>
           <Text style={[styles.clock, { color: theme.text }]}>{formatClock(job.date)}</Text>
-          <Text style={[styles.day, { color: theme.muted }]}>
-            {`${dayLabel(job.date, today)} · ${formatDay(job.date)}`}
-          </Text>
+          <Text style={[styles.day, { color: theme.muted }]}>{dayLine(job.date, today)}</Text>
         </View>
         <StatusChip slug={status.slug} label={status.label} />
       </View>
