@@ -41,9 +41,13 @@ export function DateBoxContent({ value }: { value: string }) {
   );
 }
 
-export function useDateBoxStyle() {
+/** The box's look; `focused` draws the same focus border as a text field. */
+export function useDateBoxStyle(focused = false) {
   const theme = useTheme();
-  return [styles.box, { borderColor: IDLE_BORDER, backgroundColor: theme.surface }];
+  return [
+    styles.box,
+    { borderColor: focused ? theme.primary : IDLE_BORDER, backgroundColor: theme.surface },
+  ];
 }
 
 export const dateStyles = StyleSheet.create({

@@ -1,10 +1,12 @@
 // The date field on both platforms: the same box and texts; Android's dialog is mocked at its
 // module, the web's native date input is driven by its change event.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { formatDayYear, toDateString } from '@/jobs/dates';
 
 import { DateField } from './date-field';
+import { lightPalette } from './theme';
 
 // The linter resolves './date-field' to the web file; the web module is loaded by its own path.
 const { DateField: WebDateField } =
@@ -92,10 +94,26 @@ describe('DateField on the web', () => {
     ['a chosen day', '2027-01-20', ['2027-01-20']],
     ['an emptied input', '', []],
     ['a partly typed day', '2027-01', []],
+    // The browser's value while "2026" is typed over the year, one digit at a time.
+    ['the first digit of a year', '0002-12-30', []],
+    ['three digits of a year', '0202-12-30', []],
+    ['a day its month does not have', '2027-02-30', []],
+    ['a day with a time after it', '2027-01-20T10:00', []],
   ])('%s', async (_name, typed, expected) => {
     const onChange = jest.fn();
     await render(<WebDateField label="From" value="2027-01-15" onChange={onChange} />);
     await fireEvent(input(), 'change', { target: { value: typed } });
     expect(onChange.mock.calls.map(([day]) => day)).toEqual(expected);
+  });
+
+  test('the box shows the focus in the theme’s primary colour while the input has it', async () => {
+    await render(<WebDateField label="From" value="" onChange={() => {}} />);
+    const border = () => StyleSheet.flatten(input().parent!.props.style).borderColor;
+    const idle = border();
+    await fireEvent(input(), 'focus');
+    expect(border()).toBe(lightPalette.primary);
+    await fireEvent(input(), 'blur');
+    expect(border()).toBe(idle);
+    expect(idle).not.toBe(lightPalette.primary);
   });
 });

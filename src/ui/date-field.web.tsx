@@ -1,4 +1,4 @@
-import type { ChangeEvent, MouseEvent } from 'react';
+import { useState, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { parseSiteDate, toDateString } from '@/jobs/dates';
@@ -14,14 +14,22 @@ import { spacing } from './theme';
 
 export { DATE_PLACEHOLDER, type DateFieldProps } from './date-box';
 
+// While a year is typed, the input reports every keystroke: "0002-12-30", then "0020-12-30"…
+// Only a four-digit year with no leading zero and a day that exists is a choice.
+const FULL_DAY = /^[1-9][0-9]{3}-[0-9]{2}-[0-9]{2}$/;
+
 // The browser has no date dialog of the app's own: a transparent native date input lies over the
 // box, so a tap opens the browser's picker, and its value takes the same path as the phone's.
 export function DateField({ label, value, onChange, minimum }: DateFieldProps) {
-  const box = useDateBoxStyle();
+  const [focused, setFocused] = useState(false);
+  const box = useDateBoxStyle(focused);
   const chosen = (event: ChangeEvent<HTMLInputElement>) => {
-    const date = parseSiteDate(event.target.value);
-    // An emptied input is a dismissal: the field keeps its day.
-    if (date) onChange(toDateString(date));
+    // An emptied or half-typed input is no choice: the field keeps its day.
+    const text = event.target.value;
+    if (!FULL_DAY.test(text)) return;
+    const date = parseSiteDate(text);
+    // A day past its month's end (02-30) would roll over into another day.
+    if (date && toDateString(date) === text) onChange(text);
   };
   const openPicker = (event: MouseEvent<HTMLInputElement>) => {
     // Desktop browsers open the calendar only from its small icon; open it from anywhere.
@@ -45,6 +53,8 @@ export function DateField({ label, value, onChange, minimum }: DateFieldProps) {
           min={minimum ? toDateString(minimum) : undefined}
           onChange={chosen}
           onClick={openPicker}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={overlay}
         />
       </View>
