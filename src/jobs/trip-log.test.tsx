@@ -272,6 +272,23 @@ describe('adding an entry', () => {
     expect(within(entry).getByLabelText('Photo attached to the note')).toBeTruthy();
   });
 
+  test('“Remove photo” takes back the picked photo only; the note is saved alone', async () => {
+    picker.launchCameraAsync.mockResolvedValue(pickerFile(4000, 3000));
+    await showOwner();
+    expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
+    await fireEvent.changeText(noteField(), 'Waited at the gate');
+    await act(async () => press('Camera'));
+    expect(preview()).not.toBeNull();
+    await press('Remove photo');
+    expect(preview()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
+    expect(noteField()).toHaveDisplayValue('Waited at the gate');
+    await save();
+    await waitFor(() => expect(cacheWrites()).toBe(1));
+    expect((await siteLog()).at(-1)).toMatchObject({ note: 'Waited at the gate', photo: null });
+    expect(writes()).toBe(1);
+  });
+
   test('a second photo replaces the first; one photo goes with the note', async () => {
     picker.launchCameraAsync.mockResolvedValue(pickerFile(4000, 3000));
     picker.launchImageLibraryAsync.mockResolvedValue(pickerFile(1000, 1000));

@@ -145,13 +145,23 @@ export function TripLog({ job }: TripLogProps) {
         ]}
       />
       {photo ? (
-        <Image
-          source={{ uri: photo }}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Photo to attach"
-          style={[styles.thumb, { backgroundColor: theme.chip }]}
-        />
+        <View style={styles.picked}>
+          <Image
+            source={{ uri: photo }}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Photo to attach"
+            style={[styles.thumb, { backgroundColor: theme.chip }]}
+          />
+          {/* Only the photo goes: the note being written stays. */}
+          <Button
+            title="Remove photo"
+            icon="trash-outline"
+            variant="ghost"
+            onPress={() => setPhoto('')}
+            style={styles.remove}
+          />
+        </View>
       ) : null}
       <View style={styles.row}>
         <Button
@@ -187,6 +197,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     fontSize: 16,
   },
+  picked: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  remove: { flexShrink: 1 },
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
 });
