@@ -1,5 +1,4 @@
 import { Tabs } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
 
 import type { IconName } from '@/ui/button';
 import { Glyph } from '@/ui/glyph';
@@ -17,24 +16,6 @@ function TabIcon({ name, focused, color }: { name: string; focused: boolean; col
     />
   );
 }
-
-// The tab bar's own label is 10 px text in a box of the same height, which clips its letters;
-// ours has room for them, and large system text grows it only as far as the bar can hold.
-export const TAB_LABEL_MAX_SCALE = 1.3;
-
-function TabLabel({ color, children }: { color: ColorValue; children: string }) {
-  return (
-    <Text
-      style={[styles.label, { color }]}
-      numberOfLines={1}
-      maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-    >
-      {children}
-    </Text>
-  );
-}
-
-const tabLabel = (props: { color: ColorValue; children: string }) => <TabLabel {...props} />;
 
 const tabIcon = (name: string) => {
   const icon = (props: { focused: boolean; color: ColorValue }) => (
@@ -56,7 +37,6 @@ export function TabsLayout() {
         headerTitleStyle: { color: theme.onPrimary, fontWeight: '800' },
         headerShadowVisible: false,
         sceneStyle: { backgroundColor: theme.background },
-        tabBarLabel: tabLabel,
       }}
     >
       <Tabs.Screen
@@ -69,7 +49,3 @@ export function TabsLayout() {
     </Tabs>
   );
 }
-
-const styles = StyleSheet.create({
-  label: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
-});
