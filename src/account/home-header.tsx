@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avatarName, displayName, greetingAt } from '@/account/home';
+import { useT } from '@/i18n/use-t';
 import type { DriverProfile } from '@/service/schemas';
 import { Avatar } from '@/ui/avatar';
 import { spacing, useTheme } from '@/ui/theme';
@@ -12,6 +13,8 @@ export const HEADER_OVERLAP = 28;
 /** The brand-coloured band under the status bar: avatar, greeting and the driver's name. */
 export function HomeHeader({ driver }: { driver: DriverProfile | null }) {
   const theme = useTheme();
+  // The greeting and the fallback name are texts of the language shown.
+  useT();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { backgroundColor: theme.primary, paddingTop: insets.top + 12 }]}>

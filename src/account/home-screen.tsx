@@ -6,6 +6,7 @@ import { HEADER_OVERLAP, HomeHeader } from '@/account/home-header';
 import { TodayJobs } from '@/account/today-jobs';
 import { VehiclesCard } from '@/account/vehicles-card';
 import { useMoney } from '@/earnings/use-money';
+import { useT } from '@/i18n/use-t';
 import { homeSummaryQuery, jobsTodayQuery, vehiclesQuery } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Glyph } from '@/ui/glyph';
@@ -17,6 +18,7 @@ const NOT_LOADED = '–';
 /** The first tab: greeting, the day's figures, vehicle switches and today's jobs. */
 export function HomeScreen() {
   const theme = useTheme();
+  const t = useT();
   const money = useMoney();
   const driver = useAuth((s) => s.driver);
   const jobs = useQuery(jobsTodayQuery());
@@ -63,17 +65,17 @@ export function HomeScreen() {
             <StatTile
               icon="calendar"
               value={figures ? String(figures.jobs.today) : NOT_LOADED}
-              label="Jobs today"
+              label={t('home.jobsToday')}
             />
             <StatTile
               icon="car"
               value={figures ? String(figures.jobs.upcoming) : NOT_LOADED}
-              label="Upcoming"
+              label={t('home.upcoming')}
             />
             <StatTile
               icon="wallet"
               value={figures ? money(figures.money.today_earned) : NOT_LOADED}
-              label="Earned today"
+              label={t('home.earnedToday')}
             />
           </View>
           <VehiclesCard showStatus invalidate />

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n';
 import { effectiveStatus, type JobStatusFields } from '@/jobs/status';
 
 type Named = { first_name: string; last_name: string; email: string };
@@ -5,17 +6,17 @@ type Named = { first_name: string; last_name: string; email: string };
 /** By the phone's own clock: before 12 morning, before 18 afternoon, else evening. */
 export function greetingAt(date: Date): string {
   const hour = date.getHours();
-  if (hour < 12) return 'Good morning';
-  if (hour < 18) return 'Good afternoon';
-  return 'Good evening';
+  if (hour < 12) return t('home.goodMorning');
+  if (hour < 18) return t('home.goodAfternoon');
+  return t('home.goodEvening');
 }
 
 /** The first name, else the e-mail's part before "@", else "driver". */
 export function displayName(driver: Named | null | undefined): string {
-  if (!driver) return 'driver';
+  if (!driver) return t('home.driver');
   if (driver.first_name) return driver.first_name;
   const local = driver.email.split('@')[0];
-  return local || 'driver';
+  return local || t('home.driver');
 }
 
 /** Both names for the avatar's initials; the display name when there are none. */

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { payoutRatePercent, ratingAverage } from '@/earnings/figures';
+import { useT } from '@/i18n/use-t';
 import type { DriverProfile } from '@/service/schemas';
 import { Avatar } from '@/ui/avatar';
 import type { IconName } from '@/ui/button';
@@ -32,8 +33,9 @@ export function Row({ icon, label, value }: RowProps) {
 
 function RatingLine({ profile }: { profile: DriverProfile | undefined }) {
   const theme = useTheme();
+  const t = useT();
   if (!profile || profile.rating.count === 0) {
-    return <Body muted>No reviews yet</Body>;
+    return <Body muted>{t('profile.noReviews')}</Body>;
   }
   return (
     <Text style={[styles.rating, { color: AMBER }]}>
@@ -46,23 +48,24 @@ function RatingLine({ profile }: { profile: DriverProfile | undefined }) {
 /** The driver's details as the company keeps them; read only. */
 export function ProfileCard({ profile }: { profile: DriverProfile | undefined }) {
   const theme = useTheme();
+  const t = useT();
   return (
     <Card style={styles.card}>
       <Avatar uri={profile?.photo ?? ''} name={profile?.name ?? ''} size={84} />
       <Text style={[styles.name, { color: theme.text }]}>{profile ? profile.name : '…'}</Text>
       <RatingLine profile={profile} />
       <View style={styles.rows}>
-        <Row icon="at" label="Username" value={profile?.username ?? ''} />
-        <Row icon="mail-outline" label="Email" value={profile?.email ?? ''} />
-        <Row icon="call-outline" label="Phone" value={profile?.phone ?? ''} />
+        <Row icon="at" label={t('profile.username')} value={profile?.username ?? ''} />
+        <Row icon="mail-outline" label={t('profile.email')} value={profile?.email ?? ''} />
+        <Row icon="call-outline" label={t('profile.phone')} value={profile?.phone ?? ''} />
         <Row
           icon="pie-chart-outline"
-          label="Your payout rate"
+          label={t('profile.payoutRate')}
           value={profile ? payoutRatePercent(profile.payout_rate) : ''}
         />
       </View>
       <Body muted style={styles.centred}>
-        To change your details, ask the company.
+        {t('profile.askCompany')}
       </Body>
     </Card>
   );

@@ -6,6 +6,10 @@ import { TimeOffCard } from '@/account/time-off-card';
 import { VehiclesCard } from '@/account/vehicles-card';
 import { registerForPush, unregisterPush } from '@/alerts/push';
 import { setAlertSound, setPushEnabled, useSettings } from '@/alerts/settings';
+import { LanguageCard } from '@/account/language-card';
+import { t as text } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
+
 import { confirmDialog } from '@/platform/confirm';
 import { useDriverProfile } from '@/service/queries';
 import { signOut } from '@/session/auth';
@@ -25,9 +29,10 @@ export async function togglePush(on: boolean): Promise<void> {
 /** Asks first; signs out only on "Sign out". */
 export async function confirmSignOut(): Promise<void> {
   const yes = await confirmDialog({
-    title: 'Sign out?',
-    message: 'You will stop receiving job notifications on this phone.',
-    confirmLabel: 'Sign out',
+    title: text('profile.signOutTitle'),
+    message: text('profile.signOutMessage'),
+    confirmLabel: text('profile.signOut'),
+    cancelLabel: text('common.cancel'),
     destructive: true,
   });
   if (yes) void signOut();
@@ -63,6 +68,7 @@ function SettingCard({ title, caption, value, onChange }: SettingCardProps) {
 
 export function ProfileScreen() {
   const theme = useTheme();
+  const t = useT();
   const profile = useDriverProfile().data;
   const pushEnabled = useSettings((s) => s.pushEnabled);
   const alertSound = useSettings((s) => s.alertSound);
@@ -79,19 +85,25 @@ export function ProfileScreen() {
       <VehiclesCard />
       <TimeOffCard timeOff={profile?.time_off} />
       <SettingCard
-        title="Job notifications"
-        caption="New jobs and changes, on this phone."
+        title={t('profile.notifications')}
+        caption={t('profile.notificationsCaption')}
         value={pushEnabled}
         onChange={(on) => void togglePush(on)}
       />
       <SettingCard
-        title="Sound for new jobs"
-        caption="Play a chime and show the job when one arrives while the app is open."
+        title={t('profile.sound')}
+        caption={t('profile.soundCaption')}
         value={alertSound}
         onChange={setAlertSound}
       />
+      <LanguageCard />
       <SupportCard />
-      <Button title="Sign out" icon="log-out-outline" variant="ghost" onPress={askSignOut} />
+      <Button
+        title={t('profile.signOut')}
+        icon="log-out-outline"
+        variant="ghost"
+        onPress={askSignOut}
+      />
     </ScrollView>
   );
 }

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { mailUrl, telUrl } from '@/account/links';
+import { useT } from '@/i18n/use-t';
 import { useSiteConfig } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
@@ -11,20 +12,25 @@ const open = (url: string) => void Linking.openURL(url).catch(() => {});
 
 /** The company's contacts; only a plain phone number or e-mail address becomes a button. */
 export function SupportCard() {
+  const t = useT();
   const support = useSiteConfig().data?.support;
   const call = telUrl(support?.phone_link ?? '');
   const mail = mailUrl(support?.email ?? '');
   if (!call && !mail) return null;
   return (
     <Card>
-      <Heading size={18}>Need help?</Heading>
-      <Body muted>Questions about a job, your pay or the app? Contact the company directly.</Body>
+      <Heading size={18}>{t('support.title')}</Heading>
+      <Body muted>{t('support.body')}</Body>
       {call ? (
-        <Button title={`Call ${support?.phone ?? ''}`} icon="call" onPress={() => open(call)} />
+        <Button
+          title={t('support.call', { phone: support?.phone ?? '' })}
+          icon="call"
+          onPress={() => open(call)}
+        />
       ) : null}
       {mail ? (
         <Button
-          title={`Email ${support?.email ?? ''}`}
+          title={t('support.email', { email: support?.email ?? '' })}
           icon="mail"
           variant="secondary"
           onPress={() => open(mail)}

@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { formatDayYear } from '@/jobs/dates';
 import type { TimeOff } from '@/service/schemas';
 import { Button } from '@/ui/button';
@@ -8,22 +10,19 @@ import { SectionTitle } from '@/ui/section-title';
 import { Body } from '@/ui/text';
 
 export function timeOffSentence({ from, to, reason }: TimeOff): string {
-  const why = reason ? ` (${reason})` : '';
-  return `You are booked off ${formatDayYear(from)} → ${formatDayYear(to)}${why}.`;
+  const days = { from: formatDayYear(from), to: formatDayYear(to) };
+  return reason ? t('timeOff.bookedReason', { ...days, reason }) : t('timeOff.booked', days);
 }
 
 /** The driver's booked time off, and the way into the "Time off" modal. */
 export function TimeOffCard({ timeOff }: { timeOff: TimeOff | null | undefined }) {
+  const t = useT();
   return (
     <Card>
-      <SectionTitle>Time off</SectionTitle>
-      {timeOff ? (
-        <Body>{timeOffSentence(timeOff)}</Body>
-      ) : (
-        <Body muted>Tell the company when you are not available.</Body>
-      )}
+      <SectionTitle>{t('timeOff.title')}</SectionTitle>
+      {timeOff ? <Body>{timeOffSentence(timeOff)}</Body> : <Body muted>{t('timeOff.none')}</Body>}
       <Button
-        title={timeOff ? 'Change time off' : 'Schedule time off'}
+        title={timeOff ? t('timeOff.change') : t('timeOff.schedule')}
         icon="calendar-outline"
         variant="secondary"
         onPress={() => router.push('/time-off')}

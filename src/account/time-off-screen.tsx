@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { t as text } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { toDateString } from '@/jobs/dates';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { ApiError } from '@/service/api';
@@ -17,11 +19,12 @@ import { spacing, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
 
 const failureText = (error: unknown) =>
-  error instanceof ApiError ? error.message : 'Please try again.';
+  error instanceof ApiError ? error.message : text('common.pleaseTryAgain');
 
 /** The modal "Time off": one stretch of days off with an optional reason, saved or cleared. */
 export function TimeOffScreen() {
   const theme = useTheme();
+  const t = useT();
   const profile = useDriverProfile();
   // Taken once: a profile that arrives later does not overwrite what the driver is editing.
   const [initial] = useState(() => {
@@ -40,7 +43,7 @@ export function TimeOffScreen() {
   // Each waits until the profile has been fetched again, so the time-off card shows the change.
   const saving = useMutation(
     saveTimeOffMutation({
-      onAnswer: () => popup.success('Time off saved', 'The company has been told.'),
+      onAnswer: () => popup.success(text('timeOff.saved'), text('timeOff.savedMessage')),
     }),
   );
   const clearing = useMutation(clearTimeOffMutation());
@@ -72,41 +75,41 @@ export function TimeOffScreen() {
   const save = () => {
     if (once.isRunning()) return;
     if (to < from) {
-      popup.error('Check the dates', 'The end date cannot be before the start date.');
+      popup.error(t('timeOff.checkDates'), t('timeOff.endBeforeStart'));
       return;
     }
     void run(
       'save',
       () => saving.mutateAsync({ from, to, reason: reason.trim() }),
-      'Could not save',
+      t('common.couldNotSave'),
     );
   };
 
-  const clear = () => void run('clear', () => clearing.mutateAsync(), 'Could not clear');
+  const clear = () => void run('clear', () => clearing.mutateAsync(), t('timeOff.clearFailed'));
 
   return (
     <KeyboardScrollView
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={styles.content}
     >
-      <Body muted>Pick the first and last day you are not available.</Body>
-      <DateField label="From" value={from} onChange={pickFrom} />
-      <DateField label="To" value={to} onChange={setTo} />
+      <Body muted>{t('timeOff.intro')}</Body>
+      <DateField label={t('timeOff.from')} value={from} onChange={pickFrom} />
+      <DateField label={t('timeOff.to')} value={to} onChange={setTo} />
       <Field
-        label="Reason (optional)"
-        placeholder="Holiday, car service…"
+        label={t('timeOff.reason')}
+        placeholder={t('timeOff.reasonPlaceholder')}
         value={reason}
         onChangeText={setReason}
       />
       <Button
-        title="Save time off"
+        title={t('timeOff.save')}
         loading={running === 'save'}
         disabled={running !== null}
         onPress={save}
       />
       {hasTimeOff ? (
         <Button
-          title="Clear time off"
+          title={t('timeOff.clear')}
           variant="ghost"
           loading={running === 'clear'}
           disabled={running !== null}

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { nextJobOf } from '@/account/home';
+import { useT } from '@/i18n/use-t';
 import { siteToday } from '@/jobs/dates';
 import { ApiError } from '@/service/api';
 import type { JobPage, JobSummary } from '@/service/schemas';
@@ -35,25 +36,22 @@ const TodayCard = memo(function TodayCard(props: {
 /** "Today’s jobs": the failure notice, the first load, the empty day or one card per job. */
 export function TodayJobs({ query }: { query: UseQueryResult<JobPage> }) {
   const theme = useTheme();
+  const t = useT();
   const { data, error } = query;
   const jobs = data?.items ?? [];
   const today = siteToday(jobs[0]?.starts_at);
   const next = nextJobOf(jobs);
   return (
     <>
-      <SectionTitle>Today’s jobs</SectionTitle>
+      <SectionTitle>{t('home.todaysJobs')}</SectionTitle>
       {error ? (
-        <Notice message={error instanceof ApiError ? error.message : 'Could not load your jobs.'} />
+        <Notice message={error instanceof ApiError ? error.message : t('home.loadFailed')} />
       ) : null}
       {!data && !error ? (
-        <Text style={[styles.loading, { color: theme.muted }]}>Loading…</Text>
+        <Text style={[styles.loading, { color: theme.muted }]}>{t('common.loading')}</Text>
       ) : null}
       {data && jobs.length === 0 ? (
-        <EmptyState
-          icon="sunny-outline"
-          title="No jobs today"
-          message="New jobs appear here as soon as the company assigns them to you. Pull down to refresh."
-        />
+        <EmptyState icon="sunny-outline" title={t('home.noJobs')} message={t('home.noJobsHint')} />
       ) : null}
       {jobs.map((job) => (
         <TodayCard key={job.id} job={job} siteToday={today} highlight={job === next} />

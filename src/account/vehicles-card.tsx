@@ -2,6 +2,8 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { ApiError } from '@/service/api';
 import { vehicleStatusMutation } from '@/service/mutations';
 import { vehiclesQuery } from '@/service/queries';
@@ -11,8 +13,6 @@ import { popup } from '@/ui/popup';
 import { SectionTitle } from '@/ui/section-title';
 import { spacing, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
-
-export const AVAILABILITY_FAILED = 'Could not change availability';
 
 type ToggleOptions = {
   /** After the refetch, also invalidate ["vehicles"] so every other reader follows (home). */
@@ -35,8 +35,8 @@ export function useVehicleToggle({ invalidate = false }: ToggleOptions = {}) {
           await mutateAsync({ id, on });
         } catch (error) {
           popup.error(
-            AVAILABILITY_FAILED,
-            error instanceof ApiError ? error.message : 'Please try again.',
+            t('vehicles.changeFailed'),
+            error instanceof ApiError ? error.message : t('common.pleaseTryAgain'),
           );
         }
       }, id);
@@ -54,10 +54,11 @@ type VehiclesCardProps = ToggleOptions & {
 export function VehiclesCard({ showStatus = false, invalidate = false }: VehiclesCardProps) {
   const { data } = useQuery(vehiclesQuery());
   const toggle = useVehicleToggle({ invalidate });
+  const t = useT();
   if (!data || data.items.length === 0) return null;
   return (
     <Card>
-      <SectionTitle>My vehicles</SectionTitle>
+      <SectionTitle>{t('vehicles.title')}</SectionTitle>
       {data.items.map((vehicle) => (
         <VehicleLine
           key={vehicle.id}
@@ -78,6 +79,7 @@ type VehicleLineProps = {
 
 function VehicleLine({ vehicle, showStatus, onChange }: VehicleLineProps) {
   const theme = useTheme();
+  const t = useT();
   const available = vehicle.status === 'available';
   return (
     <View style={styles.line}>
@@ -87,12 +89,12 @@ function VehicleLine({ vehicle, showStatus, onChange }: VehicleLineProps) {
         </Text>
         {showStatus ? (
           <Text style={[styles.status, { color: available ? theme.success : theme.muted }]}>
-            {available ? 'Available for bookings' : 'Hidden from search'}
+            {available ? t('vehicles.available') : t('vehicles.hidden')}
           </Text>
         ) : null}
       </View>
       <Switch
-        accessibilityLabel={`${vehicle.name} available`}
+        accessibilityLabel={t('vehicles.switch', { name: vehicle.name })}
         value={available}
         onValueChange={onChange}
         trackColor={{ true: theme.primary, false: theme.border }}

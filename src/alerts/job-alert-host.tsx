@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissJob, useJobAlerts } from '@/alerts/known-jobs';
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { siteToday } from '@/jobs/dates';
 import { Glyph } from '@/ui/glyph';
 import { JobCard } from '@/ui/job-card';
@@ -16,7 +18,7 @@ export const ALERT_DISMISS_MS = 25000;
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export function bannerTitle(queued: number): string {
-  return queued > 1 ? `New job (+${queued - 1} more)` : 'New job';
+  return queued > 1 ? t('alerts.newJobMore', { count: queued - 1 }) : t('alerts.newJob');
 }
 
 /** The new-job banner: the first announced job over every screen, until dismissed or opened. */
@@ -25,6 +27,7 @@ export function JobAlertHost() {
   const front = queue.length > 0 ? queue[0] : null;
   const insets = useSafeAreaInsets();
   const theme = useTheme();
+  const tr = useT();
 
   // One timer per front job. Jobs queued behind it keep the same front object, so they do not
   // restart it; any change of the front (or an empty queue, or unmounting) cancels it.
@@ -57,7 +60,7 @@ export function JobAlertHost() {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Dismiss"
+            accessibilityLabel={tr('alerts.dismiss')}
             hitSlop={HIT_SLOP}
             onPress={() => dismissJob(front.id)}
             style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1 })}

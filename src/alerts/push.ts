@@ -8,6 +8,7 @@ import {
   type NotificationsModule,
 } from '@/platform/notifications';
 import { deleteItem, setItem } from '@/platform/storage';
+import { t } from '@/i18n/i18n';
 import { ApiError, apiRequest } from '@/service/api';
 import { successSchema, tokenResponseSchema } from '@/service/schemas';
 import { itemsOf, storedValue } from '@/service/stored';
@@ -293,7 +294,7 @@ async function register(): Promise<string | null> {
   }
   try {
     await notifications.setNotificationChannelAsync('default', {
-      name: 'Jobs',
+      name: t('alerts.channel'),
       importance: notifications.AndroidImportance.DEFAULT,
     });
     let { status } = await notifications.getPermissionsAsync();

@@ -1,6 +1,8 @@
 import * as z from 'zod/mini';
 import { create } from 'zustand';
 
+import { chooseLanguage } from '@/i18n/i18n';
+import { LANGUAGES, type LanguageChoice } from '@/i18n/languages';
 import { setItem } from '@/platform/storage';
 import { storedValue } from '@/service/stored';
 
@@ -12,6 +14,7 @@ export const storedSettings = storedValue(
   z.object({
     pushEnabled: z.catch(z.optional(z.boolean()), undefined),
     alertSound: z.catch(z.optional(z.boolean()), undefined),
+    language: z.catch(z.optional(z.enum(['auto', ...LANGUAGES])), undefined),
   }),
   {},
 );
@@ -19,14 +22,22 @@ export const storedSettings = storedValue(
 type SettingsState = {
   pushEnabled: boolean;
   alertSound: boolean;
+  /** "auto": the phone's languages, then the website's. */
+  language: LanguageChoice;
   ready: boolean;
   hydrate: () => Promise<void>;
   setPushEnabled: (value: boolean) => void;
   setAlertSound: (value: boolean) => void;
+  setLanguage: (value: LanguageChoice) => Promise<void>;
 };
 
-function persist(state: Pick<SettingsState, 'pushEnabled' | 'alertSound'>): void {
-  const text = JSON.stringify({ pushEnabled: state.pushEnabled, alertSound: state.alertSound });
+function persist(state: Pick<SettingsState, 'pushEnabled' | 'alertSound' | 'language'>): void {
+  const text = JSON.stringify({
+    pushEnabled: state.pushEnabled,
+    alertSound: state.alertSound,
+    // "auto" is not written: it is what a missing member means.
+    language: state.language === 'auto' ? undefined : state.language,
+  });
   // Not awaited: a lost write only means the old choice comes back after a restart.
   setItem(SETTINGS_KEY, text).catch(() => {});
 }
@@ -34,15 +45,23 @@ function persist(state: Pick<SettingsState, 'pushEnabled' | 'alertSound'>): void
 export const useSettings = create<SettingsState>()((set, get) => ({
   pushEnabled: true,
   alertSound: true,
+  language: 'auto',
   ready: false,
+  // Resolves once the texts of the kept language are loaded, so the first screen is drawn in it.
   hydrate: async () => {
-    const { pushEnabled, alertSound }: { pushEnabled?: boolean; alertSound?: boolean } =
+    const {
+      pushEnabled,
+      alertSound,
+      language,
+    }: { pushEnabled?: boolean; alertSound?: boolean; language?: LanguageChoice } =
       await storedSettings.read();
     set({
       ...(pushEnabled !== undefined && { pushEnabled }),
       ...(alertSound !== undefined && { alertSound }),
+      ...(language !== undefined && { language }),
       ready: true,
     });
+    await chooseLanguage(get().language);
   },
   setPushEnabled: (value) => {
     set({ pushEnabled: value });
@@ -52,8 +71,15 @@ export const useSettings = create<SettingsState>()((set, get) => ({
     set({ alertSound: value });
     persist(get());
   },
+  setLanguage: (value) => {
+    set({ language: value });
+    persist(get());
+    return chooseLanguage(value);
+  },
 }));
 
 export const setPushEnabled = (value: boolean): void =>
   useSettings.getState().setPushEnabled(value);
 export const setAlertSound = (value: boolean): void => useSettings.getState().setAlertSound(value);
+export const setLanguage = (value: LanguageChoice): Promise<void> =>
+  useSettings.getState().setLanguage(value);

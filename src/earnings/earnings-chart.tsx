@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n/use-t';
+import { placeIn, SLOT } from '@/i18n/place';
 import type { Earnings } from '@/service/schemas';
 import { Card } from '@/ui/card';
 import { SectionTitle } from '@/ui/section-title';
@@ -19,6 +21,7 @@ type EarningsChartCardProps = {
 /** "Last 14 days": one bar per day, the two end dates and the period's total. */
 export function EarningsChartCard({ earnings, loading }: EarningsChartCardProps) {
   const theme = useTheme();
+  const t = useT();
   const money = useMoney();
   const days = earnings?.days ?? [];
   const bars = chartBars(days);
@@ -26,15 +29,15 @@ export function EarningsChartCard({ earnings, loading }: EarningsChartCardProps)
 
   return (
     <Card>
-      <SectionTitle>Last 14 days</SectionTitle>
+      <SectionTitle>{t('earnings.last14')}</SectionTitle>
       {loading ? (
-        <Body muted>Loading…</Body>
+        <Body muted>{t('common.loading')}</Body>
       ) : (
         <>
           <View
             accessible
             accessibilityRole="image"
-            accessibilityLabel="Daily earnings chart"
+            accessibilityLabel={t('earnings.chart')}
             style={styles.chart}
           >
             {bars.map((bar) => (
@@ -54,7 +57,11 @@ export function EarningsChartCard({ earnings, loading }: EarningsChartCardProps)
       )}
       {earnings ? (
         <Body>
-          Earned in this period: <Text style={styles.total}>{money(earnings.total_earned)}</Text>
+          {placeIn(t('earnings.periodTotal', { total: SLOT }), (key) => (
+            <Text key={key} style={styles.total}>
+              {money(earnings.total_earned)}
+            </Text>
+          ))}
         </Body>
       ) : null}
     </Card>

@@ -2,6 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { earningsQuery, payoutsQuery, summaryQuery } from '@/service/queries';
 import type { DriverSummary } from '@/service/schemas';
@@ -23,14 +25,18 @@ function tilesOf(summary: DriverSummary | undefined, money: (n: number) => strin
   const amount = (pick: (s: DriverSummary) => number) =>
     summary ? money(pick(summary)) : NOT_LOADED;
   return [
-    { icon: 'today', value: amount((s) => s.money.today_earned), label: 'Your pay today' },
-    { icon: 'calendar', value: amount((s) => s.money.week_earned), label: 'Your pay this week' },
-    { icon: 'trending-up', value: amount((s) => s.money.total_earned), label: 'Total earned' },
-    { icon: 'cash', value: amount((s) => s.money.week_collected), label: 'Collected this week' },
+    { icon: 'today', value: amount((s) => s.money.today_earned), label: t('earnings.payToday') },
+    { icon: 'calendar', value: amount((s) => s.money.week_earned), label: t('earnings.payWeek') },
+    { icon: 'trending-up', value: amount((s) => s.money.total_earned), label: t('earnings.total') },
+    {
+      icon: 'cash',
+      value: amount((s) => s.money.week_collected),
+      label: t('earnings.collectedWeek'),
+    },
     {
       icon: 'checkmark-done',
       value: summary ? String(summary.jobs.completed) : NOT_LOADED,
-      label: 'Rides completed',
+      label: t('earnings.completed'),
     },
     { icon: 'star', value: ratingValue(summary?.rating), label: reviewsLabel(summary?.rating) },
   ];
@@ -38,6 +44,7 @@ function tilesOf(summary: DriverSummary | undefined, money: (n: number) => strin
 
 export function EarningsScreen() {
   const theme = useTheme();
+  const tr = useT();
   const money = useMoney();
   const summary = useQuery(summaryQuery());
   const earnings = useQuery(earningsQuery());
@@ -68,9 +75,7 @@ export function EarningsScreen() {
         />
       }
     >
-      {summary.isError ? (
-        <Notice tone="danger" message="Could not load your earnings. Pull down to try again." />
-      ) : null}
+      {summary.isError ? <Notice tone="danger" message={tr('earnings.loadFailed')} /> : null}
       <View style={styles.tiles}>
         {tilesOf(summary.data, money).map((tile) => (
           <StatTile key={tile.icon} icon={tile.icon} value={tile.value} label={tile.label} />

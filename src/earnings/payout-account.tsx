@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n/use-t';
 import type { Payouts } from '@/service/schemas';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
@@ -32,16 +33,13 @@ export function PayoutAccount({
   onSave,
 }: PayoutAccountProps) {
   const theme = useTheme();
+  const t = useT();
   if (!payouts.ready) {
-    return <Notice tone="muted" message="Payouts are not ready yet. Please contact the company." />;
+    return <Notice tone="muted" message={t('payouts.notReady')} />;
   }
   const mode = payouts.provider.connect_mode;
   if (mode === 'none') {
-    return (
-      <Body muted>
-        Your earnings are paid to you directly by the company. There is nothing to set up here.
-      </Body>
-    );
+    return <Body muted>{t('payouts.direct')}</Body>;
   }
   const connected = payouts.account.status === 'connected';
   return (
@@ -59,14 +57,14 @@ export function PayoutAccount({
       </View>
       {mode === 'redirect' ? (
         <Button
-          title={connected ? 'Manage payout account' : 'Connect payout account'}
+          title={connected ? t('payouts.manage') : t('payouts.connect')}
           loading={busy}
           onPress={onConnect}
         />
       ) : (
         <>
           <Field
-            label="PayPal email address"
+            label={t('payouts.paypal')}
             icon="mail-outline"
             value={shownAddress}
             onChangeText={onChangeAddress}
@@ -75,7 +73,7 @@ export function PayoutAccount({
             autoCorrect={false}
             autoComplete="email"
           />
-          <Button title="Save" loading={busy} onPress={onSave} />
+          <Button title={t('common.save')} loading={busy} onPress={onSave} />
         </>
       )}
     </View>

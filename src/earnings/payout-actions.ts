@@ -2,6 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Linking } from 'react-native';
 
+import { t } from '@/i18n/i18n';
 import { ApiError } from '@/service/api';
 import {
   connectPayoutMutation,
@@ -13,8 +14,8 @@ import { useInFlight } from '@/ui/use-in-flight';
 
 import { useMoney } from './use-money';
 
-const TRY_AGAIN = 'Please try again.';
-const messageOf = (error: unknown) => (error instanceof ApiError ? error.message : TRY_AGAIN);
+const messageOf = (error: unknown) =>
+  error instanceof ApiError ? error.message : t('common.pleaseTryAgain');
 
 // The set-up page's address comes from the website; only a web address goes to the opener, never
 // another scheme (an intent, a file, a script).
@@ -44,8 +45,8 @@ export function usePayoutActions({ accountId }: Options) {
     requestPayoutMutation({
       onAnswer: (result) => {
         popup.success(
-          'Payout requested',
-          `${money(result.amount)} is now waiting for the company to pay you.`,
+          t('payouts.requested'),
+          t('payouts.requestedMessage', { amount: money(result.amount) }),
         );
         setConfirming(false);
       },
@@ -62,7 +63,7 @@ export function usePayoutActions({ accountId }: Options) {
   const saving = useMutation(
     savePayoutDestinationMutation({
       onAnswer: (destination) => {
-        popup.success(destination ? 'Payout address saved' : 'Payout address removed');
+        popup.success(destination ? t('payouts.addressSaved') : t('payouts.addressRemoved'));
         setTypedAddress(null);
       },
     }),
@@ -84,7 +85,7 @@ export function usePayoutActions({ accountId }: Options) {
         await requesting.mutateAsync();
       } catch (error) {
         setConfirming(false);
-        popup.error('Could not request a payout', messageOf(error));
+        popup.error(t('payouts.requestFailed'), messageOf(error));
       }
     });
 
@@ -93,7 +94,7 @@ export function usePayoutActions({ accountId }: Options) {
       try {
         await connecting.mutateAsync();
       } catch (error) {
-        popup.error('Could not open the payout setup', messageOf(error));
+        popup.error(t('payouts.setupFailed'), messageOf(error));
       }
     });
 
@@ -105,7 +106,7 @@ export function usePayoutActions({ accountId }: Options) {
         await saving.mutateAsync(shownAddress.trim());
       } catch (error) {
         // What was typed stays in the field.
-        popup.error('Could not save', messageOf(error));
+        popup.error(t('common.couldNotSave'), messageOf(error));
       }
     });
 

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { formatDayYear } from '@/jobs/dates';
 import type { PayoutHistoryItem } from '@/service/schemas';
 import { Card } from '@/ui/card';
@@ -9,33 +11,37 @@ import { spacing, useTheme, type Theme } from '@/ui/theme';
 
 import { useMoney } from './use-money';
 
-type StatusLook = { label: string; tone: keyof Pick<Theme, 'muted' | 'success' | 'danger'> };
+type Tone = keyof Pick<Theme, 'muted' | 'success' | 'danger'>;
+type StatusLook = { label: string; tone: Tone };
 
-export const payoutStatusLabels: Record<string, StatusLook> = {
-  pending: { label: 'Awaiting payment', tone: 'muted' },
-  processing: { label: 'Processing', tone: 'muted' },
-  paid: { label: 'Paid', tone: 'success' },
-  manual: { label: 'Paid', tone: 'success' },
-  failed: { label: 'Failed', tone: 'danger' },
-};
+export const payoutStatusLabels = {
+  pending: { label: 'payouts.pending', tone: 'muted' },
+  processing: { label: 'payouts.processing', tone: 'muted' },
+  paid: { label: 'payouts.paid', tone: 'success' },
+  manual: { label: 'payouts.paid', tone: 'success' },
+  failed: { label: 'payouts.failed', tone: 'danger' },
+} as const satisfies Record<string, { label: string; tone: Tone }>;
 
 /** The label and colour of a payout's status; a status we do not know shows as sent. */
 export function payoutStatusLook(status: string): StatusLook {
-  return Object.prototype.hasOwnProperty.call(payoutStatusLabels, status)
-    ? payoutStatusLabels[status]
-    : { label: status, tone: 'muted' };
+  if (!Object.prototype.hasOwnProperty.call(payoutStatusLabels, status)) {
+    return { label: status, tone: 'muted' };
+  }
+  const look = payoutStatusLabels[status as keyof typeof payoutStatusLabels];
+  return { label: t(look.label), tone: look.tone };
 }
 
 export function payoutDetails(item: Pick<PayoutHistoryItem, 'bookings' | 'reference'>): string {
-  const rides = `${item.bookings.length} ride${item.bookings.length === 1 ? '' : 's'}`;
-  return item.reference ? `${rides} · ${item.reference}` : rides;
+  const rides = t('payouts.rides', { count: item.bookings.length });
+  return item.reference ? t('payouts.ridesReference', { rides, reference: item.reference }) : rides;
 }
 
 export function PayoutHistory({ history }: { history: PayoutHistoryItem[] }) {
+  const t = useT();
   return (
     <Card>
-      <SectionTitle>Payout history</SectionTitle>
-      {history.length === 0 ? <Body muted>No payouts yet.</Body> : null}
+      <SectionTitle>{t('payouts.history')}</SectionTitle>
+      {history.length === 0 ? <Body muted>{t('payouts.noHistory')}</Body> : null}
       {history.map((item, index) => (
         <PayoutRow key={`${item.id}-${index}`} item={item} first={index === 0} />
       ))}
@@ -45,6 +51,7 @@ export function PayoutHistory({ history }: { history: PayoutHistoryItem[] }) {
 
 function PayoutRow({ item, first }: { item: PayoutHistoryItem; first: boolean }) {
   const theme = useTheme();
+  useT();
   const money = useMoney();
   const look = payoutStatusLook(item.status);
   return (

@@ -1,6 +1,8 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import type { Payouts } from '@/service/schemas';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
@@ -28,13 +30,15 @@ export function canRequestNow(p: EnabledPayouts): boolean {
 
 /** "PayPal · daily at 07:00". */
 export function scheduleLine(p: EnabledPayouts): string {
-  return `${p.provider.label} · daily at ${String(p.schedule_hour).padStart(2, '0')}:00`;
+  const time = `${String(p.schedule_hour).padStart(2, '0')}:00`;
+  return t('payouts.schedule', { provider: p.provider.label, time });
 }
 
 /** The payouts section of the earnings screen, for the ["payouts"] query it is handed. */
 export function PayoutsCard({ query }: { query: PayoutsQuery }) {
+  const t = useT();
   // A failed fetch replaces the whole section, even over an earlier record.
-  if (query.isError) return <Notice tone="danger" message="Could not load your payout details." />;
+  if (query.isError) return <Notice tone="danger" message={t('payouts.loadFailed')} />;
   const payouts = query.data;
   if (!payouts) return null;
   if (!payouts.enabled) {
@@ -42,8 +46,8 @@ export function PayoutsCard({ query }: { query: PayoutsQuery }) {
       <Card>
         <EmptyState
           icon="wallet-outline"
-          title="Payouts are handled by the company"
-          message="Your earnings are settled directly with you. There is nothing to set up in the app."
+          title={t('payouts.byCompany')}
+          message={t('payouts.byCompanyMessage')}
         />
       </Card>
     );
@@ -53,6 +57,7 @@ export function PayoutsCard({ query }: { query: PayoutsQuery }) {
 
 function EnabledPayoutsCards({ payouts }: { payouts: EnabledPayouts }) {
   const theme = useTheme();
+  const t = useT();
   const money = useMoney();
   const actions = usePayoutActions({ accountId: payouts.account.account_id });
   const ready = canRequestNow(payouts);
@@ -61,41 +66,39 @@ function EnabledPayoutsCards({ payouts }: { payouts: EnabledPayouts }) {
   return (
     <>
       <Card>
-        <SectionTitle>Payouts</SectionTitle>
+        <SectionTitle>{t('payouts.title')}</SectionTitle>
         <Body muted>{scheduleLine(payouts)}</Body>
         <View style={styles.tiles}>
           <View style={[styles.tile, { backgroundColor: theme.tint }]}>
-            <Text style={[styles.caption, { color: theme.muted }]}>Owed to you</Text>
+            <Text style={[styles.caption, { color: theme.muted }]}>{t('payouts.owed')}</Text>
             <Text style={[styles.amount, { color: theme.text }]}>{money(owed)}</Text>
           </View>
           <View style={[styles.tile, { backgroundColor: theme.chip }]}>
-            <Text style={[styles.caption, { color: theme.muted }]}>Minimum payout</Text>
+            <Text style={[styles.caption, { color: theme.muted }]}>{t('payouts.minimum')}</Text>
             <Text style={[styles.amount, { color: theme.text }]}>{money(payouts.minimum)}</Text>
           </View>
         </View>
         {payouts.can_request && !actions.confirming ? (
           <>
-            <Button title="Request payout" disabled={!ready} onPress={actions.askToConfirm} />
+            <Button title={t('payouts.request')} disabled={!ready} onPress={actions.askToConfirm} />
             {!ready && owed < payouts.minimum ? (
-              <Body muted>
-                {`You can request a payout once at least ${money(payouts.minimum)} is owed to you.`}
-              </Body>
+              <Body muted>{t('payouts.minimumHint', { amount: money(payouts.minimum) })}</Body>
             ) : null}
           </>
         ) : null}
         {payouts.can_request && actions.confirming ? (
           <View style={styles.confirm}>
-            <Body>{`Request ${money(owed)} now? Only your completed, unpaid rides are included.`}</Body>
+            <Body>{t('payouts.confirm', { amount: money(owed) })}</Body>
             <View style={styles.buttons}>
               <Button
-                title="Cancel"
+                title={t('common.cancel')}
                 variant="secondary"
                 disabled={actions.busy}
                 onPress={actions.cancel}
                 style={styles.grow}
               />
               <Button
-                title="Confirm"
+                title={t('common.confirm')}
                 loading={actions.busy}
                 onPress={() => void actions.request()}
                 style={styles.grow}

@@ -1,5 +1,8 @@
 // The website sends wall-clock times of its own zone. We never convert them: the digits are read as
 // a local time of the phone and formatted in the phone's zone, so the driver sees what the site sent.
+// The words and the order of the parts (weekday and month names, 12- or 24-hour clock) follow the
+// language the app is shown in.
+import { currentLocale, t } from '@/i18n/i18n';
 
 const SITE_DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})(?:[ T]([0-9]{2}):([0-9]{2}))?/;
 const SITE_OFFSET = /([+-])([0-9]{2}):([0-9]{2})$/;
@@ -39,39 +42,41 @@ export function toDateString(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-// Built once, on first use: making a formatter is slow, and every list row formats dates.
-let clockFormat: Intl.DateTimeFormat | undefined;
-let dayFormat: Intl.DateTimeFormat | undefined;
-let dayYearFormat: Intl.DateTimeFormat | undefined;
+const CLOCK: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+const DAY: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' };
+const DAY_YEAR: Intl.DateTimeFormatOptions = { ...DAY, year: 'numeric' };
+
+// Built once per locale, on first use: making a formatter is slow, and every list row formats
+// dates.
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(name: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const locale = currentLocale();
+  const key = `${name} ${locale}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, format);
+  }
+  return format;
+}
 
 export function formatClock(text: string): string {
   const date = parseSiteDate(text);
   if (!date) return '';
-  clockFormat ??= new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-  return clockFormat.format(date);
+  return formatter('clock', CLOCK).format(date);
 }
 
 export function formatDay(text: string): string {
   const date = parseSiteDate(text);
   if (!date) return text;
-  dayFormat ??= new Intl.DateTimeFormat(undefined, {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-  });
-  return dayFormat.format(date);
+  return formatter('day', DAY).format(date);
 }
 
 export function formatDayYear(text: string): string {
   const date = parseSiteDate(text);
   if (!date) return text;
-  dayYearFormat ??= new Intl.DateTimeFormat(undefined, {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  });
-  return dayYearFormat.format(date);
+  return formatter('dayYear', DAY_YEAR).format(date);
 }
 
 function midnightOf(text: string): Date | null {
@@ -85,9 +90,9 @@ export function dayLabel(text: string, today: string): string {
   if (!day || !base) return formatDay(text);
   // Rounding absorbs the 23- and 25-hour days around daylight-saving changes.
   const diff = Math.round((day.getTime() - base.getTime()) / DAY_MS);
-  if (diff === 0) return 'Today';
-  if (diff === 1) return 'Tomorrow';
-  if (diff === -1) return 'Yesterday';
+  if (diff === 0) return t('dates.today');
+  if (diff === 1) return t('dates.tomorrow');
+  if (diff === -1) return t('dates.yesterday');
   return formatDay(text);
 }
 

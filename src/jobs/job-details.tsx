@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import type { JobDetail } from '@/service/schemas';
 import { Card } from '@/ui/card';
 import { SectionTitle } from '@/ui/section-title';
@@ -14,11 +16,11 @@ const count = (n: number | null) => (n === null ? '' : String(n));
 
 export function detailRows(job: JobDetail): Row[] {
   const rows: Row[] = [
-    { label: 'Vehicle', value: job.vehicle },
-    { label: 'Passengers', value: count(job.passengers) },
-    { label: 'Bags', value: count(job.bags) },
-    { label: 'Hand luggage', value: count(job.hand_luggage) },
-    { label: 'Waiting time', value: job.waiting_time },
+    { label: t('job.vehicle'), value: job.vehicle },
+    { label: t('job.passengers'), value: count(job.passengers) },
+    { label: t('job.bags'), value: count(job.bags) },
+    { label: t('job.handLuggage'), value: count(job.hand_luggage) },
+    { label: t('job.waitingTime'), value: job.waiting_time },
   ];
   // A count of 0 stays ("0"); only absent and empty values go.
   return rows.filter((row) => row.value !== '');
@@ -26,6 +28,7 @@ export function detailRows(job: JobDetail): Row[] {
 
 export function Details({ job }: { job: JobDetail }) {
   const theme = useTheme();
+  const tr = useT();
   const rows = detailRows(job);
   return (
     <>
@@ -33,7 +36,7 @@ export function Details({ job }: { job: JobDetail }) {
         <View
           style={[styles.note, { backgroundColor: NOTE.background, borderLeftColor: NOTE.bar }]}
         >
-          <Text style={[styles.noteHeading, { color: NOTE.text }]}>Note from the company</Text>
+          <Text style={[styles.noteHeading, { color: NOTE.text }]}>{tr('job.companyNote')}</Text>
           <Text selectable style={[styles.noteText, { color: NOTE.text }]}>
             {job.admin_note}
           </Text>
@@ -41,7 +44,7 @@ export function Details({ job }: { job: JobDetail }) {
       ) : null}
       {rows.length ? (
         <Card>
-          <SectionTitle>Details</SectionTitle>
+          <SectionTitle>{tr('job.details')}</SectionTitle>
           {rows.map((row) => (
             <View key={row.label} style={styles.row}>
               <Text style={[styles.label, { color: theme.muted }]}>{row.label}</Text>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n/use-t';
 import { dialLink, messageLink } from '@/jobs/links';
 import { openLink } from '@/jobs/open-link';
 import type { JobDetail } from '@/service/schemas';
@@ -10,10 +11,11 @@ import { spacing, useTheme } from '@/ui/theme';
 
 export function Passenger({ job }: { job: JobDetail }) {
   const theme = useTheme();
+  const t = useT();
   const dial = dialLink(job.passenger_phone);
   return (
     <Card>
-      <SectionTitle>Passenger</SectionTitle>
+      <SectionTitle>{t('job.passenger')}</SectionTitle>
       <View style={styles.lines}>
         <Text style={[styles.name, { color: theme.text }]}>{job.passenger}</Text>
         {job.passenger_phone ? (
@@ -29,9 +31,14 @@ export function Passenger({ job }: { job: JobDetail }) {
       </View>
       {dial ? (
         <View style={styles.buttons}>
-          <Button title="Call" icon="call" onPress={() => openLink(dial)} style={styles.button} />
           <Button
-            title="Message"
+            title={t('job.call')}
+            icon="call"
+            onPress={() => openLink(dial)}
+            style={styles.button}
+          />
+          <Button
+            title={t('job.message')}
             icon="chatbubble"
             variant="secondary"
             onPress={() => openLink(messageLink(dial))}

@@ -2,6 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { Details } from '@/jobs/job-details';
 import { jobIdOf } from '@/jobs/job-id';
 import { Passenger } from '@/jobs/job-passenger';
@@ -16,9 +18,6 @@ import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';
 import { spacing, useTheme } from '@/ui/theme';
 
-const NOT_YOURS = 'This job is not assigned to you (any more).';
-const NO_SUCH_JOB = 'This link names no job.';
-
 /** The route's id as a number; anything but one job id (a list, nothing, "1e3") reads as NaN. */
 export function routeJobId(param: string | string[] | undefined): number {
   return (typeof param === 'string' ? jobIdOf(param) : null) ?? NaN;
@@ -30,12 +29,13 @@ function leave() {
 }
 
 function loadFailure(error: Error): string {
-  if (error instanceof ApiError) return error.status === 404 ? NOT_YOURS : error.message;
-  return 'Could not load the job.';
+  if (error instanceof ApiError) return error.status === 404 ? t('job.notYours') : error.message;
+  return t('job.loadFailed');
 }
 
 export function JobScreen() {
   const theme = useTheme();
+  const tr = useT();
   const { id: param } = useLocalSearchParams<{ id: string }>();
   const id = routeJobId(param);
   // A route that names no job leaves the query disabled: nothing is requested.
@@ -45,8 +45,8 @@ export function JobScreen() {
   if (Number.isNaN(id)) {
     return (
       <View style={[styles.screen, styles.failed, { backgroundColor: theme.background }]}>
-        <Notice message={NO_SUCH_JOB} />
-        <Button title="Back" onPress={leave} />
+        <Notice message={tr('job.noSuchJob')} />
+        <Button title={tr('common.back')} onPress={leave} />
       </View>
     );
   }
@@ -55,7 +55,11 @@ export function JobScreen() {
     return (
       <View style={[styles.screen, styles.failed, { backgroundColor: theme.background }]}>
         <Notice message={loadFailure(query.error)} />
-        <Button title="Try again" loading={query.isFetching} onPress={() => void query.refetch()} />
+        <Button
+          title={tr('common.tryAgain')}
+          loading={query.isFetching}
+          onPress={() => void query.refetch()}
+        />
       </View>
     );
   }
@@ -65,7 +69,7 @@ export function JobScreen() {
     return (
       <View style={[styles.screen, styles.centre, { backgroundColor: theme.background }]}>
         <ActivityIndicator
-          accessibilityLabel="Loading the job"
+          accessibilityLabel={tr('job.loading')}
           color={theme.primary}
           size="large"
         />
@@ -75,7 +79,7 @@ export function JobScreen() {
 
   return (
     <>
-      <Stack.Screen options={{ title: `Job #${job.reference}` }} />
+      <Stack.Screen options={{ title: tr('job.title', { reference: job.reference }) }} />
       <KeyboardScrollView
         testID="job-screen"
         style={[styles.screen, { backgroundColor: theme.background }]}

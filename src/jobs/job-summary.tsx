@@ -1,7 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { useMoney } from '@/earnings/use-money';
 import { dayLabel, formatClock, formatDay, siteToday } from '@/jobs/dates';
+import { payoutRatePercent } from '@/earnings/figures';
 import { effectiveStatus, isCancelled } from '@/jobs/status';
 import { useDriverProfile } from '@/service/queries';
 import type { JobDetail } from '@/service/schemas';
@@ -9,18 +12,17 @@ import { Card } from '@/ui/card';
 import { StatusChip } from '@/ui/status-chip';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
-const PAY_NOTE = 'Your pay is the fare times your payout rate, which the company sets for you.';
-
 export function payLabel(rate: number | undefined): string {
-  // String() gives the shortest decimal form: 70, 72.5.
-  return rate === undefined ? 'Your pay' : `Your pay (${String(rate)}% of fare)`;
+  return rate === undefined
+    ? t('job.yourPay')
+    : t('job.yourPayRate', { rate: payoutRatePercent(rate) });
 }
 
 // "Today · Thu, Dec 31", but a day that has no name of its own is written once.
 function dayLine(date: string, today: string): string {
   const label = dayLabel(date, today);
   const day = formatDay(date);
-  return label === day ? day : `${label} · ${day}`;
+  return label === day ? day : t('job.dayLine', { label, day });
 }
 
 function Tile({ label, value, colour }: { label: string; value: string; colour: string }) {
@@ -42,6 +44,7 @@ function Tile({ label, value, colour }: { label: string; value: string; colour: 
 
 export function Summary({ job }: { job: JobDetail }) {
   const theme = useTheme();
+  const tr = useT();
   const money = useMoney();
   const rate = useDriverProfile().data?.payout_rate;
   const status = effectiveStatus(job);
@@ -56,17 +59,18 @@ export function Summary({ job }: { job: JobDetail }) {
         <StatusChip slug={status.slug} label={status.label} />
       </View>
       <View style={styles.tiles}>
-        <Tile label="Fare" value={money(job.fare)} colour={theme.text} />
+        <Tile label={tr('job.fare')} value={money(job.fare)} colour={theme.text} />
         <Tile label={payLabel(rate)} value={money(job.my_share)} colour={theme.success} />
       </View>
       <Text style={[styles.note, { color: theme.muted }]}>
-        {PAY_NOTE +
+        {
           // A cancelled ride will not be completed, so it is never counted.
-          (isCancelled(status.slug)
-            ? ''
+          isCancelled(status.slug)
+            ? tr('job.payNote')
             : job.earned
-              ? ' This ride is counted in your earnings.'
-              : ' It is counted in your earnings once you complete the ride.')}
+              ? tr('job.payNoteCounted')
+              : tr('job.payNoteLater')
+        }
       </Text>
     </Card>
   );

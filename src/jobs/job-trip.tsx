@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { formatClock, formatDay } from '@/jobs/dates';
 import { isSafeLink } from '@/jobs/links';
 import { openLink } from '@/jobs/open-link';
@@ -28,7 +30,8 @@ export function Stop({ icon, color, label, text }: StopProps) {
 }
 
 type Direction = {
-  title: string;
+  key: string;
+  title: () => string;
   icon: IconName;
   variant: ButtonVariant;
   link: (job: JobDetail) => string;
@@ -36,14 +39,22 @@ type Direction = {
 
 const DIRECTIONS: readonly Direction[] = [
   {
-    title: 'To pick-up',
+    key: 'to-pickup',
+    title: () => t('job.toPickup'),
     icon: 'navigate',
     variant: 'primary',
     link: (j) => j.directions.to_pickup,
   },
-  { title: 'Full route', icon: 'map', variant: 'secondary', link: (j) => j.directions.route },
   {
-    title: 'To drop-off',
+    key: 'route',
+    title: () => t('job.fullRoute'),
+    icon: 'map',
+    variant: 'secondary',
+    link: (j) => j.directions.route,
+  },
+  {
+    key: 'to-dropoff',
+    title: () => t('job.toDropoff'),
     icon: 'flag',
     variant: 'secondary',
     link: (j) => j.directions.to_dropoff,
@@ -52,31 +63,40 @@ const DIRECTIONS: readonly Direction[] = [
 
 export function Trip({ job }: { job: JobDetail }) {
   const theme = useTheme();
+  const tr = useT();
   // Only http, https and geo links get a button: the address comes from the website.
   const directions = DIRECTIONS.map((d) => ({ ...d, href: d.link(job) })).filter((d) =>
     isSafeLink(d.href),
   );
   return (
     <Card>
-      <SectionTitle>Trip</SectionTitle>
-      <Stop icon="radio-button-on" color={theme.primary} label="Pick-up" text={job.pickup} />
+      <SectionTitle>{tr('job.trip')}</SectionTitle>
+      <Stop
+        icon="radio-button-on"
+        color={theme.primary}
+        label={tr('job.pickup')}
+        text={job.pickup}
+      />
       {job.dropoff ? (
-        <Stop icon="location" color={theme.danger} label="Drop-off" text={job.dropoff} />
+        <Stop icon="location" color={theme.danger} label={tr('job.dropoff')} text={job.dropoff} />
       ) : null}
       {job.return_at ? (
         <Stop
           icon="return-down-back"
           color={theme.muted}
-          label="Return trip"
-          text={`${formatDay(job.return_at)} · ${formatClock(job.return_at)}`}
+          label={tr('job.returnTrip')}
+          text={tr('job.dayTime', {
+            day: formatDay(job.return_at),
+            time: formatClock(job.return_at),
+          })}
         />
       ) : null}
       {directions.length ? (
         <View style={styles.directions}>
           {directions.map((d) => (
             <Button
-              key={d.title}
-              title={d.title}
+              key={d.key}
+              title={d.title()}
               icon={d.icon}
               variant={d.variant}
               onPress={() => openLink(d.href)}

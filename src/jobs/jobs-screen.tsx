@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useT } from '@/i18n/use-t';
 import { siteToday } from '@/jobs/dates';
 import { ApiError } from '@/service/api';
 import type { JobView } from '@/service/endpoints';
@@ -24,12 +25,12 @@ import { JobCard } from '@/ui/job-card';
 import { Notice } from '@/ui/notice';
 import { spacing, useTheme } from '@/ui/theme';
 
-export const JOB_VIEWS: readonly { key: JobView; label: string; empty: string }[] = [
-  { key: 'today', label: 'Today', empty: 'No jobs today.' },
-  { key: 'upcoming', label: 'Upcoming', empty: 'No upcoming jobs yet.' },
-  { key: 'past', label: 'Past', empty: 'No past jobs.' },
-  { key: 'all', label: 'All', empty: 'No jobs yet.' },
-];
+export const JOB_VIEWS = [
+  { key: 'today', label: 'jobs.today', empty: 'jobs.emptyToday' },
+  { key: 'upcoming', label: 'jobs.upcoming', empty: 'jobs.emptyUpcoming' },
+  { key: 'past', label: 'jobs.past', empty: 'jobs.emptyPast' },
+  { key: 'all', label: 'jobs.all', empty: 'jobs.emptyAll' },
+] as const satisfies readonly { key: JobView; label: string; empty: string }[];
 
 const END_THRESHOLD = 0.4;
 
@@ -53,6 +54,7 @@ const RowGap = () => <View style={styles.rowGap} />;
 
 export function JobsScreen() {
   const theme = useTheme();
+  const tr = useT();
   const [view, setView] = useState<JobView>('upcoming');
   const list = useInfiniteQuery(jobsListQuery(view));
   const { data, error, hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = list;
@@ -148,7 +150,8 @@ export function JobsScreen() {
     [today],
   );
 
-  const empty = JOB_VIEWS.find((v) => v.key === view)?.empty ?? '';
+  const emptyKey = JOB_VIEWS.find((v) => v.key === view)?.empty;
+  const empty = emptyKey ? tr(emptyKey) : '';
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
@@ -156,7 +159,7 @@ export function JobsScreen() {
         {JOB_VIEWS.map((v) => (
           <Chip
             key={v.key}
-            label={v.label}
+            label={tr(v.label)}
             selected={v.key === view}
             onPress={() => setView(v.key)}
           />
@@ -164,8 +167,12 @@ export function JobsScreen() {
       </View>
       {error ? (
         <View style={styles.failed}>
-          <Notice message={error instanceof ApiError ? error.message : 'Could not load jobs.'} />
-          <Button title="Try again" loading={list.isFetching} onPress={() => void list.refetch()} />
+          <Notice message={error instanceof ApiError ? error.message : tr('jobs.loadFailed')} />
+          <Button
+            title={tr('common.tryAgain')}
+            loading={list.isFetching}
+            onPress={() => void list.refetch()}
+          />
         </View>
       ) : (
         <FlatList
@@ -193,7 +200,7 @@ export function JobsScreen() {
               <EmptyState icon="car-outline" title={empty} />
             ) : (
               <ActivityIndicator
-                accessibilityLabel="Loading jobs"
+                accessibilityLabel={tr('jobs.loading')}
                 color={theme.primary}
                 style={styles.loading}
               />
@@ -202,7 +209,7 @@ export function JobsScreen() {
           ListFooterComponent={
             isFetchingNextPage ? (
               <ActivityIndicator
-                accessibilityLabel="Loading more jobs"
+                accessibilityLabel={tr('jobs.loadingMore')}
                 color={theme.primary}
                 style={styles.more}
               />

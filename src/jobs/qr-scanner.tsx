@@ -5,6 +5,7 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '@/i18n/use-t';
 import { Button } from '@/ui/button';
 import { radius, spacing } from '@/ui/theme';
 
@@ -18,6 +19,7 @@ const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 export function QrScanner({ visible, onScan, onClose }: QrScannerProps) {
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <Modal
       visible={visible}
@@ -42,7 +44,7 @@ export function QrScanner({ visible, onScan, onClose }: QrScannerProps) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close the scanner"
+          accessibilityLabel={t('qr.close')}
           hitSlop={12}
           onPress={onClose}
           style={[styles.close, { top: insets.top + spacing.md }]}
@@ -51,9 +53,9 @@ export function QrScanner({ visible, onScan, onClose }: QrScannerProps) {
         </Pressable>
         <View style={[styles.bottom, { paddingBottom: insets.bottom + spacing.xl }]}>
           <View style={styles.band}>
-            <Text style={styles.hint}>Point the camera at the QR code in the passenger’s app</Text>
+            <Text style={styles.hint}>{t('qr.hint')}</Text>
           </View>
-          <Button title="Type the code instead" variant="secondary" onPress={onClose} />
+          <Button title={t('qr.typeInstead')} variant="secondary" onPress={onClose} />
         </View>
       </View>
     </Modal>

@@ -2,6 +2,8 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import {
   effectiveStatus,
   isCancelled,
@@ -28,10 +30,11 @@ type StatusActionsProps = {
   statuses: StatusConfig | undefined;
 };
 
-const askMessage = (label: string) => `Set this ride to “${label}”? The company will be told.`;
+const askMessage = (label: string) => t('status.ask', { label });
 
 export function StatusActions({ job, statuses }: StatusActionsProps) {
   const theme = useTheme();
+  const tr = useT();
   const status = useMutation(jobStatusMutation());
   const [changing, setChanging] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
@@ -53,11 +56,11 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
     setChanging(true);
     try {
       await status.mutateAsync({ id: job.id, slug });
-      popup.success('Status updated', `The ride is now “${label}”.`);
+      popup.success(t('status.updated'), t('status.updatedMessage', { label }));
     } catch (e) {
       popup.error(
-        'Could not update the status',
-        e instanceof ApiError ? e.message : 'Please try again.',
+        t('status.updateFailed'),
+        e instanceof ApiError ? e.message : t('common.pleaseTryAgain'),
       );
     } finally {
       setChanging(false);
@@ -69,7 +72,8 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
       const yes = await confirmDialog({
         title,
         message: askMessage(label),
-        confirmLabel: 'Yes',
+        confirmLabel: t('common.yes'),
+        cancelLabel: t('common.cancel'),
         destructive,
       });
       if (yes) await change(slug, label);
@@ -82,15 +86,15 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
       {job.verification.verified && !finished ? (
         <View style={styles.confirmed}>
           <Glyph name="shield-checkmark" size={18} color={theme.success} />
-          <Text style={[styles.confirmedText, { color: theme.success }]}>Passenger confirmed</Text>
+          <Text style={[styles.confirmedText, { color: theme.success }]}>
+            {tr('status.passengerConfirmed')}
+          </Text>
         </View>
       ) : null}
       {step && verify ? (
         <>
-          <Text style={[styles.muted, { color: theme.muted }]}>
-            Before you start, confirm this is the passenger who booked.
-          </Text>
-          <Button title="Verify passenger" icon="qr-code" onPress={() => setVerifyOpen(true)} />
+          <Text style={[styles.muted, { color: theme.muted }]}>{tr('status.verifyFirst')}</Text>
+          <Button title={tr('status.verify')} icon="qr-code" onPress={() => setVerifyOpen(true)} />
         </>
       ) : step ? (
         <Button
@@ -101,12 +105,12 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
         />
       ) : (
         <Text style={[styles.muted, { color: theme.muted }]}>
-          {cancelled ? 'This ride was cancelled.' : 'This ride is finished.'}
+          {cancelled ? tr('status.cancelled') : tr('status.finished')}
         </Text>
       )}
       {moreOptions ? (
         <Button
-          title="More options"
+          title={tr('status.moreOptions')}
           variant="ghost"
           disabled={changing}
           onPress={() => setOptionsOpen(true)}
@@ -114,7 +118,7 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
       ) : null}
       <BottomSheet
         visible={optionsOpen}
-        title="Set ride status"
+        title={tr('status.sheetTitle')}
         onClose={() => setOptionsOpen(false)}
       >
         {others.map((status) => (
@@ -122,7 +126,7 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
             key={status.slug}
             accessibilityRole="button"
             accessibilityLabel={status.name}
-            onPress={() => void confirmThen('Change status', status.slug, status.name)}
+            onPress={() => void confirmThen(tr('status.change'), status.slug, status.name)}
             style={({ pressed }) => [
               styles.option,
               { backgroundColor: theme.chip, opacity: pressed ? 0.85 : 1 },
@@ -133,9 +137,11 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
         ))}
         {statuses.can_decline ? (
           <Button
-            title="I can’t take this job (decline)"
+            title={tr('status.decline')}
             variant="danger"
-            onPress={() => void confirmThen('Decline this job?', 'declined', 'Declined', true)}
+            onPress={() =>
+              void confirmThen(tr('status.declineTitle'), 'declined', tr('status.declined'), true)
+            }
           />
         ) : null}
       </BottomSheet>

@@ -1,6 +1,8 @@
 // The company's status flow comes from the website; the app only knows a few captions, the chip
 // tones and the two steps that may need the passenger's pickup code.
 
+import { t } from '@/i18n/i18n';
+
 // The parts of a job record and of the status catalogue these rules read (JobSummary, JobDetail
 // and StatusConfig all fit).
 export type JobStatusFields = { status: string; status_label: string; status_set: boolean };
@@ -12,11 +14,18 @@ export type NextStep = { slug: string; action: string; label: string };
 export type PickupQr = { orderId: number | null; code: string };
 export type StatusTone = 'done' | 'bad' | 'active' | 'neutral';
 
-// The straight apostrophe in "I'm on my way" is deliberate.
+// The straight apostrophe in "I'm on my way" is deliberate. Getters, so each caption is read in
+// the language shown at the time.
 export const ACTION_LABELS: Readonly<Record<string, string>> = {
-  processing: "I'm on my way",
-  'rider-or-package-picked-up': 'Passenger picked up',
-  completed: 'Complete ride',
+  get processing() {
+    return t('status.onMyWay');
+  },
+  get 'rider-or-package-picked-up'() {
+    return t('status.pickedUp');
+  },
+  get completed() {
+    return t('status.complete');
+  },
 };
 
 const VERIFICATION_STEPS = ['rider-or-package-picked-up', 'completed'];
@@ -24,7 +33,7 @@ const VERIFICATION_STEPS = ['rider-or-package-picked-up', 'completed'];
 export function effectiveStatus(job: JobStatusFields): EffectiveStatus {
   return job.status_set
     ? { slug: job.status, label: job.status_label }
-    : { slug: '', label: 'New' };
+    : { slug: '', label: t('status.new') };
 }
 
 export function nextStep(current: string, catalogue: StatusCatalogue): NextStep | null {

@@ -9,6 +9,8 @@ import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { ApiError } from '@/service/api';
 import { tripLogMutation } from '@/service/mutations';
 import type { JobDetail, TripLogEntry } from '@/service/schemas';
@@ -30,19 +32,23 @@ export type TripLogProps = {
 
 const THUMB = 120;
 
-const PERMISSION_TEXT: Record<PhotoSource, string> = {
-  camera: 'Allow the camera in your phone settings to take a photo.',
-  gallery: 'Allow photo access in your phone settings to choose a photo.',
-};
+const PERMISSION_TEXT = {
+  camera: 'tripLog.cameraPermission',
+  gallery: 'tripLog.galleryPermission',
+} as const satisfies Record<PhotoSource, string>;
 
 /** "by · day time", leaving out the parts that are empty. */
 export function entryLine(entry: Pick<TripLogEntry, 'by' | 'at'>): string {
-  const when = entry.at ? `${formatDay(entry.at)} ${formatClock(entry.at)}` : '';
-  return [entry.by, when].filter(Boolean).join(' · ');
+  const when = entry.at
+    ? t('tripLog.when', { day: formatDay(entry.at), time: formatClock(entry.at) })
+    : '';
+  if (entry.by && when) return t('tripLog.byWhen', { by: entry.by, when });
+  return entry.by || when;
 }
 
 export function TripLog({ job }: TripLogProps) {
   const theme = useTheme();
+  const tr = useT();
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState('');
   const [busy, setBusy] = useState(false);
@@ -58,10 +64,10 @@ export function TripLog({ job }: TripLogProps) {
     once.run(async () => {
       try {
         const picked = await pickPhoto(source);
-        if (picked === 'denied') popup.warning('Permission needed', PERMISSION_TEXT[source]);
+        if (picked === 'denied') popup.warning(t('tripLog.permission'), t(PERMISSION_TEXT[source]));
         else if (picked) setPhoto(picked);
       } catch {
-        popup.error('Could not get the photo', 'Please try again.');
+        popup.error(t('tripLog.photoFailed'), t('common.pleaseTryAgain'));
       }
     }, 'pick');
 
@@ -71,7 +77,7 @@ export function TripLog({ job }: TripLogProps) {
     const sentPhoto = photo;
     const text = sentNote.trim();
     if (!text && !sentPhoto) {
-      popup.warning('Nothing to save', 'Write a note or add a photo first.');
+      popup.warning(t('tripLog.nothing'), t('tripLog.nothingMessage'));
       return;
     }
     await once.run(async () => {
@@ -85,11 +91,11 @@ export function TripLog({ job }: TripLogProps) {
         // Only what was sent is cleared: a note typed or a photo picked meanwhile stays.
         setNote((current) => (current === sentNote ? '' : current));
         setPhoto((current) => (current === sentPhoto ? '' : current));
-        popup.success('Saved', 'The company can see your note.');
+        popup.success(t('tripLog.saved'), t('tripLog.savedMessage'));
       } catch (error) {
         popup.error(
-          'Could not save',
-          error instanceof ApiError ? error.message : 'Please try again.',
+          t('common.couldNotSave'),
+          error instanceof ApiError ? error.message : t('common.pleaseTryAgain'),
         );
       } finally {
         setBusy(false);
@@ -99,12 +105,8 @@ export function TripLog({ job }: TripLogProps) {
 
   return (
     <Card>
-      <SectionTitle>Trip log</SectionTitle>
-      {job.trip_log.length === 0 ? (
-        <Body muted>
-          Delays, waiting at the gate, a passenger no-show… add a note or a photo as proof.
-        </Body>
-      ) : null}
+      <SectionTitle>{tr('tripLog.title')}</SectionTitle>
+      {job.trip_log.length === 0 ? <Body muted>{tr('tripLog.empty')}</Body> : null}
       {job.trip_log.map((entry, index) => (
         <View
           // The list is the website's, in its order; entries carry no id.
@@ -122,7 +124,7 @@ export function TripLog({ job }: TripLogProps) {
               source={{ uri: entry.photo }}
               accessible
               accessibilityRole="image"
-              accessibilityLabel="Photo attached to the note"
+              accessibilityLabel={tr('tripLog.photo')}
               style={[styles.thumb, { backgroundColor: theme.chip }]}
             />
           ) : null}
@@ -135,9 +137,9 @@ export function TripLog({ job }: TripLogProps) {
         multiline
         value={note}
         onChangeText={setNote}
-        placeholder="Add a note…"
+        placeholder={tr('tripLog.placeholder')}
         placeholderTextColor={theme.muted}
-        accessibilityLabel="Trip note"
+        accessibilityLabel={tr('tripLog.note')}
         textAlignVertical="top"
         style={[
           styles.note,
@@ -150,12 +152,12 @@ export function TripLog({ job }: TripLogProps) {
             source={{ uri: photo }}
             accessible
             accessibilityRole="image"
-            accessibilityLabel="Photo to attach"
+            accessibilityLabel={tr('tripLog.photoToAttach')}
             style={[styles.thumb, { backgroundColor: theme.chip }]}
           />
           {/* Only the photo goes: the note being written stays. */}
           <Button
-            title="Remove photo"
+            title={tr('tripLog.removePhoto')}
             icon="trash-outline"
             variant="ghost"
             onPress={() => setPhoto('')}
@@ -165,21 +167,21 @@ export function TripLog({ job }: TripLogProps) {
       ) : null}
       <View style={styles.row}>
         <Button
-          title="Camera"
+          title={tr('tripLog.camera')}
           icon="camera"
           variant="secondary"
           onPress={() => void pick('camera')}
           style={styles.half}
         />
         <Button
-          title="Gallery"
+          title={tr('tripLog.gallery')}
           icon="image"
           variant="secondary"
           onPress={() => void pick('gallery')}
           style={styles.half}
         />
       </View>
-      <Button title="Save to trip log" onPress={() => void save()} loading={busy} />
+      <Button title={tr('tripLog.save')} onPress={() => void save()} loading={busy} />
     </Card>
   );
 }

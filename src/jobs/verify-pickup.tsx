@@ -15,6 +15,8 @@ import { useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { prepareQrDecoder } from '@/platform/qr-decoder';
 import { ApiError } from '@/service/api';
 import { skipPickupMutation, verifyPickupMutation } from '@/service/mutations';
@@ -41,6 +43,7 @@ export type VerifyPickupProps = {
 export const REASON_MAX = 120;
 
 export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickupProps) {
+  const tr = useT();
   const [code, setCode] = useState('');
   // Each form keeps its own message: a wrong code means nothing on the reason form, and a
   // refused skip nothing on the code form.
@@ -65,7 +68,6 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
   });
 
   const locked = job.verification.locked_for > 0;
-  const passenger = job.passenger || 'the passenger';
 
   const reset = () => {
     setCode('');
@@ -87,13 +89,11 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
       setMessage('');
       try {
         const updated = await check.mutateAsync({ id: latest.current.job.id, code: value });
-        popup.success('Passenger confirmed', 'The code matches. You can start the trip.');
+        popup.success(t('status.passengerConfirmed'), t('verify.codeMatches'));
         reset();
         latest.current.onVerified(updated);
       } catch (error) {
-        setMessage(
-          error instanceof ApiError ? error.message : 'Could not check the code. Please try again.',
-        );
+        setMessage(error instanceof ApiError ? error.message : t('verify.checkFailed'));
       } finally {
         setBusy(false);
         scanLock.current = false;
@@ -107,13 +107,11 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
       try {
         // Sent as typed: the website sees exactly what the driver wrote.
         const updated = await skipCheck.mutateAsync({ id: latest.current.job.id, reason });
-        popup.success('Continuing without the code', 'The company can see the reason you gave.');
+        popup.success(t('verify.skipped'), t('verify.skippedMessage'));
         reset();
         latest.current.onVerified(updated);
       } catch (error) {
-        setSkipMessage(
-          error instanceof ApiError ? error.message : 'Could not continue. Please try again.',
-        );
+        setSkipMessage(error instanceof ApiError ? error.message : t('verify.continueFailed'));
       } finally {
         setBusy(false);
       }
@@ -130,7 +128,7 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
       }
     }
     if (!granted) {
-      setMessage('Camera access is off. Allow it in the phone settings, or type the code.');
+      setMessage(t('verify.cameraOff'));
       return;
     }
     // On the web the decoder must know where our copy of it is before the camera starts.
@@ -147,13 +145,13 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
     setScanning(false);
     if (!qr) {
       scanLock.current = false;
-      setMessage('That QR code is not a pickup code.');
+      setMessage(t('verify.notPickupQr'));
       return;
     }
     const orderId = latest.current.job.order_id;
     if (qr.orderId !== null && orderId !== 0 && qr.orderId !== orderId) {
       scanLock.current = false;
-      setMessage('This QR code is for a different trip. Check that you have the right passenger.');
+      setMessage(t('verify.otherTrip'));
       return;
     }
     setCode(qr.code);
@@ -162,37 +160,37 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
 
   return (
     <>
-      <BottomSheet visible={visible && !scanning} title="Confirm the passenger" onClose={close}>
+      <BottomSheet visible={visible && !scanning} title={tr('verify.title')} onClose={close}>
         {skipMode ? null : (
           <Body muted>
-            {`Ask ${passenger} for the 6-digit pickup code shown in their app, or scan the QR code on their phone.`}
+            {job.passenger ? tr('verify.askNamed', { passenger: job.passenger }) : tr('verify.ask')}
           </Body>
         )}
         {skipMode ? (
           <View style={styles.form}>
             <Field
-              label="Why can’t you check the code?"
-              placeholder="For example: the passenger’s phone is off"
+              label={tr('verify.why')}
+              placeholder={tr('verify.whyPlaceholder')}
               value={reason}
               onChangeText={setReason}
               maxLength={REASON_MAX}
             />
             {skipMessage ? <Notice message={skipMessage} /> : null}
             <Button
-              title="Continue without the code"
+              title={tr('verify.continue')}
               variant="danger"
               onPress={() => void skip()}
               loading={busy}
               disabled={reason.trim().length < 3}
             />
-            <Button title="Back" variant="ghost" onPress={() => setSkipMode(false)} />
+            <Button title={tr('common.back')} variant="ghost" onPress={() => setSkipMode(false)} />
           </View>
         ) : (
           <View style={styles.form}>
             {/* No maxLength here: it would cut a pasted "123 456" before cleanCode keeps the
                 digits; cleanCode already stops the field at six. */}
             <Field
-              label="Pickup code"
+              label={tr('verify.code')}
               placeholder="000000"
               keyboardType="number-pad"
               inputMode="numeric"
@@ -200,21 +198,16 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
               onChangeText={(text) => setCode(cleanCode(text))}
             />
             {message ? <Notice message={message} /> : null}
-            {locked ? (
-              <Notice
-                tone="muted"
-                message="Too many wrong codes. Wait a few minutes, then try again."
-              />
-            ) : null}
+            {locked ? <Notice tone="muted" message={tr('verify.locked')} /> : null}
             <Button
-              title="Confirm code"
+              title={tr('verify.confirmCode')}
               icon="checkmark-circle"
               onPress={() => void submit(code)}
               loading={busy}
               disabled={code.length !== 6 || locked}
             />
             <Button
-              title="Scan QR code"
+              title={tr('verify.scan')}
               icon="qr-code"
               variant="secondary"
               onPress={() => void openScanner()}
@@ -222,7 +215,7 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
             />
             {job.verification.can_skip ? (
               <Button
-                title="The passenger can’t show the code"
+                title={tr('verify.cantShow')}
                 variant="ghost"
                 onPress={() => setSkipMode(true)}
               />

@@ -5,18 +5,21 @@ export type ConfirmOptions = {
   message: string;
   /** The second button's caption ("Yes", "Sign out"). */
   confirmLabel: string;
+  /** The first button's caption, in the app's language ("Cancel" when not given). */
+  cancelLabel?: string;
   /** Draws the second button in the destructive style. */
   destructive?: boolean;
 };
 
 /**
- * The system alert dialog with "Cancel" and one confirming button. Resolves true when the driver
+ * The system alert dialog with a cancelling and a confirming button. Resolves true when the driver
  * confirms; false on "Cancel" or when the dialog is dismissed (back action, tap outside).
  */
 export function confirmDialog({
   title,
   message,
   confirmLabel,
+  cancelLabel = 'Cancel',
   destructive = false,
 }: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
@@ -24,7 +27,7 @@ export function confirmDialog({
       title,
       message,
       [
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+        { text: cancelLabel, style: 'cancel', onPress: () => resolve(false) },
         {
           text: confirmLabel,
           style: destructive ? 'destructive' : 'default',

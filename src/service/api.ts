@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 
+import { t } from '@/i18n/i18n';
 import { sessionTokenSchema, tokenResponseSchema } from '@/service/schemas';
 import {
   cleanMessage,
@@ -41,24 +42,8 @@ const MAX_REDIRECTS = 5;
 // Stands for the status of a redirect the browser stopped at without telling which one.
 const REDIRECT_STATUS = 301;
 
-const MESSAGES = {
-  noSite: 'This app has no website configured.',
-  timeout: 'The server took too long to answer. Please try again.',
-  network: 'Cannot reach the server. Check your connection and try again.',
-  badResponse: 'The server sent an unexpected answer. Is the Kivo plugin up to date?',
-  signInAgain: 'Your session has ended. Please sign in again.',
-};
-
 // A call whose token the HTTP layer would refuse to put in a header.
 const UNSENDABLE_TOKEN = 'token_unsendable';
-
-const SITE_MESSAGES = {
-  movedTo: (address: string) =>
-    `The website now answers at ${address}. This app’s website address needs updating.`,
-  moved: 'The website now answers at another address. This app’s website address needs updating.',
-  noInterface: 'The website’s app interface was not found. Check the website’s permalink settings.',
-  notReached: 'The request did not reach the website’s app interface. Please try again.',
-};
 
 export class ApiError extends Error {
   readonly status: number;
@@ -123,7 +108,7 @@ let restRoot: string | null = null;
 
 function buildUrl(path: string, query?: Record<string, QueryValue>): string {
   const site = getSiteUrl();
-  if (!site) throw new ApiError(0, 'no_site', MESSAGES.noSite);
+  if (!site) throw new ApiError(0, 'no_site', t('api.noSite'));
   const pairs: string[] = [];
   for (const [name, value] of Object.entries(query ?? {})) {
     if (value === undefined || value === null || value === '') continue;
@@ -148,7 +133,7 @@ async function send(
 ): Promise<RawResponse> {
   // The platform refuses such a header before sending, which would read as a lost connection.
   if (token !== null && !z.safeParse(sessionTokenSchema, token).success) {
-    throw new ApiError(401, UNSENDABLE_TOKEN, MESSAGES.signInAgain);
+    throw new ApiError(401, UNSENDABLE_TOKEN, t('api.signInAgain'));
   }
   const controller = new AbortController();
   const caller = options.signal;
@@ -205,8 +190,8 @@ async function send(
   } catch (error) {
     if (error instanceof ApiError) throw error;
     if (caller?.aborted) throw cancellation(caller);
-    if (timedOut) throw new ApiError(0, 'timeout', MESSAGES.timeout);
-    throw new ApiError(0, 'network', MESSAGES.network);
+    if (timedOut) throw new ApiError(0, 'timeout', t('api.timeout'));
+    throw new ApiError(0, 'network', t('api.network'));
   } finally {
     clearTimeout(timer);
     caller?.removeEventListener('abort', onCallerAbort);
@@ -214,7 +199,7 @@ async function send(
 }
 
 function tooLarge(status: number): ApiError {
-  return new ApiError(status, 'too_large', MESSAGES.badResponse);
+  return new ApiError(status, 'too_large', t('api.badResponse'));
 }
 
 /**
@@ -255,7 +240,7 @@ function movedError(status: number, to: string | null): ApiError {
   return new ApiError(
     status,
     'site_moved',
-    address ? SITE_MESSAGES.movedTo(address) : SITE_MESSAGES.moved,
+    address ? t('api.movedTo', { address }) : t('api.moved'),
   );
 }
 
@@ -411,7 +396,7 @@ async function runRefresh(): Promise<boolean> {
     throw toError(response.status, response.data);
   }
   const parsed = response.status === 200 ? tokenResponseSchema.safeParse(response.data) : null;
-  if (!parsed?.success) throw new ApiError(response.status, 'bad_response', MESSAGES.badResponse);
+  if (!parsed?.success) throw new ApiError(response.status, 'bad_response', t('api.badResponse'));
   await saveTokens({
     accessToken: parsed.data.access_token,
     refreshToken: parsed.data.refresh_token,
@@ -445,7 +430,7 @@ function toError(status: number, data: unknown, retryable = false): ApiError {
   const body = isRecord(data) ? data : {};
   const message =
     (typeof body.message === 'string' ? cleanMessage(body.message) : '') ||
-    `Something went wrong (${status}). Please try again.`;
+    t('api.failed', { status });
   const fields = fieldMessages(body);
   const code = typeof body.code === 'string' ? body.code : 'http_error';
   return new ApiError(status, code, message, fields, retryable);
@@ -458,7 +443,7 @@ async function discoverRestRoot(site: string): Promise<void> {
   const home = await sendOnce(`${site}/`, {}, null);
   const root = publishedRestRoot(home.headers.get('link'), `${site}/`);
   if (root === null || root === defaultRestRoot(site)) {
-    throw new ApiError(404, 'no_rest_api', SITE_MESSAGES.noInterface);
+    throw new ApiError(404, 'no_rest_api', t('api.noInterface'));
   }
   if (originOf(root) !== originOf(site)) throw movedError(404, root);
   restRoot = root;
@@ -545,7 +530,7 @@ async function request<S extends z.core.$ZodType>(
     // A read is sent again at the root the site published; a write is left to the driver, who
     // tries again: one send per press.
     if (!isRead(options))
-      throw new ApiError(response.status, 'rest_not_reached', SITE_MESSAGES.notReached);
+      throw new ApiError(response.status, 'rest_not_reached', t('api.notReached'));
     url = buildUrl(path, options.query);
     response = await sendWithRetry(url, options, sentWith);
   }
@@ -574,7 +559,7 @@ async function request<S extends z.core.$ZodType>(
 
   const parsed = z.safeParse(schema, response.data);
   if (!parsed.success) {
-    throw new ApiError(response.status, 'bad_response', MESSAGES.badResponse, {}, read);
+    throw new ApiError(response.status, 'bad_response', t('api.badResponse'), {}, read);
   }
   return parsed.data;
 }

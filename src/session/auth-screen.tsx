@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useT } from '@/i18n/use-t';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { ApiError } from '@/service/api';
 import { forgotPassword } from '@/service/endpoints';
@@ -20,6 +21,7 @@ const messageOf = (error: unknown, fallback: string) =>
 
 export function AuthScreen() {
   const theme = useTheme();
+  const t = useT();
   const site = useSiteConfig().data?.site;
   const brandLogo = useBrand((s) => s.brand.logo);
   const signIn = useAuth((s) => s.signIn);
@@ -35,7 +37,7 @@ export function AuthScreen() {
   const submit = async () => {
     if (once.isRunning()) return;
     if (!login.trim() || !password) {
-      setError('Enter your username (or email) and password.');
+      setError(t('auth.enterBoth'));
       return;
     }
     await once.run(async () => {
@@ -45,7 +47,7 @@ export function AuthScreen() {
       try {
         await signIn(login.trim(), password);
       } catch (e) {
-        setError(messageOf(e, 'Could not sign in. Please try again.'));
+        setError(messageOf(e, t('auth.signInFailed')));
       } finally {
         setBusy(false);
       }
@@ -56,7 +58,7 @@ export function AuthScreen() {
     if (once.isRunning()) return;
     const email = login.trim();
     if (!email.includes('@')) {
-      setError('Enter your email address above, then tap “Forgot password”.');
+      setError(t('auth.enterEmail'));
       return;
     }
     await once.run(async () => {
@@ -66,7 +68,7 @@ export function AuthScreen() {
         const answer = await forgotPassword(email);
         setInfo(answer.message);
       } catch (e) {
-        setError(messageOf(e, 'Could not send the reset email.'));
+        setError(messageOf(e, t('auth.resetFailed')));
       } finally {
         setBusy(false);
       }
@@ -81,17 +83,17 @@ export function AuthScreen() {
           <View style={styles.logo}>
             <Logo
               uri={brandLogo || site?.logo || ''}
-              name={site?.name ?? 'Driver'}
+              name={site?.name ?? t('auth.logoName')}
               size={84}
               background={theme.primary}
               color={theme.onPrimary}
             />
           </View>
           <View style={styles.heading}>
-            <Heading size={26}>Driver sign in</Heading>
+            <Heading size={26}>{t('auth.title')}</Heading>
           </View>
           <Body muted style={styles.centred}>
-            {name ? `${name} drivers: ` : ''}sign in to see your jobs and earnings.
+            {name ? t('auth.introNamed', { name }) : t('auth.intro')}
           </Body>
           {/* The messages' place is kept, so the fields do not move when one appears. */}
           <View style={styles.messages}>
@@ -109,7 +111,7 @@ export function AuthScreen() {
             ) : null}
           </View>
           <Field
-            label="Username or email"
+            label={t('auth.login')}
             icon="person-outline"
             value={login}
             onChangeText={setLogin}
@@ -118,7 +120,7 @@ export function AuthScreen() {
             autoComplete="username"
           />
           <Field
-            label="Password"
+            label={t('auth.password')}
             icon="lock-closed-outline"
             value={password}
             onChangeText={setPassword}
@@ -128,9 +130,9 @@ export function AuthScreen() {
             returnKeyType="go"
             onSubmitEditing={() => void submit()}
           />
-          <Button title="Sign in" loading={busy} onPress={() => void submit()} />
+          <Button title={t('auth.signIn')} loading={busy} onPress={() => void submit()} />
           <Button
-            title="Forgot password"
+            title={t('auth.forgot')}
             variant="ghost"
             disabled={busy}
             onPress={() => void forgot()}

@@ -2,13 +2,16 @@ import { create } from 'zustand';
 
 import { useJobAlerts } from '@/alerts/known-jobs';
 import { registerForPush, retryPushRemovals, unregisterPush } from '@/alerts/push';
+import { t } from '@/i18n/i18n';
+import en from '@/i18n/locales/en';
 import { ApiError } from '@/service/api';
 import { getDriver, login, logout } from '@/service/endpoints';
 import { forgetDriverData, prefetchHomeReads } from '@/service/queries';
 import type { DriverProfile } from '@/service/schemas';
 import { clearTokens, loadTokens, onTokensDropped } from '@/service/tokens';
 
-export const NOT_A_DRIVER = 'This app is for drivers. Please sign in with your driver account.';
+// The English text, which the tests compare with.
+export const NOT_A_DRIVER = en['auth.notADriver'];
 
 export type AuthStatus = 'loading' | 'authed' | 'anon';
 
@@ -83,7 +86,7 @@ export const useAuth = create<AuthState>()((set) => ({
       await clearTokens();
       set({ status: 'anon', driver: null });
       if (error instanceof ApiError && error.status === 403) {
-        throw new ApiError(403, error.code, NOT_A_DRIVER);
+        throw new ApiError(403, error.code, t('auth.notADriver'));
       }
       throw error;
     }

@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 
 import { JobAlertHost } from '@/alerts/job-alert-host';
 import { JobWatcher } from '@/alerts/job-watcher';
+import { setSiteLanguage } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Message } from '@/session/message';
@@ -12,13 +14,12 @@ import { Splash } from '@/session/splash';
 import { Button } from '@/ui/button';
 import { updateBrand, useTheme } from '@/ui/theme';
 
-const TAGLINE = 'Your jobs, one tap away';
-
 // Decides what the driver sees: the splash, a refusal, the sign-in screen or the app.
 export function Gate() {
   const config = useSiteConfig();
   const status = useAuth((s) => s.status);
   const theme = useTheme();
+  const t = useT();
   useReturnAfterSignIn(status, usePathname());
 
   useEffect(() => {
@@ -30,13 +31,15 @@ export function Gate() {
       logo: data.brand.logo || data.site.logo,
       name: data.site.name,
     });
+    // Where the phone speaks none of the app's languages, the website's language comes next.
+    void setSiteLanguage(data.site.language);
   }, [config.data]);
 
   if (config.error) {
     return (
-      <Message title="We can’t reach the service" body={config.error.message}>
+      <Message title={t('gate.unreachable')} body={config.error.message}>
         <Button
-          title="Try again"
+          title={t('common.tryAgain')}
           loading={config.isFetching}
           onPress={() => void config.refetch()}
         />
@@ -45,20 +48,15 @@ export function Gate() {
   }
   if (!config.data) {
     return (
-      <Splash message={TAGLINE}>
+      <Splash message={t('gate.tagline')}>
         <SlowHint />
       </Splash>
     );
   }
   if (!config.data.features.driver_app) {
-    return (
-      <Message
-        title="Driver app not available"
-        body="This website does not offer the driver app yet. Ask the company to update the Kivodesk and its Pro plugin."
-      />
-    );
+    return <Message title={t('gate.noDriverApp')} body={t('gate.noDriverAppBody')} />;
   }
-  if (status === 'loading') return <Splash message={TAGLINE} />;
+  if (status === 'loading') return <Splash message={t('gate.tagline')} />;
 
   const authed = status === 'authed';
   // Watcher before the stack, banner after it so it lies over every screen; both go at sign-out.
@@ -74,10 +72,17 @@ export function Gate() {
       >
         <Stack.Protected guard={authed}>
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="job/[id]" options={{ title: 'Job', headerBackTitle: 'Back' }} />
+          <Stack.Screen
+            name="job/[id]"
+            options={{ title: t('nav.job'), headerBackTitle: t('common.back') }}
+          />
           <Stack.Screen
             name="time-off"
-            options={{ presentation: 'modal', title: 'Time off', headerBackTitle: 'Back' }}
+            options={{
+              presentation: 'modal',
+              title: t('nav.timeOff'),
+              headerBackTitle: t('common.back'),
+            }}
           />
         </Stack.Protected>
         <Stack.Protected guard={!authed}>

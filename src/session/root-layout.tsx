@@ -12,6 +12,7 @@ import {
   type NotificationData,
 } from '@/alerts/push';
 import { useSettings } from '@/alerts/settings';
+import { useT } from '@/i18n/use-t';
 import { KeyboardRoot } from '@/platform/keyboard';
 import { connectAppFocus, queryClient } from '@/service/queries';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
@@ -34,25 +35,30 @@ let started = false;
 
 export function RootLayout() {
   const [ready, setReady] = useState(false);
+  const t = useT();
 
   useEffect(() => {
     void hydrateBrand();
-    void useSettings.getState().hydrate();
     void useJobAlerts.getState().hydrate();
     configureNotifications();
     const stop = listenForNotificationTaps(openTappedJob);
     let live = true;
-    loadSiteOverride()
-      .catch(() => {})
-      .finally(() => {
-        if (!live) return;
-        setReady(true);
-        // The session is restored once per process, even if the root is drawn again.
-        if (!started) {
-          started = true;
-          void useAuth.getState().init();
-        }
-      });
+    // The first screen waits for the kept language's texts too.
+    Promise.all([
+      loadSiteOverride().catch(() => {}),
+      useSettings
+        .getState()
+        .hydrate()
+        .catch(() => {}),
+    ]).finally(() => {
+      if (!live) return;
+      setReady(true);
+      // The session is restored once per process, even if the root is drawn again.
+      if (!started) {
+        started = true;
+        void useAuth.getState().init();
+      }
+    });
     return () => {
       live = false;
       stop();
@@ -68,10 +74,7 @@ export function RootLayout() {
           {buildSiteUrl ? (
             <Gate />
           ) : (
-            <Message
-              title="Not configured"
-              body="This build has no website configured (KIVO_SITE_URL)."
-            />
+            <Message title={t('root.notConfigured')} body={t('root.notConfiguredBody')} />
           )}
           <PopupHost />
         </QueryClientProvider>

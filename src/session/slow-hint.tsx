@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useT } from '@/i18n/use-t';
 import { isColour, spacing, useBrand } from '@/ui/theme';
 
 export const SLOW_HINT_MS = 6000;
 
 // Shown under the splash only once loading has taken noticeably long.
 export function SlowHint() {
+  const t = useT();
   const [shown, setShown] = useState(false);
   const onPrimary = useBrand((s) => s.brand.on_primary);
 
@@ -18,7 +20,7 @@ export function SlowHint() {
   if (!shown) return null;
   return (
     <Text style={[styles.hint, { color: isColour(onPrimary) ? onPrimary : '#FFFFFF' }]}>
-      Still trying. Your connection to the service looks slow.
+      {t('splash.slow')}
     </Text>
   );
 }

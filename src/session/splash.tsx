@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n/use-t';
+import { SLOT } from '@/i18n/place';
 import { Circle, G, Path, Svg } from '@/platform/svg';
 import { spacing, useBrand } from '@/ui/theme';
 
@@ -9,7 +11,6 @@ const ACCENT = '#F5A623';
 const WHITE = '#FFFFFF';
 const ARROW = '#0E3B36';
 const DEFAULT_NAME = 'Kivo';
-const DEFAULT_TAGLINE = 'Your jobs, one tap away';
 
 export function artSize(windowWidth: number): number {
   return Math.min(windowWidth * 0.7, 320);
@@ -103,8 +104,11 @@ type SplashProps = { message?: string; children?: ReactNode };
 
 export function Splash({ message, children }: SplashProps) {
   const brandName = useBrand((s) => s.brand.name);
+  const t = useT();
   const { name, withDriver } = splashTitle(brandName);
-  const title = withDriver ? `${name} Driver` : name;
+  const title = withDriver ? t('splash.title', { name }) : name;
+  // The catalogue places the name; the words around it are drawn in the accent colour.
+  const [before = '', after = ''] = t('splash.title', { name: SLOT }).split(SLOT);
 
   const [{ route, pin, text, ring0, ring1 }] = useState(() => ({
     route: new Animated.Value(0),
@@ -143,7 +147,7 @@ export function Splash({ message, children }: SplashProps) {
       style={styles.screen}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={`${title} is loading`}
+      accessibilityLabel={t('splash.loading', { title })}
     >
       <View style={styles.art}>
         <Ring progress={ring0} />
@@ -157,10 +161,11 @@ export function Splash({ message, children }: SplashProps) {
       </View>
       <Animated.View style={[styles.words, textStyle]}>
         <Text style={styles.title}>
+          {withDriver && before ? <Text style={styles.accent}>{before}</Text> : null}
           {name}
-          {withDriver ? <Text style={styles.accent}> Driver</Text> : null}
+          {withDriver && after ? <Text style={styles.accent}>{after}</Text> : null}
         </Text>
-        <Text style={styles.tagline}>{message || DEFAULT_TAGLINE}</Text>
+        <Text style={styles.tagline}>{message || t('gate.tagline')}</Text>
       </Animated.View>
       {children}
     </View>

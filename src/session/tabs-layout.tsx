@@ -1,5 +1,6 @@
 import { Tabs } from 'expo-router';
 
+import { useT } from '@/i18n/use-t';
 import type { IconName } from '@/ui/button';
 import { Glyph } from '@/ui/glyph';
 import { useTheme } from '@/ui/theme';
@@ -26,6 +27,7 @@ const tabIcon = (name: string) => {
 
 export function TabsLayout() {
   const theme = useTheme();
+  const t = useT();
   return (
     <Tabs
       screenOptions={{
@@ -41,11 +43,17 @@ export function TabsLayout() {
     >
       <Tabs.Screen
         name="index"
-        options={{ title: 'Home', headerShown: false, tabBarIcon: tabIcon('home') }}
+        options={{ title: t('tabs.home'), headerShown: false, tabBarIcon: tabIcon('home') }}
       />
-      <Tabs.Screen name="jobs" options={{ title: 'Jobs', tabBarIcon: tabIcon('list') }} />
-      <Tabs.Screen name="earnings" options={{ title: 'Earnings', tabBarIcon: tabIcon('wallet') }} />
-      <Tabs.Screen name="profile" options={{ title: 'Profile', tabBarIcon: tabIcon('person') }} />
+      <Tabs.Screen name="jobs" options={{ title: t('tabs.jobs'), tabBarIcon: tabIcon('list') }} />
+      <Tabs.Screen
+        name="earnings"
+        options={{ title: t('tabs.earnings'), tabBarIcon: tabIcon('wallet') }}
+      />
+      <Tabs.Screen
+        name="profile"
+        options={{ title: t('tabs.profile'), tabBarIcon: tabIcon('person') }}
+      />
     </Tabs>
   );
 }

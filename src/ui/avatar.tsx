@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n/use-t';
+
 import { useTheme } from './theme';
 import { Glyph } from './glyph';
 
@@ -26,6 +28,7 @@ type AvatarProps = {
 
 export function Avatar({ uri = '', name, size, onPress, busy = false }: AvatarProps) {
   const theme = useTheme();
+  const t = useT();
   // Once the picture fails, stay with the initials while on screen.
   const [failed, setFailed] = useState(false);
   const inner = innerSizeOf(size);
@@ -60,7 +63,12 @@ export function Avatar({ uri = '', name, size, onPress, busy = false }: AvatarPr
 
   if (!onPress) {
     return (
-      <View accessible accessibilityRole="image" accessibilityLabel="Profile photo" style={outer}>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={t('profile.photo')}
+        style={outer}
+      >
         {content}
       </View>
     );
@@ -68,7 +76,7 @@ export function Avatar({ uri = '', name, size, onPress, busy = false }: AvatarPr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Change profile photo"
+      accessibilityLabel={t('profile.changePhoto')}
       accessibilityState={{ busy }}
       onPress={busy ? undefined : onPress}
       style={outer}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '@/i18n/use-t';
 import { KeyboardLift } from '@/platform/keyboard';
 
 import { radius, spacing, useTheme } from './theme';
@@ -27,6 +28,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const t = useT();
   return (
     <Modal
       visible={visible}
@@ -39,7 +41,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
       <KeyboardLift style={styles.layer}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           onPress={onClose}
           style={styles.backdrop}
         />
@@ -60,7 +62,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common.close')}
               hitSlop={12}
               onPress={onClose}
               style={[styles.close, { backgroundColor: theme.chip }]}

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { useT } from '@/i18n/use-t';
 import { formatDayYear } from '@/jobs/dates';
 
 import { IDLE_BORDER } from './field';
@@ -8,7 +10,8 @@ import { radius, spacing, useTheme } from './theme';
 
 // What the date field draws on both platforms; only how the day is picked differs.
 
-export const DATE_PLACEHOLDER = 'Choose a date';
+/** The box's text while no day is chosen. */
+export const datePlaceholder = (): string => t('date.placeholder');
 
 export type DateFieldProps = {
   label: string;
@@ -29,13 +32,14 @@ export function DateLabel({ label }: { label: string }) {
 
 export function DateBoxContent({ value }: { value: string }) {
   const theme = useTheme();
+  useT();
   return (
     <>
       <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
         <Ionicons name="calendar-outline" size={20} color={theme.muted} />
       </View>
       <Text style={[styles.value, { color: value ? theme.text : theme.muted }]}>
-        {value ? shownDay(value) : DATE_PLACEHOLDER}
+        {value ? shownDay(value) : datePlaceholder()}
       </Text>
     </>
   );

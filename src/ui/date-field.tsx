@@ -4,8 +4,8 @@ import { Pressable, View } from 'react-native';
 import { parseSiteDate, toDateString } from '@/jobs/dates';
 
 import {
-  DATE_PLACEHOLDER,
   DateBoxContent,
+  datePlaceholder,
   DateLabel,
   dateStyles,
   shownDay,
@@ -13,7 +13,7 @@ import {
   type DateFieldProps,
 } from './date-box';
 
-export { DATE_PLACEHOLDER, type DateFieldProps } from './date-box';
+export { datePlaceholder, type DateFieldProps } from './date-box';
 
 /** A labelled box that opens the phone's date dialog; the caller keeps the chosen day. */
 export function DateField({ label, value, onChange, minimum }: DateFieldProps) {
@@ -34,7 +34,7 @@ export function DateField({ label, value, onChange, minimum }: DateFieldProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityValue={{ text: shownDay(value) || DATE_PLACEHOLDER }}
+        accessibilityValue={{ text: shownDay(value) || datePlaceholder() }}
         onPress={open}
         style={({ pressed }) => [box, pressed && { opacity: 0.88 }]}
       >

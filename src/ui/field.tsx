@@ -11,6 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useT } from '@/i18n/use-t';
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
@@ -40,6 +41,7 @@ export function Field({
   ...input
 }: FieldProps) {
   const theme = useTheme();
+  const t = useT();
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(true);
   const hasError = !!error;
@@ -70,7 +72,7 @@ export function Field({
         {secureTextEntry ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+            accessibilityLabel={masked ? t('field.showPassword') : t('field.hidePassword')}
             hitSlop={10}
             onPress={() => setMasked((m) => !m)}
           >

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n/use-t';
 import { useMoney } from '@/earnings/use-money';
 import { dayLabel, formatClock } from '@/jobs/dates';
 import { effectiveStatus } from '@/jobs/status';
@@ -42,12 +43,13 @@ export const JobCard = memo(function JobCard({
   highlight = false,
 }: JobCardProps) {
   const theme = useTheme();
+  const t = useT();
   const money = useMoney();
   const status = effectiveStatus(job);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Job ${job.reference}, ${job.passenger}`}
+      accessibilityLabel={t('jobs.card', { reference: job.reference, passenger: job.passenger })}
       onPress={onPress}
       style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}
     >
@@ -56,7 +58,7 @@ export const JobCard = memo(function JobCard({
           <View style={styles.when}>
             <Text style={[styles.clock, { color: theme.text }]}>{formatClock(job.date)}</Text>
             <Text style={[styles.day, { color: theme.muted }]} numberOfLines={1}>
-              {`${dayLabel(job.date, siteToday)} · #${job.reference}`}
+              {t('jobs.cardDay', { day: dayLabel(job.date, siteToday), reference: job.reference })}
             </Text>
           </View>
           <StatusChip slug={status.slug} label={status.label} />

@@ -1,3 +1,5 @@
+import { useT } from '@/i18n/use-t';
+
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
@@ -60,6 +62,7 @@ export const popupIcons: Record<PopupTone, { colour: (t: Theme) => string; icon:
 
 export function PopupHost() {
   const theme = useTheme();
+  const t = useT();
   const current = usePopup((s) => s.current);
   const close = usePopup((s) => s.close);
   if (!current) return null;
@@ -78,7 +81,7 @@ export function PopupHost() {
       <View style={styles.layer}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           onPress={close}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
@@ -100,7 +103,7 @@ export function PopupHost() {
           {shown.message ? (
             <Text style={[styles.message, { color: theme.muted }]}>{shown.message}</Text>
           ) : null}
-          <Button title={shown.button ?? 'OK'} onPress={close} style={styles.button} />
+          <Button title={shown.button ?? t('common.ok')} onPress={close} style={styles.button} />
         </View>
       </View>
     </Modal>

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n/use-t';
+
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
 
@@ -14,13 +16,14 @@ type StepperProps = {
 
 export function Stepper({ value, min, max, onChange, label }: StepperProps) {
   const theme = useTheme();
+  const t = useT();
   // The caller owns the value; a press only proposes the next one, kept inside the range.
   const step = (by: number) => onChange(Math.min(max, Math.max(min, value + by)));
   return (
     <View style={styles.row}>
       <Round
         icon="remove"
-        label={`Fewer ${label}`}
+        label={t('stepper.fewer', { label })}
         disabled={value <= min}
         background={theme.surface}
         border={theme.border}
@@ -30,7 +33,7 @@ export function Stepper({ value, min, max, onChange, label }: StepperProps) {
       <Text style={[styles.value, { color: theme.text }]}>{value}</Text>
       <Round
         icon="add"
-        label={`More ${label}`}
+        label={t('stepper.more', { label })}
         disabled={value >= max}
         background={theme.primary}
         border={theme.primary}

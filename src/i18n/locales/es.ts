@@ -1,0 +1,5 @@
+import type { Catalogue } from '../i18n';
+
+const es: Catalogue = {} as Catalogue;
+
+export default es;
