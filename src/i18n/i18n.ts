@@ -7,6 +7,7 @@ import { create } from 'zustand';
 
 import { setPageLanguage } from '@/platform/page-language';
 
+import { CATALOGUES } from './catalogues';
 import { resolveLanguage, type Language, type LanguageChoice, type Resolved } from './languages';
 import en from './locales/en';
 
@@ -25,18 +26,6 @@ declare module 'i18next' {
     nsSeparator: false;
   }
 }
-
-// Metro splits these off on the web; on Android they are part of the one bundle.
-const CATALOGUES: Record<Exclude<Language, 'en'>, () => Promise<{ default: Catalogue }>> = {
-  de: () => import('./locales/de'),
-  fr: () => import('./locales/fr'),
-  es: () => import('./locales/es'),
-  it: () => import('./locales/it'),
-  nl: () => import('./locales/nl'),
-  pl: () => import('./locales/pl'),
-  pt: () => import('./locales/pt'),
-  tr: () => import('./locales/tr'),
-};
 
 const i18n = createInstance();
 void i18n.init({

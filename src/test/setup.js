@@ -96,3 +96,17 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
     return createElement(Text, { testID: `icon-${name}`, style: { color }, ...hidden }, name);
   };
 });
+
+// Jest runs without dynamic import(): the catalogues that the app loads on demand are required.
+jest.mock('../i18n/catalogues', () => {
+  const load = (language) => () =>
+    Promise.resolve(jest.requireActual(`../i18n/locales/${language}`));
+  return {
+    CATALOGUES: Object.fromEntries(
+      ['de', 'fr', 'es', 'it', 'nl', 'pl', 'pt', 'tr'].map((language) => [
+        language,
+        load(language),
+      ]),
+    ),
+  };
+});
