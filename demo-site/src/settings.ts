@@ -25,6 +25,8 @@ export type DemoSettings = {
   lockSeconds: number;
   /** The site's own time zone: job times are written in it, with its offset. */
   timeZone: string;
+  /** The site's language, a WordPress locale (`site.language`); its own messages follow it. */
+  siteLanguage: string;
   /** Folder of the app's web export served at "/"; null serves nothing. */
   webDir: string | null;
   driverApp: boolean;
@@ -69,6 +71,7 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     refreshTtl: 30 * 24 * 3600,
     lockSeconds: 300,
     timeZone: 'Europe/Berlin',
+    siteLanguage: 'en_GB',
     webDir: null,
     driverApp: true,
     payoutMode: 'destination',
@@ -118,6 +121,12 @@ export function settingsFromEnv(env: Record<string, string | undefined>): DemoSe
   } catch {
     throw new Error(`SITE_TZ "${timeZone}" is not a time zone`);
   }
+  const siteLanguage = env.SITE_LANGUAGE || 'en_GB';
+  if (!/^[a-z]{2,3}(_[A-Z]{2})?$/.test(siteLanguage)) {
+    throw new Error(
+      `SITE_LANGUAGE must be a WordPress locale such as de_DE, got "${siteLanguage}"`,
+    );
+  }
   const payoutMode = (env.PAYOUT_MODE || 'destination') as PayoutMode;
   if (!PAYOUT_MODES.includes(payoutMode)) {
     throw new Error(`PAYOUT_MODE must be one of ${PAYOUT_MODES.join(', ')}`);
@@ -145,6 +154,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): DemoSe
     tokenTtl: seconds('TOKEN_TTL', env.TOKEN_TTL, 120),
     lockSeconds: seconds('LOCK_SECONDS', env.LOCK_SECONDS, 300),
     timeZone,
+    siteLanguage,
     webDir: env.WEB_DIR === undefined ? 'dist-web' : env.WEB_DIR || null,
     driverApp: flag(env.DRIVER_APP, true),
     payoutMode,

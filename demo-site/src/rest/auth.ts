@@ -4,6 +4,7 @@ import type { DemoSite, SiteEnv } from '../context';
 import { user } from './records';
 import { RestError, jsonBody, textParam } from './conventions';
 import { sameText } from '../data/sessions';
+import { siteMessage } from './messages';
 
 const BAD_LOGIN =
   '<strong>Error:</strong> The username or password you entered is incorrect. ' +
@@ -86,8 +87,10 @@ export function authRoutes(api: Hono<SiteEnv>, site: DemoSite) {
     // The same answer for every address, so it does not tell which accounts exist.
     return c.json({
       success: true,
-      message:
+      message: siteMessage(
+        site.settings.siteLanguage,
         'If an account exists for that e-mail address, we have sent it a link to set a new password.',
+      ),
     });
   });
 }

@@ -15,7 +15,7 @@ export function configRoutes(api: Hono<SiteEnv>, site: DemoSite) {
         url: origin,
         logo: origin + LOGO_PATH,
         timezone: site.settings.timeZone,
-        language: 'en_GB',
+        language: site.settings.siteLanguage,
       },
       brand: { primary: COMPANY.primary, on_primary: COMPANY.onPrimary, logo: origin + LOGO_PATH },
       currency: { ...CURRENCY },

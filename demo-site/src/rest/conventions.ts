@@ -1,6 +1,7 @@
 // WordPress REST conventions: error objects, JSON bodies, parameters.
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { siteMessage } from './messages';
 
 export const REST_PREFIX = '/wp-json/kivo-app/v1';
 
@@ -20,11 +21,16 @@ export class RestError extends Error {
   }
 }
 
-export function errorBody(e: RestError) {
+/** The error as the site writes it, in its language (a WordPress locale; English by default). */
+export function errorBody(e: RestError, language = 'en_GB') {
+  const say = (text: string) => siteMessage(language, text);
+  const fields =
+    e.fields &&
+    Object.fromEntries(Object.entries(e.fields).map(([name, text]) => [name, say(text)]));
   return {
     code: e.code,
-    message: e.message,
-    data: e.fields ? { status: e.status, [e.fieldsIn]: e.fields } : { status: e.status },
+    message: say(e.message),
+    data: fields ? { status: e.status, [e.fieldsIn]: fields } : { status: e.status },
   };
 }
 

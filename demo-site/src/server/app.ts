@@ -316,7 +316,9 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
   staticRoutes(app, settings.webDir);
 
   app.onError((err, c) => {
-    if (err instanceof RestError) return c.json(errorBody(err), err.status);
+    if (err instanceof RestError) {
+      return c.json(errorBody(err, site.settings.siteLanguage), err.status);
+    }
     if (err instanceof ControlError || err instanceof FaultError) {
       return c.json({ error: err.message }, 400);
     }
