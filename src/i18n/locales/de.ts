@@ -263,7 +263,7 @@ const de: Catalogue = {
   'earnings.payWeek': 'Dein Verdienst diese Woche',
   'earnings.total': 'Insgesamt verdient',
   'earnings.collectedWeek': 'Diese Woche kassiert',
-  'earnings.completed': 'Abgeschlossene Fahrten',
+  'earnings.completed': 'Erledigte Fahrten',
   'earnings.loadFailed':
     'Dein Verdienst konnte nicht geladen werden. Zum erneuten Versuch nach unten ziehen.',
   'earnings.last14': 'Letzte 14 Tage',
@@ -272,7 +272,7 @@ const de: Catalogue = {
   'figures.rating': '{{value}} ★',
   'figures.reviews_one': '{{count}} Bewertung',
   'figures.reviews_other': '{{count}} Bewertungen',
-  'figures.percent': '{{value}} %',
+  'figures.percent': '{{value}}\u00A0%',
   'figures.payoutRate':
     'Dein Auszahlungssatz beträgt {{rate}} jeder abgeschlossenen Fahrt. Eine Fahrt zählt, sobald du sie in der App abschließt. Fahrten zu stornierten oder unbezahlten Buchungen zählen nicht.',
 

@@ -269,7 +269,7 @@ const es: Catalogue = {
   'figures.reviews_one': '{{count}} valoración',
   'figures.reviews_many': '{{count}} de valoraciones',
   'figures.reviews_other': '{{count}} valoraciones',
-  'figures.percent': '{{value}} %',
+  'figures.percent': '{{value}}\u00A0%',
   'figures.payoutRate':
     'Tu porcentaje de pago es el {{rate}} de cada viaje completado. Un viaje cuenta en cuanto lo completas en la app. Los viajes de reservas canceladas o sin pagar no cuentan.',
 

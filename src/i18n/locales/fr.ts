@@ -272,7 +272,7 @@ const fr: Catalogue = {
   'figures.reviews_one': '{{count}} avis',
   'figures.reviews_many': '{{count}} d’avis',
   'figures.reviews_other': '{{count}} avis',
-  'figures.percent': '{{value}} %',
+  'figures.percent': '{{value}}\u00A0%',
   'figures.payoutRate':
     'Votre taux de versement est de {{rate}} de chaque course terminée. Une course compte dès que vous la terminez dans l’application. Les courses de réservations annulées ou impayées ne comptent pas.',
 

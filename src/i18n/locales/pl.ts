@@ -157,14 +157,14 @@ const pl: Catalogue = {
   'job.loading': 'Wczytywanie zlecenia',
   'job.dayLine': '{{label}} · {{day}}',
   'job.fare': 'Cena kursu',
-  'job.yourPay': 'Twoje wynagrodzenie',
-  'job.yourPayRate': 'Twoje wynagrodzenie ({{rate}} ceny)',
+  'job.yourPay': 'Twój zarobek',
+  'job.yourPayRate': 'Twój zarobek ({{rate}} ceny)',
   'job.payNote':
-    'Twoje wynagrodzenie to cena kursu pomnożona przez twoją stawkę wypłaty, którą ustala firma.',
+    'Twój zarobek to cena kursu pomnożona przez twoją stawkę wypłaty, którą ustala firma.',
   'job.payNoteCounted':
-    'Twoje wynagrodzenie to cena kursu pomnożona przez twoją stawkę wypłaty, którą ustala firma. Ten kurs jest wliczony do twoich zarobków.',
+    'Twój zarobek to cena kursu pomnożona przez twoją stawkę wypłaty, którą ustala firma. Ten kurs jest wliczony do twoich zarobków.',
   'job.payNoteLater':
-    'Twoje wynagrodzenie to cena kursu pomnożona przez twoją stawkę wypłaty, którą ustala firma. Kurs zostanie wliczony do zarobków, gdy go zakończysz.',
+    'Twój zarobek to cena kursu pomnożona przez twoją stawkę wypłaty, którą ustala firma. Kurs zostanie wliczony do zarobków, gdy go zakończysz.',
   'job.trip': 'Kurs',
   'job.pickup': 'Odbiór',
   'job.dropoff': 'Cel',
@@ -208,7 +208,7 @@ const pl: Catalogue = {
   'verify.ask':
     'Poproś pasażera o 6-cyfrowy kod odbioru z jego aplikacji albo zeskanuj kod QR na jego telefonie.',
   'verify.askNamed':
-    'Poproś: {{passenger}} o 6-cyfrowy kod odbioru z aplikacji albo zeskanuj kod QR na telefonie.',
+    'Poproś pasażera ({{passenger}}) o 6-cyfrowy kod odbioru z jego aplikacji albo zeskanuj kod QR na jego telefonie.',
   'verify.codeMatches': 'Kod się zgadza. Możesz rozpocząć kurs.',
   'verify.checkFailed': 'Nie udało się sprawdzić kodu. Spróbuj ponownie.',
   'verify.skipped': 'Kontynuujesz bez kodu',
@@ -254,8 +254,8 @@ const pl: Catalogue = {
   'tripLog.saved': 'Zapisano',
   'tripLog.savedMessage': 'Firma widzi twoją notatkę.',
 
-  'earnings.payToday': 'Twoje wynagrodzenie dzisiaj',
-  'earnings.payWeek': 'Twoje wynagrodzenie w tym tygodniu',
+  'earnings.payToday': 'Twój zarobek dziś',
+  'earnings.payWeek': 'Twój zarobek w tym tygodniu',
   'earnings.total': 'Zarobione łącznie',
   'earnings.collectedWeek': 'Pobrane w tym tygodniu',
   'earnings.completed': 'Zakończone kursy',

@@ -1,0 +1,159 @@
+// The app in the browser's language on the narrowest phone we support: every screen a driver
+// passes through, in German and in Polish (long words), with no word broken across lines, no text
+// cut off and no button caption sticking out of its button.
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Catalogue } from '../src/i18n/i18n';
+import de from '../src/i18n/locales/de';
+import pl from '../src/i18n/locales/pl';
+import { DRIVER, expect, test } from './demo';
+import { behindTheCheck, demoJobs, endsClean, shown, watchOrigin } from './journey';
+
+const SHOTS = path.join(__dirname, 'artifacts', 'languages');
+
+/**
+ * Each text of a catalogue as a pattern, its named values standing for any text; texts made of
+ * values alone ("{{day}} {{time}}") would match anything and are left out.
+ */
+const patternsOf = (texts: Catalogue) =>
+  Object.values(texts)
+    .filter((text) => /\p{L}/u.test(text.replace(/{{\w+}}/g, '')))
+    .map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\\{\\{\w+\\}\\}/g, '.*'));
+
+/**
+ * What the page draws wrongly: words split over two lines, captions past their button, and texts
+ * of the app cut off (the website's data, such as a long passenger name, may be cut by design).
+ */
+function layoutFaults(page: Page, texts: Catalogue): Promise<string[]> {
+  return page.evaluate((patterns) => {
+    const ours = patterns.map((p) => new RegExp(`^${p}$`));
+    const faults: string[] = [];
+    const drawn = (el: Element) =>
+      !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node as Text;
+      const box = text.parentElement;
+      if (!box || !drawn(box) || !text.data.trim()) continue;
+      // A word may wrap after a hyphen or a slash, never inside itself.
+      for (const word of text.data.matchAll(/[^\s\-‐–—/]{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)),
+        );
+        if (lines.size > 1) faults.push(`“${word[0]}” is broken across lines in “${text.data}”`);
+      }
+      const cut =
+        box.scrollWidth > box.clientWidth + 1 && getComputedStyle(box).overflow !== 'visible';
+      if (cut && ours.some((pattern) => pattern.test(text.data))) {
+        faults.push(`“${text.data}” is cut off`);
+      }
+    }
+    for (const button of document.querySelectorAll('[role="button"]')) {
+      if (!drawn(button)) continue;
+      const edge = button.getBoundingClientRect();
+      for (const caption of button.querySelectorAll('div[dir], span')) {
+        const r = caption.getBoundingClientRect();
+        if (!caption.textContent?.trim() || r.width === 0) continue;
+        if (r.left < edge.left - 1 || r.right > edge.right + 1) {
+          faults.push(`the caption “${caption.textContent}” sticks out of its button`);
+        }
+      }
+    }
+    return [...new Set(faults)];
+  }, patternsOf(texts));
+}
+
+async function screenIsWhole(page: Page, texts: Catalogue, language: string, screen: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${language}-${screen}.png`), fullPage: true });
+  expect(await layoutFaults(page, texts), `${screen} in ${language}`).toEqual([]);
+}
+
+const LANGUAGES: [string, string, Catalogue][] = [
+  ['German', 'de-DE', de],
+  ['Polish', 'pl-PL', pl],
+];
+
+for (const [name, locale, texts] of LANGUAGES) {
+  test.describe(`in ${name} at 360 pixels`, () => {
+    test.use({ locale, viewport: { width: 360, height: 740 } });
+
+    test('home, jobs, a job with its pickup sheet, earnings, profile and time off', async ({
+      page,
+      request,
+    }) => {
+      const outside = watchOrigin(page);
+      const tab = (label: string) => page.getByRole('tab', { name: label });
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('lang', locale);
+      await page.getByLabel(texts['auth.login']).fill(DRIVER.login);
+      await page.getByLabel(texts['auth.password'], { exact: true }).fill(DRIVER.password);
+      await screenIsWhole(page, texts, locale, 'sign-in');
+      await page.getByRole('button', { name: texts['auth.signIn'], exact: true }).click();
+
+      await expect(shown(page).getByText(texts['home.todaysJobs'])).toBeVisible();
+      await expect(shown(page).getByText(texts['home.jobsToday'])).toBeVisible();
+      await screenIsWhole(page, texts, locale, 'home');
+
+      await tab(texts['tabs.jobs']).click();
+      await expect(shown(page).getByRole('button', { name: texts['jobs.past'] })).toBeVisible();
+      await expect(shown(page).getByTestId('jobs-list').getByRole('button').first()).toBeVisible();
+      await screenIsWhole(page, texts, locale, 'jobs');
+
+      const job = behindTheCheck(await demoJobs(request), true);
+      await page.goto(`/job/${job.id}`);
+      await expect(page.getByText(texts['job.passenger'], { exact: true })).toBeVisible();
+      await screenIsWhole(page, texts, locale, 'job');
+      await page.getByRole('button', { name: texts['status.verify'] }).click();
+      await expect(page.getByText(texts['verify.title'])).toBeVisible();
+      // The sheet slides up; the screenshot is taken once it is in place.
+      await page.waitForTimeout(600);
+      await screenIsWhole(page, texts, locale, 'pickup-sheet');
+      await page.getByRole('button', { name: texts['verify.cantShow'] }).click();
+      await expect(page.getByLabel(texts['verify.why'])).toBeVisible();
+      await screenIsWhole(page, texts, locale, 'pickup-reason');
+      await page.getByRole('button', { name: texts['common.close'] }).last().click();
+
+      await page.goto('/earnings');
+      await expect(shown(page).getByText(texts['earnings.payWeek'])).toBeVisible();
+      await expect(shown(page).getByText(texts['payouts.history'])).toBeVisible();
+      await screenIsWhole(page, texts, locale, 'earnings');
+
+      await tab(texts['tabs.profile']).click();
+      await expect(shown(page).getByText(texts['profile.askCompany'])).toBeVisible();
+      await screenIsWhole(page, texts, locale, 'profile');
+      await shown(page).getByRole('button', { name: 'Polski' }).scrollIntoViewIfNeeded();
+      await screenIsWhole(page, texts, locale, 'profile-language');
+
+      await shown(page).getByRole('button', { name: texts['timeOff.schedule'] }).click();
+      await expect(page.getByText(texts['timeOff.intro'])).toBeVisible();
+      await screenIsWhole(page, texts, locale, 'time-off');
+      await endsClean(page, outside);
+    });
+  });
+}
+
+test.describe('the language chosen in the profile', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 360, height: 740 } });
+
+  test('takes over from the browser’s at once, and is kept after a reload', async ({ page }) => {
+    await page.goto('/');
+    await page.getByLabel(de['auth.login']).fill(DRIVER.login);
+    await page.getByLabel(de['auth.password'], { exact: true }).fill(DRIVER.password);
+    await page.getByRole('button', { name: de['auth.signIn'], exact: true }).click();
+    await page.getByRole('tab', { name: de['tabs.profile'] }).click();
+    await shown(page).getByRole('button', { name: 'English' }).click();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Automatic' }).click();
+    await expect(page.getByRole('tab', { name: de['tabs.profile'] })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de-DE');
+  });
+});
