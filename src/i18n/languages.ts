@@ -1,5 +1,10 @@
 // Which language the app speaks, as plain rules: the driver's choice, else the phone's preferred
 // languages in order, else the website's, else English.
+//
+// No right-to-left language yet. Adding one takes its catalogue (texts place their values by name,
+// so the order is the translation's), `I18nManager.forceRTL` with a restart on Android and `dir`
+// on the web page, and a look at the few styles that name a side: the job details' values
+// (`textAlign: 'right'`), the scanner's close button (`right`) and the avatar's badge.
 
 export const LANGUAGES = ['en', 'de', 'fr', 'es', 'it', 'nl', 'pl', 'pt', 'tr'] as const;
 export type Language = (typeof LANGUAGES)[number];
