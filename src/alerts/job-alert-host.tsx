@@ -50,7 +50,7 @@ export function JobAlertHost() {
       aria-live="assertive"
       testID="job-alert"
     >
-      <View style={[styles.card, { backgroundColor: theme.primary }]}>
+      <View style={[styles.card, { backgroundColor: theme.primary, shadowColor: theme.shadow }]}>
         <View style={styles.header}>
           <Glyph name="notifications" size={20} color={theme.onPrimary} />
           <Text style={[styles.title, { color: theme.onPrimary }]} numberOfLines={1}>
@@ -87,7 +87,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.md,
     gap: spacing.sm,
-    shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

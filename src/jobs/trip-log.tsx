@@ -15,7 +15,6 @@ import type { JobDetail, TripLogEntry } from '@/service/schemas';
 import { isWebAddress } from '@/service/site';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
-import { IDLE_BORDER } from '@/ui/field';
 import { popup } from '@/ui/popup';
 import { SectionTitle } from '@/ui/section-title';
 import { Body } from '@/ui/text';
@@ -154,7 +153,7 @@ export function TripLog({ job }: TripLogProps) {
         textAlignVertical="top"
         style={[
           styles.note,
-          { color: theme.text, borderColor: IDLE_BORDER, backgroundColor: theme.surface },
+          { color: theme.text, borderColor: theme.control, backgroundColor: theme.surface },
         ]}
       />
       {photo ? (

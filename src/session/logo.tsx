@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '@/service/site';
+import { Text } from '@/ui/text';
 
 const DEFAULT_NAME = 'Kivo';
 

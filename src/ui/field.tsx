@@ -15,9 +15,6 @@ import { radius, spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
 import { Text } from './text';
 
-// Kept for the callers that still draw their own box; new code reads theme.control.
-export const IDLE_BORDER = '#7D8C91';
-
 export type FieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & {
   label: string;
   icon?: IconName;
