@@ -27,25 +27,35 @@ const screenBackground = (page: Page, text: string) =>
       return 'none';
     });
 
-/** Tab labels whose letters reach past their own box or below the tab bar. */
+/**
+ * Tab labels whose letters are cut: by their own line box (a line shorter than the font's ascent
+ * and descent), or by a clipping box around them (the tab, the bar) that ends above them.
+ */
 const clippedTabLabels = (page: Page) =>
   page.getByRole('tab').evaluateAll((tabs) =>
     tabs.flatMap((tab) => {
-      const bar = tab.parentElement?.getBoundingClientRect();
       // The leaf that holds the letters (the icon's glyph is a text of its own).
       const label = [...tab.querySelectorAll<HTMLElement>('*')].find(
         (e) => e.children.length === 0 && /^[A-Za-z]+$/.test((e.textContent ?? '').trim()),
       );
-      const name = label?.textContent ?? '';
-      if (!label || !bar) return [`${tab.getAttribute('aria-label')}: no label`];
+      if (!label) return [`${tab.getAttribute('aria-label')}: no label`];
+      const name = label.textContent ?? '';
       const box = label.getBoundingClientRect();
-      const clipped =
-        label.scrollHeight > label.clientHeight + 1 ||
-        label.scrollWidth > label.clientWidth + 1 ||
-        box.bottom > bar.bottom + 0.5;
-      return clipped
-        ? [`${name}: ${label.scrollHeight} in ${label.clientHeight}, ends ${box.bottom}`]
-        : [];
+      // The letters' own extent: the font's ascent and descent around the baseline.
+      const canvas = document.createElement('canvas').getContext('2d')!;
+      const style = getComputedStyle(label);
+      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const m = canvas.measureText(name);
+      const ink = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+      const problems: string[] = [];
+      if (box.height + 0.5 < ink) problems.push(`line ${box.height} for letters ${ink}`);
+      for (let e = label.parentElement; e && e !== document.body; e = e.parentElement) {
+        const css = getComputedStyle(e);
+        if (css.overflow === 'visible' && css.overflowY === 'visible') continue;
+        const clip = e.getBoundingClientRect();
+        if (clip.bottom + 0.5 < box.bottom) problems.push(`cut at ${clip.bottom} of ${box.bottom}`);
+      }
+      return problems.length ? [`${name}: ${problems.join(', ')}`] : [];
     }),
   );
 
