@@ -83,9 +83,7 @@ function VehicleLine({ vehicle, showStatus, onChange }: VehicleLineProps) {
   return (
     <View style={styles.line}>
       <View style={styles.text}>
-        <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-          {vehicle.name}
-        </Text>
+        <Text style={[styles.name, { color: theme.text }]}>{vehicle.name}</Text>
         {showStatus ? (
           <Text style={[styles.status, { color: available ? theme.success : theme.muted }]}>
             {available ? 'Available for bookings' : 'Hidden from search'}

@@ -57,7 +57,11 @@ export function Avatar({ uri = '', name, size, onPress, busy = false }: AvatarPr
         />
       ) : (
         <View style={[styles.centre, innerShape, { backgroundColor: theme.tint }]}>
-          <Text style={[styles.initials, { color: theme.primary, fontSize: size * 0.36 }]}>
+          <Text
+            // The circle does not grow with the text size, so neither do its letters.
+            maxFontSizeMultiplier={1}
+            style={[styles.initials, { color: theme.primary, fontSize: size * 0.36 }]}
+          >
             {initialsOf(name)}
           </Text>
         </View>
