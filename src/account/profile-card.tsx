@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { payoutRatePercent, ratingAverage } from '@/earnings/figures';
 import { useT } from '@/i18n/use-t';
@@ -7,10 +7,8 @@ import type { DriverProfile } from '@/service/schemas';
 import { Avatar } from '@/ui/avatar';
 import type { IconName } from '@/ui/button';
 import { Card } from '@/ui/card';
-import { Body } from '@/ui/text';
+import { Body, Text } from '@/ui/text';
 import { spacing, useTheme } from '@/ui/theme';
-
-const AMBER = '#C77700';
 
 type RowProps = { icon: IconName; label: string; value: string };
 
@@ -38,7 +36,7 @@ function RatingLine({ profile }: { profile: DriverProfile | undefined }) {
     return <Body muted>{t('profile.noReviews')}</Body>;
   }
   return (
-    <Text style={[styles.rating, { color: AMBER }]}>
+    <Text style={[styles.rating, { color: theme.warning }]}>
       {`★ ${ratingAverage(profile.rating.average)} `}
       <Text style={[styles.count, { color: theme.muted }]}>({profile.rating.count})</Text>
     </Text>

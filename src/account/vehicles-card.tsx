@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
@@ -13,6 +13,7 @@ import { popup } from '@/ui/popup';
 import { SectionTitle } from '@/ui/section-title';
 import { spacing, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
+import { Text } from '@/ui/text';
 
 type ToggleOptions = {
   /** After the refetch, also invalidate ["vehicles"] so every other reader follows (home). */
@@ -84,9 +85,7 @@ function VehicleLine({ vehicle, showStatus, onChange }: VehicleLineProps) {
   return (
     <View style={styles.line}>
       <View style={styles.text}>
-        <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-          {vehicle.name}
-        </Text>
+        <Text style={[styles.name, { color: theme.text }]}>{vehicle.name}</Text>
         {showStatus ? (
           <Text style={[styles.status, { color: available ? theme.success : theme.muted }]}>
             {available ? t('vehicles.available') : t('vehicles.hidden')}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissJob, useJobAlerts } from '@/alerts/known-jobs';
@@ -11,6 +11,7 @@ import { siteToday } from '@/jobs/dates';
 import { Glyph } from '@/ui/glyph';
 import { JobCard } from '@/ui/job-card';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 /** How long one job stays at the front of the banner before it goes by itself. */
 export const ALERT_DISMISS_MS = 25000;
@@ -52,7 +53,7 @@ export function JobAlertHost() {
       aria-live="assertive"
       testID="job-alert"
     >
-      <View style={[styles.card, { backgroundColor: theme.primary }]}>
+      <View style={[styles.card, { backgroundColor: theme.primary, shadowColor: theme.shadow }]}>
         <View style={styles.header}>
           <Glyph name="notifications" size={20} color={theme.onPrimary} />
           <Text style={[styles.title, { color: theme.onPrimary }]} numberOfLines={1}>
@@ -89,7 +90,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.md,
     gap: spacing.sm,
-    shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

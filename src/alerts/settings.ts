@@ -5,6 +5,7 @@ import { chooseLanguage } from '@/i18n/i18n';
 import { LANGUAGES, type LanguageChoice } from '@/i18n/languages';
 import { setItem } from '@/platform/storage';
 import { storedValue } from '@/service/stored';
+import { APPEARANCES, type Appearance } from '@/ui/theme';
 
 const SETTINGS_KEY = 'kivo.settings';
 
@@ -14,6 +15,7 @@ export const storedSettings = storedValue(
   z.object({
     pushEnabled: z.catch(z.optional(z.boolean()), undefined),
     alertSound: z.catch(z.optional(z.boolean()), undefined),
+    appearance: z.catch(z.optional(z.enum(APPEARANCES)), undefined),
     language: z.catch(z.optional(z.enum(['auto', ...LANGUAGES])), undefined),
   }),
   {},
@@ -22,6 +24,8 @@ export const storedSettings = storedValue(
 type SettingsState = {
   pushEnabled: boolean;
   alertSound: boolean;
+  /** Light or dark colours, or as the phone is set. */
+  appearance: Appearance;
   /** "auto": the phone's languages, then the website's. */
   language: LanguageChoice;
   ready: boolean;
@@ -29,12 +33,14 @@ type SettingsState = {
   setPushEnabled: (value: boolean) => void;
   setAlertSound: (value: boolean) => void;
   setLanguage: (value: LanguageChoice) => Promise<void>;
+  setAppearance: (value: Appearance) => void;
 };
 
-function persist(state: Pick<SettingsState, 'pushEnabled' | 'alertSound' | 'language'>): void {
+function persist(state: SettingsState): void {
   const text = JSON.stringify({
     pushEnabled: state.pushEnabled,
     alertSound: state.alertSound,
+    appearance: state.appearance,
     // "auto" is not written: it is what a missing member means.
     language: state.language === 'auto' ? undefined : state.language,
   });
@@ -45,6 +51,7 @@ function persist(state: Pick<SettingsState, 'pushEnabled' | 'alertSound' | 'lang
 export const useSettings = create<SettingsState>()((set, get) => ({
   pushEnabled: true,
   alertSound: true,
+  appearance: 'system',
   language: 'auto',
   ready: false,
   // Resolves once the texts of the kept language are loaded, so the first screen is drawn in it.
@@ -52,12 +59,18 @@ export const useSettings = create<SettingsState>()((set, get) => ({
     const {
       pushEnabled,
       alertSound,
+      appearance,
       language,
-    }: { pushEnabled?: boolean; alertSound?: boolean; language?: LanguageChoice } =
-      await storedSettings.read();
+    }: {
+      pushEnabled?: boolean;
+      alertSound?: boolean;
+      appearance?: Appearance;
+      language?: LanguageChoice;
+    } = await storedSettings.read();
     set({
       ...(pushEnabled !== undefined && { pushEnabled }),
       ...(alertSound !== undefined && { alertSound }),
+      ...(appearance !== undefined && { appearance }),
       ...(language !== undefined && { language }),
       ready: true,
     });
@@ -71,6 +84,10 @@ export const useSettings = create<SettingsState>()((set, get) => ({
     set({ alertSound: value });
     persist(get());
   },
+  setAppearance: (value) => {
+    set({ appearance: value });
+    persist(get());
+  },
   setLanguage: (value) => {
     set({ language: value });
     persist(get());
@@ -81,5 +98,7 @@ export const useSettings = create<SettingsState>()((set, get) => ({
 export const setPushEnabled = (value: boolean): void =>
   useSettings.getState().setPushEnabled(value);
 export const setAlertSound = (value: boolean): void => useSettings.getState().setAlertSound(value);
+export const setAppearance = (value: Appearance): void =>
+  useSettings.getState().setAppearance(value);
 export const setLanguage = (value: LanguageChoice): Promise<void> =>
   useSettings.getState().setLanguage(value);

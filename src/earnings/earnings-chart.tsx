@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/use-t';
 import { placeIn, SLOT } from '@/i18n/place';
 import type { Earnings } from '@/service/schemas';
 import { Card } from '@/ui/card';
 import { SectionTitle } from '@/ui/section-title';
-import { Body } from '@/ui/text';
+import { Body, Text } from '@/ui/text';
 import { spacing, useTheme } from '@/ui/theme';
 
 import { BAR_GAP, BAR_RADIUS, CHART_HEIGHT, chartBars, chartEnds } from './chart';

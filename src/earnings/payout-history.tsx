@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
@@ -6,7 +6,7 @@ import { formatDayYear } from '@/jobs/dates';
 import type { PayoutHistoryItem } from '@/service/schemas';
 import { Card } from '@/ui/card';
 import { SectionTitle } from '@/ui/section-title';
-import { Body } from '@/ui/text';
+import { Body, Text } from '@/ui/text';
 import { spacing, useTheme, type Theme } from '@/ui/theme';
 
 import { useMoney } from './use-money';

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
@@ -11,6 +11,7 @@ import { Card } from '@/ui/card';
 import { Glyph } from '@/ui/glyph';
 import { SectionTitle } from '@/ui/section-title';
 import { spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 type StopProps = { icon: IconName; color: string; label: string; text: string };
 

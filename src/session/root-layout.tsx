@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { router } from 'expo-router';
+import { DarkTheme, DefaultTheme, router, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useJobAlerts } from '@/alerts/known-jobs';
@@ -14,13 +14,14 @@ import {
 import { useSettings } from '@/alerts/settings';
 import { useT } from '@/i18n/use-t';
 import { KeyboardRoot } from '@/platform/keyboard';
-import { connectAppFocus, queryClient } from '@/service/queries';
+import { configQuery, connectAppFocus, queryClient } from '@/service/queries';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/session/auth';
 import { Gate } from '@/session/gate';
 import { Message } from '@/session/message';
+import Icons from '@/ui/icon-font';
 import { PopupHost } from '@/ui/popup';
-import { hydrateBrand } from '@/ui/theme';
+import { AppearanceContext, hydrateBrand, useTheme } from '@/ui/theme';
 
 connectAppFocus();
 
@@ -33,50 +34,92 @@ export function openTappedJob(data: NotificationData): void {
 
 let started = false;
 
+/** The stores read back, then the session restored (once per process, however often drawn). */
+function boot(): Promise<void> {
+  void hydrateBrand();
+  // The first screen waits for the kept language's texts too.
+  const settings = useSettings
+    .getState()
+    .hydrate()
+    .catch(() => {});
+  void useJobAlerts.getState().hydrate();
+  // The icons' font, so that the first screens draw their glyphs at once.
+  Icons.loadFont().catch(() => {});
+  const session = loadSiteOverride()
+    .catch(() => {})
+    .then(() => {
+      // The gate waits for the site's configuration: it is asked for beside the session.
+      void queryClient.prefetchQuery(configQuery());
+      if (started) return;
+      started = true;
+      void useAuth.getState().init();
+    });
+  return Promise.all([session, settings]).then(() => {});
+}
+
+// The navigator's own surfaces (headers, tab bar, the screen behind a transition) and the status
+// bar's icons in the app's colours, not the phone's.
+function Themed({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const navigation = useMemo(() => {
+    const base = theme.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      dark: theme.scheme === 'dark',
+      colors: {
+        primary: theme.primary,
+        background: theme.background,
+        card: theme.surface,
+        text: theme.text,
+        border: theme.border,
+        notification: theme.danger,
+      },
+    };
+  }, [theme]);
+  return (
+    <ThemeProvider value={navigation}>
+      <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
+      {children}
+    </ThemeProvider>
+  );
+}
+
 export function RootLayout() {
   const [ready, setReady] = useState(false);
+  // Started by the first render rather than an effect: on the web the first commit can wait a few
+  // hundred milliseconds behind the router's lazily loaded routes, and the restore draws nothing.
+  const [booted] = useState(boot);
+  const appearance = useSettings((s) => s.appearance);
   const t = useT();
 
   useEffect(() => {
-    void hydrateBrand();
-    void useJobAlerts.getState().hydrate();
     configureNotifications();
     const stop = listenForNotificationTaps(openTappedJob);
     let live = true;
-    // The first screen waits for the kept language's texts too.
-    Promise.all([
-      loadSiteOverride().catch(() => {}),
-      useSettings
-        .getState()
-        .hydrate()
-        .catch(() => {}),
-    ]).finally(() => {
-      if (!live) return;
-      setReady(true);
-      // The session is restored once per process, even if the root is drawn again.
-      if (!started) {
-        started = true;
-        void useAuth.getState().init();
-      }
+    void booted.then(() => {
+      if (live) setReady(true);
     });
     return () => {
       live = false;
       stop();
     };
-  }, []);
+  }, [booted]);
 
   if (!ready) return null;
   return (
     <SafeAreaProvider>
       <KeyboardRoot>
         <QueryClientProvider client={queryClient}>
-          <StatusBar style="auto" />
-          {buildSiteUrl ? (
-            <Gate />
-          ) : (
-            <Message title={t('root.notConfigured')} body={t('root.notConfiguredBody')} />
-          )}
-          <PopupHost />
+          <AppearanceContext value={appearance}>
+            <Themed>
+              {buildSiteUrl ? (
+                <Gate />
+              ) : (
+                <Message title={t('root.notConfigured')} body={t('root.notConfiguredBody')} />
+              )}
+              <PopupHost />
+            </Themed>
+          </AppearanceContext>
         </QueryClientProvider>
       </KeyboardRoot>
     </SafeAreaProvider>

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useT } from '@/i18n/use-t';
-import { isColour, spacing, useBrand } from '@/ui/theme';
+import { fixedColours, spacing } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 export const SLOW_HINT_MS = 6000;
 
@@ -10,7 +11,6 @@ export const SLOW_HINT_MS = 6000;
 export function SlowHint() {
   const t = useT();
   const [shown, setShown] = useState(false);
-  const onPrimary = useBrand((s) => s.brand.on_primary);
 
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), SLOW_HINT_MS);
@@ -19,9 +19,8 @@ export function SlowHint() {
 
   if (!shown) return null;
   return (
-    <Text style={[styles.hint, { color: isColour(onPrimary) ? onPrimary : '#FFFFFF' }]}>
-      {t('splash.slow')}
-    </Text>
+    // On the splash's own fixed background, in either theme.
+    <Text style={[styles.hint, { color: fixedColours.white }]}>{t('splash.slow')}</Text>
   );
 }
 

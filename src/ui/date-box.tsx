@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { formatDayYear } from '@/jobs/dates';
 
-import { IDLE_BORDER } from './field';
 import { radius, spacing, useTheme } from './theme';
+import { Text } from './text';
 
 // What the date field draws on both platforms; only how the day is picked differs.
 
@@ -50,7 +50,7 @@ export function useDateBoxStyle(focused = false) {
   const theme = useTheme();
   return [
     styles.box,
-    { borderColor: focused ? theme.primary : IDLE_BORDER, backgroundColor: theme.surface },
+    { borderColor: focused ? theme.primary : theme.control, backgroundColor: theme.surface },
   ];
 }
 

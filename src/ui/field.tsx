@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -15,9 +14,7 @@ import { useT } from '@/i18n/use-t';
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
-
-// The idle border is a fixed grey, not a theme colour.
-export const IDLE_BORDER = '#D3DCE0';
+import { Text } from './text';
 
 export type FieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & {
   label: string;
@@ -45,7 +42,7 @@ export function Field({
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(true);
   const hasError = !!error;
-  const borderColor = hasError ? theme.danger : focused ? theme.primary : IDLE_BORDER;
+  const borderColor = hasError ? theme.danger : focused ? theme.primary : theme.control;
 
   return (
     <View style={styles.wrap}>

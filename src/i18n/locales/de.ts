@@ -100,6 +100,10 @@ const de: Catalogue = {
   'profile.sound': 'Ton bei neuen Aufträgen',
   'profile.soundCaption':
     'Einen Signalton spielen und den Auftrag zeigen, wenn einer eintrifft, während die App offen ist.',
+  'appearance.title': 'Darstellung',
+  'appearance.system': 'System',
+  'appearance.light': 'Hell',
+  'appearance.dark': 'Dunkel',
   'profile.language': 'Sprache',
   'profile.languageCaption': 'Texte, Datumsangaben und Zahlen der App.',
   'profile.languageAuto': 'Automatisch',
@@ -247,6 +251,8 @@ const de: Catalogue = {
   'tripLog.removePhoto': 'Foto entfernen',
   'tripLog.camera': 'Kamera',
   'tripLog.gallery': 'Galerie',
+  'tripLog.showAll_one': 'Alle {{count}} Einträge zeigen',
+  'tripLog.showAll_other': 'Alle {{count}} Einträge zeigen',
   'tripLog.save': 'Im Fahrtprotokoll speichern',
   'tripLog.permission': 'Berechtigung nötig',
   'tripLog.cameraPermission':

@@ -100,6 +100,10 @@ const fr: Catalogue = {
   'profile.sound': 'Son pour les nouvelles courses',
   'profile.soundCaption':
     'Jouer un signal et afficher la course quand elle arrive pendant que l’application est ouverte.',
+  'appearance.title': 'Apparence',
+  'appearance.system': 'Système',
+  'appearance.light': 'Clair',
+  'appearance.dark': 'Sombre',
   'profile.language': 'Langue',
   'profile.languageCaption': 'Textes, dates et nombres de l’application.',
   'profile.languageAuto': 'Automatique',
@@ -247,6 +251,9 @@ const fr: Catalogue = {
   'tripLog.removePhoto': 'Retirer la photo',
   'tripLog.camera': 'Appareil photo',
   'tripLog.gallery': 'Galerie',
+  'tripLog.showAll_one': 'Afficher {{count}} entrée',
+  'tripLog.showAll_many': 'Afficher les {{count}} d’entrées',
+  'tripLog.showAll_other': 'Afficher les {{count}} entrées',
   'tripLog.save': 'Enregistrer dans le journal',
   'tripLog.permission': 'Autorisation nécessaire',
   'tripLog.cameraPermission':

@@ -96,6 +96,10 @@ const it: Catalogue = {
   'profile.sound': 'Suono per le nuove corse',
   'profile.soundCaption':
     'Riproduci un segnale e mostra la corsa quando ne arriva una mentre l’app è aperta.',
+  'appearance.title': 'Aspetto',
+  'appearance.system': 'Sistema',
+  'appearance.light': 'Chiaro',
+  'appearance.dark': 'Scuro',
   'profile.language': 'Lingua',
   'profile.languageCaption': 'Testi, date e numeri dell’app.',
   'profile.languageAuto': 'Automatica',
@@ -242,6 +246,9 @@ const it: Catalogue = {
   'tripLog.removePhoto': 'Rimuovi foto',
   'tripLog.camera': 'Fotocamera',
   'tripLog.gallery': 'Galleria',
+  'tripLog.showAll_one': 'Mostra {{count}} voce',
+  'tripLog.showAll_many': 'Mostra tutte le {{count}} di voci',
+  'tripLog.showAll_other': 'Mostra tutte le {{count}} voci',
   'tripLog.save': 'Salva nel registro',
   'tripLog.permission': 'Permesso necessario',
   'tripLog.cameraPermission':

@@ -97,6 +97,10 @@ const nl: Catalogue = {
   'profile.sound': 'Geluid bij nieuwe ritten',
   'profile.soundCaption':
     'Een signaal afspelen en de rit tonen als er een binnenkomt terwijl de app open is.',
+  'appearance.title': 'Weergave',
+  'appearance.system': 'Systeem',
+  'appearance.light': 'Licht',
+  'appearance.dark': 'Donker',
   'profile.language': 'Taal',
   'profile.languageCaption': 'Teksten, datums en getallen van de app.',
   'profile.languageAuto': 'Automatisch',
@@ -243,6 +247,8 @@ const nl: Catalogue = {
   'tripLog.removePhoto': 'Foto verwijderen',
   'tripLog.camera': 'Camera',
   'tripLog.gallery': 'Galerij',
+  'tripLog.showAll_one': '{{count}} notitie tonen',
+  'tripLog.showAll_other': 'Alle {{count}} notities tonen',
   'tripLog.save': 'Opslaan in logboek',
   'tripLog.permission': 'Toestemming nodig',
   'tripLog.cameraPermission':
