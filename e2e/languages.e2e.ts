@@ -74,14 +74,15 @@ async function screenIsWhole(page: Page, texts: Catalogue, language: string, scr
   expect(await layoutFaults(page, texts), `${screen} in ${language}`).toEqual([]);
 }
 
-const LANGUAGES: [string, string, Catalogue][] = [
-  ['German', 'de-DE', de],
-  ['Polish', 'pl-PL', pl],
+// One of them in the night theme, so both themes are looked at.
+const LANGUAGES: [string, string, Catalogue, 'light' | 'dark'][] = [
+  ['German', 'de-DE', de, 'light'],
+  ['Polish', 'pl-PL', pl, 'dark'],
 ];
 
-for (const [name, locale, texts] of LANGUAGES) {
+for (const [name, locale, texts, colorScheme] of LANGUAGES) {
   test.describe(`in ${name} at 360 pixels`, () => {
-    test.use({ locale, viewport: { width: 360, height: 740 } });
+    test.use({ locale, colorScheme, viewport: { width: 360, height: 740 } });
 
     test('home, jobs, a job with its pickup sheet, earnings, profile and time off', async ({
       page,
