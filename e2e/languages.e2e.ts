@@ -53,14 +53,21 @@ function layoutFaults(page: Page, texts: Catalogue): Promise<string[]> {
         faults.push(`“${text.data}” is cut off`);
       }
     }
-    for (const button of document.querySelectorAll('[role="button"]')) {
-      if (!drawn(button)) continue;
-      const edge = button.getBoundingClientRect();
-      for (const caption of button.querySelectorAll('div[dir], span')) {
-        const r = caption.getBoundingClientRect();
-        if (!caption.textContent?.trim() || r.width === 0) continue;
-        if (r.left < edge.left - 1 || r.right > edge.right + 1) {
-          faults.push(`the caption “${caption.textContent}” sticks out of its button`);
+    // A caption is measured by its letters, so one that spills over a visible edge counts too.
+    for (const control of document.querySelectorAll(
+      '[role="button"], [role="radio"], [role="tab"]',
+    )) {
+      if (!drawn(control)) continue;
+      const edge = control.getBoundingClientRect();
+      const captions = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = captions.nextNode(); node; node = captions.nextNode()) {
+        const text = node as Text;
+        if (!text.data.trim() || !text.parentElement || !drawn(text.parentElement)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const r = range.getBoundingClientRect();
+        if (r.width > 0 && (r.left < edge.left - 1 || r.right > edge.right + 1)) {
+          faults.push(`the caption “${text.data}” sticks out of its control`);
         }
       }
     }
@@ -128,7 +135,7 @@ for (const [name, locale, texts, colorScheme] of LANGUAGES) {
       await tab(texts['tabs.profile']).click();
       await expect(shown(page).getByText(texts['profile.askCompany'])).toBeVisible();
       await screenIsWhole(page, texts, locale, 'profile');
-      await shown(page).getByRole('button', { name: 'Polski' }).scrollIntoViewIfNeeded();
+      await shown(page).getByRole('radio', { name: 'Polski' }).scrollIntoViewIfNeeded();
       await screenIsWhole(page, texts, locale, 'profile-language');
 
       await shown(page).getByRole('button', { name: texts['timeOff.schedule'] }).click();
@@ -148,12 +155,12 @@ test.describe('the language chosen in the profile', () => {
     await page.getByLabel(de['auth.password'], { exact: true }).fill(DRIVER.password);
     await page.getByRole('button', { name: de['auth.signIn'], exact: true }).click();
     await page.getByRole('tab', { name: de['tabs.profile'] }).click();
-    await shown(page).getByRole('button', { name: 'English' }).click();
+    await shown(page).getByRole('radio', { name: 'English' }).click();
     await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
-    await shown(page).getByRole('button', { name: 'Automatic' }).click();
+    await shown(page).getByRole('radio', { name: 'Automatic' }).click();
     await expect(page.getByRole('tab', { name: de['tabs.profile'] })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'de-DE');
   });

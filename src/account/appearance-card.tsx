@@ -1,11 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
 import { setAppearance, useSettings } from '@/alerts/settings';
 import { useT } from '@/i18n/use-t';
 import { Card } from '@/ui/card';
+import { ChoiceGroup } from '@/ui/choice-group';
 import { SectionTitle } from '@/ui/section-title';
-import { radius, spacing, useTheme, type Appearance } from '@/ui/theme';
-import { Text } from '@/ui/text';
+import type { Appearance } from '@/ui/theme';
 
 const OPTIONS = [
   { value: 'system', label: 'appearance.system' },
@@ -15,53 +13,17 @@ const OPTIONS = [
 
 /** Light or dark colours, or the phone's own setting; one of three, as radio buttons. */
 export function AppearanceCard() {
-  const theme = useTheme();
   const t = useT();
   const choice = useSettings((s) => s.appearance);
   return (
     <Card>
       <SectionTitle>{t('appearance.title')}</SectionTitle>
-      <View role="radiogroup" aria-label={t('appearance.title')} style={styles.options}>
-        {OPTIONS.map(({ value, label }) => {
-          const selected = value === choice;
-          return (
-            <Pressable
-              key={value}
-              role="radio"
-              aria-checked={selected}
-              accessibilityLabel={t(label)}
-              onPress={() => setAppearance(value)}
-              style={[
-                styles.option,
-                selected
-                  ? { backgroundColor: theme.primary, borderColor: theme.primary }
-                  : { backgroundColor: theme.surface, borderColor: theme.control },
-              ]}
-            >
-              <Text style={[styles.label, { color: selected ? theme.onPrimary : theme.text }]}>
-                {t(label)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceGroup
+        label={t('appearance.title')}
+        choices={OPTIONS.map(({ value, label }) => ({ value, label: t(label) }))}
+        value={choice}
+        onChange={setAppearance}
+      />
     </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  // The three wrap under each other when large text leaves no room side by side.
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  option: {
-    flexGrow: 1,
-    flexBasis: 80,
-    minHeight: 48,
-    borderWidth: 1.5,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
-});
