@@ -8,7 +8,7 @@ import { VehiclesCard } from '@/account/vehicles-card';
 import { registerForPush, unregisterPush } from '@/alerts/push';
 import { setAlertSound, setPushEnabled, useSettings } from '@/alerts/settings';
 import { LanguageCard } from '@/account/language-card';
-import { t as text } from '@/i18n/i18n';
+import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 
 import { confirmDialog } from '@/platform/confirm';
@@ -31,10 +31,10 @@ export async function togglePush(on: boolean): Promise<void> {
 /** Asks first; signs out only on "Sign out". */
 export async function confirmSignOut(): Promise<void> {
   const yes = await confirmDialog({
-    title: text('profile.signOutTitle'),
-    message: text('profile.signOutMessage'),
-    confirmLabel: text('profile.signOut'),
-    cancelLabel: text('common.cancel'),
+    title: translate('profile.signOutTitle'),
+    message: translate('profile.signOutMessage'),
+    confirmLabel: translate('profile.signOut'),
+    cancelLabel: translate('common.cancel'),
     destructive: true,
   });
   if (yes) void signOut();

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { t as text } from '@/i18n/i18n';
+import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { toDateString } from '@/jobs/dates';
 import { KeyboardScrollView } from '@/platform/keyboard';
@@ -19,7 +19,7 @@ import { spacing, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
 
 const failureText = (error: unknown) =>
-  error instanceof ApiError ? error.message : text('common.pleaseTryAgain');
+  error instanceof ApiError ? error.message : translate('common.pleaseTryAgain');
 
 /** The modal "Time off": one stretch of days off with an optional reason, saved or cleared. */
 export function TimeOffScreen() {
@@ -43,7 +43,7 @@ export function TimeOffScreen() {
   // Each waits until the profile has been fetched again, so the time-off card shows the change.
   const saving = useMutation(
     saveTimeOffMutation({
-      onAnswer: () => popup.success(text('timeOff.saved'), text('timeOff.savedMessage')),
+      onAnswer: () => popup.success(translate('timeOff.saved'), translate('timeOff.savedMessage')),
     }),
   );
   const clearing = useMutation(clearTimeOffMutation());

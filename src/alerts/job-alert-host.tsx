@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissJob, useJobAlerts } from '@/alerts/known-jobs';
-import { t } from '@/i18n/i18n';
+import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { siteToday } from '@/jobs/dates';
 import { Glyph } from '@/ui/glyph';
@@ -19,7 +19,9 @@ export const ALERT_DISMISS_MS = 25000;
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export function bannerTitle(queued: number): string {
-  return queued > 1 ? t('alerts.newJobMore', { count: queued - 1 }) : t('alerts.newJob');
+  return queued > 1
+    ? translate('alerts.newJobMore', { count: queued - 1 })
+    : translate('alerts.newJob');
 }
 
 /** The new-job banner: the first announced job over every screen, until dismissed or opened. */
@@ -28,7 +30,7 @@ export function JobAlertHost() {
   const front = queue.length > 0 ? queue[0] : null;
   const insets = useSafeAreaInsets();
   const theme = useTheme();
-  const tr = useT();
+  const t = useT();
 
   // One timer per front job. Jobs queued behind it keep the same front object, so they do not
   // restart it; any change of the front (or an empty queue, or unmounting) cancels it.
@@ -61,7 +63,7 @@ export function JobAlertHost() {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={tr('alerts.dismiss')}
+            accessibilityLabel={t('alerts.dismiss')}
             hitSlop={HIT_SLOP}
             onPress={() => dismissJob(front.id)}
             style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1 })}

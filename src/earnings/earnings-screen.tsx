@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { t } from '@/i18n/i18n';
+import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { earningsQuery, payoutsQuery, summaryQuery } from '@/service/queries';
@@ -25,18 +25,30 @@ function tilesOf(summary: DriverSummary | undefined, money: (n: number) => strin
   const amount = (pick: (s: DriverSummary) => number) =>
     summary ? money(pick(summary)) : NOT_LOADED;
   return [
-    { icon: 'today', value: amount((s) => s.money.today_earned), label: t('earnings.payToday') },
-    { icon: 'calendar', value: amount((s) => s.money.week_earned), label: t('earnings.payWeek') },
-    { icon: 'trending-up', value: amount((s) => s.money.total_earned), label: t('earnings.total') },
+    {
+      icon: 'today',
+      value: amount((s) => s.money.today_earned),
+      label: translate('earnings.payToday'),
+    },
+    {
+      icon: 'calendar',
+      value: amount((s) => s.money.week_earned),
+      label: translate('earnings.payWeek'),
+    },
+    {
+      icon: 'trending-up',
+      value: amount((s) => s.money.total_earned),
+      label: translate('earnings.total'),
+    },
     {
       icon: 'cash',
       value: amount((s) => s.money.week_collected),
-      label: t('earnings.collectedWeek'),
+      label: translate('earnings.collectedWeek'),
     },
     {
       icon: 'checkmark-done',
       value: summary ? String(summary.jobs.completed) : NOT_LOADED,
-      label: t('earnings.completed'),
+      label: translate('earnings.completed'),
     },
     { icon: 'star', value: ratingValue(summary?.rating), label: reviewsLabel(summary?.rating) },
   ];
@@ -44,7 +56,7 @@ function tilesOf(summary: DriverSummary | undefined, money: (n: number) => strin
 
 export function EarningsScreen() {
   const theme = useTheme();
-  const tr = useT();
+  const t = useT();
   const money = useMoney();
   const summary = useQuery(summaryQuery());
   const earnings = useQuery(earningsQuery());
@@ -75,7 +87,7 @@ export function EarningsScreen() {
         />
       }
     >
-      {summary.isError ? <Notice tone="danger" message={tr('earnings.loadFailed')} /> : null}
+      {summary.isError ? <Notice tone="danger" message={t('earnings.loadFailed')} /> : null}
       <View style={styles.tiles}>
         {tilesOf(summary.data, money).map((tile) => (
           <StatTile key={tile.icon} icon={tile.icon} value={tile.value} label={tile.label} />

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { t } from '@/i18n/i18n';
+import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import type { JobDetail } from '@/service/schemas';
 import { Card } from '@/ui/card';
@@ -16,11 +16,11 @@ const count = (n: number | null) => (n === null ? '' : String(n));
 
 export function detailRows(job: JobDetail): Row[] {
   const rows: Row[] = [
-    { label: t('job.vehicle'), value: job.vehicle },
-    { label: t('job.passengers'), value: count(job.passengers) },
-    { label: t('job.bags'), value: count(job.bags) },
-    { label: t('job.handLuggage'), value: count(job.hand_luggage) },
-    { label: t('job.waitingTime'), value: job.waiting_time },
+    { label: translate('job.vehicle'), value: job.vehicle },
+    { label: translate('job.passengers'), value: count(job.passengers) },
+    { label: translate('job.bags'), value: count(job.bags) },
+    { label: translate('job.handLuggage'), value: count(job.hand_luggage) },
+    { label: translate('job.waitingTime'), value: job.waiting_time },
   ];
   // A count of 0 stays ("0"); only absent and empty values go.
   return rows.filter((row) => row.value !== '');
@@ -28,7 +28,7 @@ export function detailRows(job: JobDetail): Row[] {
 
 export function Details({ job }: { job: JobDetail }) {
   const theme = useTheme();
-  const tr = useT();
+  const t = useT();
   const rows = detailRows(job);
   return (
     <>
@@ -40,7 +40,7 @@ export function Details({ job }: { job: JobDetail }) {
           ]}
         >
           <Text style={[styles.noteHeading, { color: theme.note.text }]}>
-            {tr('job.companyNote')}
+            {t('job.companyNote')}
           </Text>
           <Text selectable style={[styles.noteText, { color: theme.note.text }]}>
             {job.admin_note}
@@ -49,7 +49,7 @@ export function Details({ job }: { job: JobDetail }) {
       ) : null}
       {rows.length ? (
         <Card>
-          <SectionTitle>{tr('job.details')}</SectionTitle>
+          <SectionTitle>{t('job.details')}</SectionTitle>
           {rows.map((row) => (
             <View key={row.label} style={styles.row}>
               <Text style={[styles.label, { color: theme.muted }]}>{row.label}</Text>

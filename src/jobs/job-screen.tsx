@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { t } from '@/i18n/i18n';
+import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { Details } from '@/jobs/job-details';
 import { jobIdOf } from '@/jobs/job-id';
@@ -29,13 +29,14 @@ function leave() {
 }
 
 function loadFailure(error: Error): string {
-  if (error instanceof ApiError) return error.status === 404 ? t('job.notYours') : error.message;
-  return t('job.loadFailed');
+  if (error instanceof ApiError)
+    return error.status === 404 ? translate('job.notYours') : error.message;
+  return translate('job.loadFailed');
 }
 
 export function JobScreen() {
   const theme = useTheme();
-  const tr = useT();
+  const t = useT();
   const { id: param } = useLocalSearchParams<{ id: string }>();
   const id = routeJobId(param);
   // A route that names no job leaves the query disabled: nothing is requested.
@@ -45,8 +46,8 @@ export function JobScreen() {
   if (Number.isNaN(id)) {
     return (
       <View style={[styles.screen, styles.failed, { backgroundColor: theme.background }]}>
-        <Notice message={tr('job.noSuchJob')} />
-        <Button title={tr('common.back')} onPress={leave} />
+        <Notice message={t('job.noSuchJob')} />
+        <Button title={t('common.back')} onPress={leave} />
       </View>
     );
   }
@@ -56,7 +57,7 @@ export function JobScreen() {
       <View style={[styles.screen, styles.failed, { backgroundColor: theme.background }]}>
         <Notice message={loadFailure(query.error)} />
         <Button
-          title={tr('common.tryAgain')}
+          title={t('common.tryAgain')}
           loading={query.isFetching}
           onPress={() => void query.refetch()}
         />
@@ -69,7 +70,7 @@ export function JobScreen() {
     return (
       <View style={[styles.screen, styles.centre, { backgroundColor: theme.background }]}>
         <ActivityIndicator
-          accessibilityLabel={tr('job.loading')}
+          accessibilityLabel={t('job.loading')}
           color={theme.primary}
           size="large"
         />
@@ -79,7 +80,7 @@ export function JobScreen() {
 
   return (
     <>
-      <Stack.Screen options={{ title: tr('job.title', { reference: job.reference }) }} />
+      <Stack.Screen options={{ title: t('job.title', { reference: job.reference }) }} />
       <KeyboardScrollView
         testID="job-screen"
         style={[styles.screen, { backgroundColor: theme.background }]}

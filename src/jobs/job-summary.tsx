@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { t } from '@/i18n/i18n';
+import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { useMoney } from '@/earnings/use-money';
 import { dayLabel, formatClock, formatDay, siteToday } from '@/jobs/dates';
@@ -16,8 +16,8 @@ import { Text } from '@/ui/text';
 
 export function payLabel(rate: number | undefined): string {
   return rate === undefined
-    ? t('job.yourPay')
-    : t('job.yourPayRate', { rate: payoutRatePercent(rate) });
+    ? translate('job.yourPay')
+    : translate('job.yourPayRate', { rate: payoutRatePercent(rate) });
 }
 
 // "Today · Thu, Dec 31", but a day that has no name of its own is written once.
@@ -26,7 +26,7 @@ const TILE_BASIS = 100;
 function dayLine(date: string, today: string): string {
   const label = dayLabel(date, today);
   const day = formatDay(date);
-  return label === day ? day : t('job.dayLine', { label, day });
+  return label === day ? day : translate('job.dayLine', { label, day });
 }
 
 function Tile({ label, value, colour }: { label: string; value: string; colour: string }) {
@@ -50,7 +50,7 @@ function Tile({ label, value, colour }: { label: string; value: string; colour: 
 
 export function Summary({ job }: { job: JobDetail }) {
   const theme = useTheme();
-  const tr = useT();
+  const t = useT();
   const money = useMoney();
   const rate = useDriverProfile().data?.payout_rate;
   const status = effectiveStatus(job);
@@ -65,17 +65,17 @@ export function Summary({ job }: { job: JobDetail }) {
         <StatusChip slug={status.slug} label={status.label} />
       </View>
       <View style={styles.tiles}>
-        <Tile label={tr('job.fare')} value={money(job.fare)} colour={theme.text} />
+        <Tile label={t('job.fare')} value={money(job.fare)} colour={theme.text} />
         <Tile label={payLabel(rate)} value={money(job.my_share)} colour={theme.success} />
       </View>
       <Text style={[styles.note, { color: theme.muted }]}>
         {
           // A cancelled ride will not be completed, so it is never counted.
           isCancelled(status.slug)
-            ? tr('job.payNote')
+            ? t('job.payNote')
             : job.earned
-              ? tr('job.payNoteCounted')
-              : tr('job.payNoteLater')
+              ? t('job.payNoteCounted')
+              : t('job.payNoteLater')
         }
       </Text>
     </Card>

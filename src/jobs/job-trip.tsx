@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { t } from '@/i18n/i18n';
+import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { formatClock, formatDay } from '@/jobs/dates';
 import { isSafeLink } from '@/jobs/links';
@@ -41,21 +41,21 @@ type Direction = {
 const DIRECTIONS: readonly Direction[] = [
   {
     key: 'to-pickup',
-    title: () => t('job.toPickup'),
+    title: () => translate('job.toPickup'),
     icon: 'navigate',
     variant: 'primary',
     link: (j) => j.directions.to_pickup,
   },
   {
     key: 'route',
-    title: () => t('job.fullRoute'),
+    title: () => translate('job.fullRoute'),
     icon: 'map',
     variant: 'secondary',
     link: (j) => j.directions.route,
   },
   {
     key: 'to-dropoff',
-    title: () => t('job.toDropoff'),
+    title: () => translate('job.toDropoff'),
     icon: 'flag',
     variant: 'secondary',
     link: (j) => j.directions.to_dropoff,
@@ -64,29 +64,29 @@ const DIRECTIONS: readonly Direction[] = [
 
 export function Trip({ job }: { job: JobDetail }) {
   const theme = useTheme();
-  const tr = useT();
+  const t = useT();
   // Only http, https and geo links get a button: the address comes from the website.
   const directions = DIRECTIONS.map((d) => ({ ...d, href: d.link(job) })).filter((d) =>
     isSafeLink(d.href),
   );
   return (
     <Card>
-      <SectionTitle>{tr('job.trip')}</SectionTitle>
+      <SectionTitle>{t('job.trip')}</SectionTitle>
       <Stop
         icon="radio-button-on"
         color={theme.primary}
-        label={tr('job.pickup')}
+        label={t('job.pickup')}
         text={job.pickup}
       />
       {job.dropoff ? (
-        <Stop icon="location" color={theme.danger} label={tr('job.dropoff')} text={job.dropoff} />
+        <Stop icon="location" color={theme.danger} label={t('job.dropoff')} text={job.dropoff} />
       ) : null}
       {job.return_at ? (
         <Stop
           icon="return-down-back"
           color={theme.muted}
-          label={tr('job.returnTrip')}
-          text={tr('job.dayTime', {
+          label={t('job.returnTrip')}
+          text={t('job.dayTime', {
             day: formatDay(job.return_at),
             time: formatClock(job.return_at),
           })}

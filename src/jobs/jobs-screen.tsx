@@ -54,7 +54,7 @@ const RowGap = () => <View style={styles.rowGap} />;
 
 export function JobsScreen() {
   const theme = useTheme();
-  const tr = useT();
+  const t = useT();
   const [view, setView] = useState<JobView>('upcoming');
   const list = useInfiniteQuery(jobsListQuery(view));
   const { data, error, hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = list;
@@ -151,7 +151,7 @@ export function JobsScreen() {
   );
 
   const emptyKey = JOB_VIEWS.find((v) => v.key === view)?.empty;
-  const empty = emptyKey ? tr(emptyKey) : '';
+  const empty = emptyKey ? t(emptyKey) : '';
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
@@ -159,7 +159,7 @@ export function JobsScreen() {
         {JOB_VIEWS.map((v) => (
           <Chip
             key={v.key}
-            label={tr(v.label)}
+            label={t(v.label)}
             selected={v.key === view}
             onPress={() => setView(v.key)}
           />
@@ -167,9 +167,9 @@ export function JobsScreen() {
       </View>
       {error ? (
         <View style={styles.failed}>
-          <Notice message={error instanceof ApiError ? error.message : tr('jobs.loadFailed')} />
+          <Notice message={error instanceof ApiError ? error.message : t('jobs.loadFailed')} />
           <Button
-            title={tr('common.tryAgain')}
+            title={t('common.tryAgain')}
             loading={list.isFetching}
             onPress={() => void list.refetch()}
           />
@@ -200,7 +200,7 @@ export function JobsScreen() {
               <EmptyState icon="car-outline" title={empty} />
             ) : (
               <ActivityIndicator
-                accessibilityLabel={tr('jobs.loading')}
+                accessibilityLabel={t('jobs.loading')}
                 color={theme.primary}
                 style={styles.loading}
               />
@@ -209,7 +209,7 @@ export function JobsScreen() {
           ListFooterComponent={
             isFetchingNextPage ? (
               <ActivityIndicator
-                accessibilityLabel={tr('jobs.loadingMore')}
+                accessibilityLabel={t('jobs.loadingMore')}
                 color={theme.primary}
                 style={styles.more}
               />

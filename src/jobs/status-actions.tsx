@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { t } from '@/i18n/i18n';
+import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import {
   effectiveStatus,
@@ -31,11 +31,11 @@ type StatusActionsProps = {
   statuses: StatusConfig | undefined;
 };
 
-const askMessage = (label: string) => t('status.ask', { label });
+const askMessage = (label: string) => translate('status.ask', { label });
 
 export function StatusActions({ job, statuses }: StatusActionsProps) {
   const theme = useTheme();
-  const tr = useT();
+  const t = useT();
   const status = useMutation(jobStatusMutation());
   const [changing, setChanging] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
@@ -57,11 +57,11 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
     setChanging(true);
     try {
       await status.mutateAsync({ id: job.id, slug });
-      popup.success(t('status.updated'), t('status.updatedMessage', { label }));
+      popup.success(translate('status.updated'), translate('status.updatedMessage', { label }));
     } catch (e) {
       popup.error(
-        t('status.updateFailed'),
-        e instanceof ApiError ? e.message : t('common.pleaseTryAgain'),
+        translate('status.updateFailed'),
+        e instanceof ApiError ? e.message : translate('common.pleaseTryAgain'),
       );
     } finally {
       setChanging(false);
@@ -73,8 +73,8 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
       const yes = await confirmDialog({
         title,
         message: askMessage(label),
-        confirmLabel: t('common.yes'),
-        cancelLabel: t('common.cancel'),
+        confirmLabel: translate('common.yes'),
+        cancelLabel: translate('common.cancel'),
         destructive,
       });
       if (yes) await change(slug, label);
@@ -88,14 +88,14 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
         <View style={styles.confirmed}>
           <Glyph name="shield-checkmark" size={18} color={theme.success} />
           <Text style={[styles.confirmedText, { color: theme.success }]}>
-            {tr('status.passengerConfirmed')}
+            {t('status.passengerConfirmed')}
           </Text>
         </View>
       ) : null}
       {step && verify ? (
         <>
-          <Text style={[styles.muted, { color: theme.muted }]}>{tr('status.verifyFirst')}</Text>
-          <Button title={tr('status.verify')} icon="qr-code" onPress={() => setVerifyOpen(true)} />
+          <Text style={[styles.muted, { color: theme.muted }]}>{t('status.verifyFirst')}</Text>
+          <Button title={t('status.verify')} icon="qr-code" onPress={() => setVerifyOpen(true)} />
         </>
       ) : step ? (
         <Button
@@ -106,12 +106,12 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
         />
       ) : (
         <Text style={[styles.muted, { color: theme.muted }]}>
-          {cancelled ? tr('status.cancelled') : tr('status.finished')}
+          {cancelled ? t('status.cancelled') : t('status.finished')}
         </Text>
       )}
       {moreOptions ? (
         <Button
-          title={tr('status.moreOptions')}
+          title={t('status.moreOptions')}
           variant="ghost"
           disabled={changing}
           onPress={() => setOptionsOpen(true)}
@@ -119,7 +119,7 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
       ) : null}
       <BottomSheet
         visible={optionsOpen}
-        title={tr('status.sheetTitle')}
+        title={t('status.sheetTitle')}
         onClose={() => setOptionsOpen(false)}
       >
         {others.map((status) => (
@@ -127,7 +127,7 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
             key={status.slug}
             accessibilityRole="button"
             accessibilityLabel={status.name}
-            onPress={() => void confirmThen(tr('status.change'), status.slug, status.name)}
+            onPress={() => void confirmThen(t('status.change'), status.slug, status.name)}
             style={({ pressed }) => [
               styles.option,
               { backgroundColor: theme.chip, opacity: pressed ? 0.85 : 1 },
@@ -138,10 +138,10 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
         ))}
         {statuses.can_decline ? (
           <Button
-            title={tr('status.decline')}
+            title={t('status.decline')}
             variant="danger"
             onPress={() =>
-              void confirmThen(tr('status.declineTitle'), 'declined', tr('status.declined'), true)
+              void confirmThen(t('status.declineTitle'), 'declined', t('status.declined'), true)
             }
           />
         ) : null}

@@ -9,7 +9,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
-import { t } from '@/i18n/i18n';
+import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { ApiError } from '@/service/api';
 import { tripLogMutation } from '@/service/mutations';
@@ -42,15 +42,15 @@ const PERMISSION_TEXT = {
 /** "by · day time", leaving out the parts that are empty. */
 export function entryLine(entry: Pick<TripLogEntry, 'by' | 'at'>): string {
   const when = entry.at
-    ? t('tripLog.when', { day: formatDay(entry.at), time: formatClock(entry.at) })
+    ? translate('tripLog.when', { day: formatDay(entry.at), time: formatClock(entry.at) })
     : '';
-  if (entry.by && when) return t('tripLog.byWhen', { by: entry.by, when });
+  if (entry.by && when) return translate('tripLog.byWhen', { by: entry.by, when });
   return entry.by || when;
 }
 
 export function TripLog({ job }: TripLogProps) {
   const theme = useTheme();
-  const tr = useT();
+  const t = useT();
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState('');
   const [busy, setBusy] = useState(false);
@@ -67,10 +67,11 @@ export function TripLog({ job }: TripLogProps) {
     once.run(async () => {
       try {
         const picked = await pickPhoto(source);
-        if (picked === 'denied') popup.warning(t('tripLog.permission'), t(PERMISSION_TEXT[source]));
+        if (picked === 'denied')
+          popup.warning(translate('tripLog.permission'), translate(PERMISSION_TEXT[source]));
         else if (picked) setPhoto(picked);
       } catch {
-        popup.error(t('tripLog.photoFailed'), t('common.pleaseTryAgain'));
+        popup.error(translate('tripLog.photoFailed'), translate('common.pleaseTryAgain'));
       }
     }, 'pick');
 
@@ -80,7 +81,7 @@ export function TripLog({ job }: TripLogProps) {
     const sentPhoto = photo;
     const text = sentNote.trim();
     if (!text && !sentPhoto) {
-      popup.warning(t('tripLog.nothing'), t('tripLog.nothingMessage'));
+      popup.warning(translate('tripLog.nothing'), translate('tripLog.nothingMessage'));
       return;
     }
     await once.run(async () => {
@@ -94,11 +95,11 @@ export function TripLog({ job }: TripLogProps) {
         // Only what was sent is cleared: a note typed or a photo picked meanwhile stays.
         setNote((current) => (current === sentNote ? '' : current));
         setPhoto((current) => (current === sentPhoto ? '' : current));
-        popup.success(t('tripLog.saved'), t('tripLog.savedMessage'));
+        popup.success(translate('tripLog.saved'), translate('tripLog.savedMessage'));
       } catch (error) {
         popup.error(
-          t('common.couldNotSave'),
-          error instanceof ApiError ? error.message : t('common.pleaseTryAgain'),
+          translate('common.couldNotSave'),
+          error instanceof ApiError ? error.message : translate('common.pleaseTryAgain'),
         );
       } finally {
         setBusy(false);
@@ -110,11 +111,11 @@ export function TripLog({ job }: TripLogProps) {
 
   return (
     <Card>
-      <SectionTitle>{tr('tripLog.title')}</SectionTitle>
-      {job.trip_log.length === 0 ? <Body muted>{tr('tripLog.empty')}</Body> : null}
+      <SectionTitle>{t('tripLog.title')}</SectionTitle>
+      {job.trip_log.length === 0 ? <Body muted>{t('tripLog.empty')}</Body> : null}
       {hidden > 0 ? (
         <Button
-          title={tr('tripLog.showAll', { count: job.trip_log.length })}
+          title={t('tripLog.showAll', { count: job.trip_log.length })}
           variant="ghost"
           onPress={() => setShowAll(true)}
         />
@@ -136,7 +137,7 @@ export function TripLog({ job }: TripLogProps) {
               source={{ uri: entry.photo }}
               accessible
               accessibilityRole="image"
-              accessibilityLabel={tr('tripLog.photo')}
+              accessibilityLabel={t('tripLog.photo')}
               style={[styles.thumb, { backgroundColor: theme.chip }]}
             />
           ) : null}
@@ -149,9 +150,9 @@ export function TripLog({ job }: TripLogProps) {
         multiline
         value={note}
         onChangeText={setNote}
-        placeholder={tr('tripLog.placeholder')}
+        placeholder={t('tripLog.placeholder')}
         placeholderTextColor={theme.muted}
-        accessibilityLabel={tr('tripLog.note')}
+        accessibilityLabel={t('tripLog.note')}
         textAlignVertical="top"
         style={[
           styles.note,
@@ -164,12 +165,12 @@ export function TripLog({ job }: TripLogProps) {
             source={{ uri: photo }}
             accessible
             accessibilityRole="image"
-            accessibilityLabel={tr('tripLog.photoToAttach')}
+            accessibilityLabel={t('tripLog.photoToAttach')}
             style={[styles.thumb, { backgroundColor: theme.chip }]}
           />
           {/* Only the photo goes: the note being written stays. */}
           <Button
-            title={tr('tripLog.removePhoto')}
+            title={t('tripLog.removePhoto')}
             icon="trash-outline"
             variant="ghost"
             onPress={() => setPhoto('')}
@@ -179,21 +180,21 @@ export function TripLog({ job }: TripLogProps) {
       ) : null}
       <View style={styles.row}>
         <Button
-          title={tr('tripLog.camera')}
+          title={t('tripLog.camera')}
           icon="camera"
           variant="secondary"
           onPress={() => void pick('camera')}
           style={styles.half}
         />
         <Button
-          title={tr('tripLog.gallery')}
+          title={t('tripLog.gallery')}
           icon="image"
           variant="secondary"
           onPress={() => void pick('gallery')}
           style={styles.half}
         />
       </View>
-      <Button title={tr('tripLog.save')} onPress={() => void save()} loading={busy} />
+      <Button title={t('tripLog.save')} onPress={() => void save()} loading={busy} />
     </Card>
   );
 }

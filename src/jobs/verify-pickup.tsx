@@ -15,7 +15,7 @@ import { useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { t } from '@/i18n/i18n';
+import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { prepareQrDecoder } from '@/platform/qr-decoder';
 import { ApiError } from '@/service/api';
@@ -43,7 +43,7 @@ export type VerifyPickupProps = {
 export const REASON_MAX = 120;
 
 export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickupProps) {
-  const tr = useT();
+  const t = useT();
   const [code, setCode] = useState('');
   // Each form keeps its own message: a wrong code means nothing on the reason form, and a
   // refused skip nothing on the code form.
@@ -89,11 +89,11 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
       setMessage('');
       try {
         const updated = await check.mutateAsync({ id: latest.current.job.id, code: value });
-        popup.success(t('status.passengerConfirmed'), t('verify.codeMatches'));
+        popup.success(translate('status.passengerConfirmed'), translate('verify.codeMatches'));
         reset();
         latest.current.onVerified(updated);
       } catch (error) {
-        setMessage(error instanceof ApiError ? error.message : t('verify.checkFailed'));
+        setMessage(error instanceof ApiError ? error.message : translate('verify.checkFailed'));
       } finally {
         setBusy(false);
         scanLock.current = false;
@@ -107,11 +107,13 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
       try {
         // Sent as typed: the website sees exactly what the driver wrote.
         const updated = await skipCheck.mutateAsync({ id: latest.current.job.id, reason });
-        popup.success(t('verify.skipped'), t('verify.skippedMessage'));
+        popup.success(translate('verify.skipped'), translate('verify.skippedMessage'));
         reset();
         latest.current.onVerified(updated);
       } catch (error) {
-        setSkipMessage(error instanceof ApiError ? error.message : t('verify.continueFailed'));
+        setSkipMessage(
+          error instanceof ApiError ? error.message : translate('verify.continueFailed'),
+        );
       } finally {
         setBusy(false);
       }
@@ -128,7 +130,7 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
       }
     }
     if (!granted) {
-      setMessage(t('verify.cameraOff'));
+      setMessage(translate('verify.cameraOff'));
       return;
     }
     // On the web the decoder must know where our copy of it is before the camera starts.
@@ -145,13 +147,13 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
     setScanning(false);
     if (!qr) {
       scanLock.current = false;
-      setMessage(t('verify.notPickupQr'));
+      setMessage(translate('verify.notPickupQr'));
       return;
     }
     const orderId = latest.current.job.order_id;
     if (qr.orderId !== null && orderId !== 0 && qr.orderId !== orderId) {
       scanLock.current = false;
-      setMessage(t('verify.otherTrip'));
+      setMessage(translate('verify.otherTrip'));
       return;
     }
     setCode(qr.code);
@@ -160,37 +162,37 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
 
   return (
     <>
-      <BottomSheet visible={visible && !scanning} title={tr('verify.title')} onClose={close}>
+      <BottomSheet visible={visible && !scanning} title={t('verify.title')} onClose={close}>
         {skipMode ? null : (
           <Body muted>
-            {job.passenger ? tr('verify.askNamed', { passenger: job.passenger }) : tr('verify.ask')}
+            {job.passenger ? t('verify.askNamed', { passenger: job.passenger }) : t('verify.ask')}
           </Body>
         )}
         {skipMode ? (
           <View style={styles.form}>
             <Field
-              label={tr('verify.why')}
-              placeholder={tr('verify.whyPlaceholder')}
+              label={t('verify.why')}
+              placeholder={t('verify.whyPlaceholder')}
               value={reason}
               onChangeText={setReason}
               maxLength={REASON_MAX}
             />
             {skipMessage ? <Notice message={skipMessage} /> : null}
             <Button
-              title={tr('verify.continue')}
+              title={t('verify.continue')}
               variant="danger"
               onPress={() => void skip()}
               loading={busy}
               disabled={reason.trim().length < 3}
             />
-            <Button title={tr('common.back')} variant="ghost" onPress={() => setSkipMode(false)} />
+            <Button title={t('common.back')} variant="ghost" onPress={() => setSkipMode(false)} />
           </View>
         ) : (
           <View style={styles.form}>
             {/* No maxLength here: it would cut a pasted "123 456" before cleanCode keeps the
                 digits; cleanCode already stops the field at six. */}
             <Field
-              label={tr('verify.code')}
+              label={t('verify.code')}
               placeholder="000000"
               keyboardType="number-pad"
               inputMode="numeric"
@@ -198,16 +200,16 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
               onChangeText={(text) => setCode(cleanCode(text))}
             />
             {message ? <Notice message={message} /> : null}
-            {locked ? <Notice tone="muted" message={tr('verify.locked')} /> : null}
+            {locked ? <Notice tone="muted" message={t('verify.locked')} /> : null}
             <Button
-              title={tr('verify.confirmCode')}
+              title={t('verify.confirmCode')}
               icon="checkmark-circle"
               onPress={() => void submit(code)}
               loading={busy}
               disabled={code.length !== 6 || locked}
             />
             <Button
-              title={tr('verify.scan')}
+              title={t('verify.scan')}
               icon="qr-code"
               variant="secondary"
               onPress={() => void openScanner()}
@@ -215,7 +217,7 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
             />
             {job.verification.can_skip ? (
               <Button
-                title={tr('verify.cantShow')}
+                title={t('verify.cantShow')}
                 variant="ghost"
                 onPress={() => setSkipMode(true)}
               />
