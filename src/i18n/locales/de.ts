@@ -288,7 +288,7 @@ const de: Catalogue = {
   'payouts.byCompanyMessage':
     'Dein Verdienst wird direkt mit dir abgerechnet. In der App ist nichts einzurichten.',
   'payouts.schedule': '{{provider}} · täglich um {{time}}',
-  'payouts.owed': 'Dir zustehend',
+  'payouts.owed': 'Dein Guthaben',
   'payouts.minimum': 'Mindestauszahlung',
   'payouts.request': 'Auszahlung anfordern',
   'payouts.minimumHint':

@@ -38,7 +38,8 @@ const fr: Catalogue = {
 
   'auth.title': 'Connexion chauffeur',
   'auth.intro': 'connectez-vous pour voir vos courses et vos gains.',
-  'auth.introNamed': 'Chauffeurs {{name}} : connectez-vous pour voir vos courses et vos gains.',
+  'auth.introNamed':
+    'Chauffeurs {{name}}\u00A0: connectez-vous pour voir vos courses et vos gains.',
   'auth.logoName': 'Chauffeur',
   'auth.login': 'Identifiant ou e-mail',
   'auth.password': 'Mot de passe',
@@ -47,7 +48,7 @@ const fr: Catalogue = {
   'auth.enterBoth': 'Saisissez votre identifiant (ou e-mail) et votre mot de passe.',
   'auth.signInFailed': 'Connexion impossible. Veuillez réessayer.',
   'auth.enterEmail':
-    'Saisissez votre adresse e-mail ci-dessus, puis touchez « Mot de passe oublié ».',
+    'Saisissez votre adresse e-mail ci-dessus, puis touchez «\u00A0Mot de passe oublié\u00A0».',
   'auth.resetFailed': 'L’e-mail de réinitialisation n’a pas pu être envoyé.',
   'auth.notADriver':
     'Cette application est réservée aux chauffeurs. Connectez-vous avec votre compte chauffeur.',
@@ -56,7 +57,7 @@ const fr: Catalogue = {
   'api.timeout': 'Le serveur a mis trop de temps à répondre. Veuillez réessayer.',
   'api.network': 'Serveur injoignable. Vérifiez votre connexion et réessayez.',
   'api.badResponse':
-    'Le serveur a envoyé une réponse inattendue. L’extension Kivo est-elle à jour ?',
+    'Le serveur a envoyé une réponse inattendue. L’extension Kivo est-elle à jour\u00A0?',
   'api.signInAgain': 'Votre session a expiré. Veuillez vous reconnecter.',
   'api.movedTo':
     'Le site répond désormais à l’adresse {{address}}. L’adresse du site dans cette application doit être mise à jour.',
@@ -108,12 +109,12 @@ const fr: Catalogue = {
   'profile.languageCaption': 'Textes, dates et nombres de l’application.',
   'profile.languageAuto': 'Automatique',
   'profile.signOut': 'Se déconnecter',
-  'profile.signOutTitle': 'Se déconnecter ?',
+  'profile.signOutTitle': 'Se déconnecter\u00A0?',
   'profile.signOutMessage': 'Vous ne recevrez plus de notifications de courses sur ce téléphone.',
 
-  'support.title': 'Besoin d’aide ?',
+  'support.title': 'Besoin d’aide\u00A0?',
   'support.body':
-    'Une question sur une course, votre rémunération ou l’application ? Contactez directement l’entreprise.',
+    'Une question sur une course, votre rémunération ou l’application\u00A0? Contactez directement l’entreprise.',
   'support.call': 'Appeler le {{phone}}',
   'support.email': 'Écrire à {{email}}',
 
@@ -196,9 +197,9 @@ const fr: Catalogue = {
   'status.onMyWay': 'Je suis en route',
   'status.pickedUp': 'Passager pris en charge',
   'status.complete': 'Terminer la course',
-  'status.ask': 'Passer cette course à « {{label}} » ? L’entreprise sera prévenue.',
+  'status.ask': 'Passer cette course à «\u00A0{{label}}\u00A0»\u00A0? L’entreprise sera prévenue.',
   'status.updated': 'Statut mis à jour',
-  'status.updatedMessage': 'La course est maintenant « {{label}} ».',
+  'status.updatedMessage': 'La course est maintenant «\u00A0{{label}}\u00A0».',
   'status.updateFailed': 'Impossible de mettre à jour le statut',
   'status.passengerConfirmed': 'Passager confirmé',
   'status.verifyFirst': 'Avant de partir, confirmez qu’il s’agit bien du passager qui a réservé.',
@@ -209,7 +210,7 @@ const fr: Catalogue = {
   'status.sheetTitle': 'Statut de la course',
   'status.change': 'Changer le statut',
   'status.decline': 'Je ne peux pas prendre cette course (refuser)',
-  'status.declineTitle': 'Refuser cette course ?',
+  'status.declineTitle': 'Refuser cette course\u00A0?',
   'status.declined': 'Refusée',
 
   'verify.title': 'Confirmer le passager',
@@ -227,8 +228,8 @@ const fr: Catalogue = {
   'verify.notPickupQr': 'Ce code QR n’est pas un code de prise en charge.',
   'verify.otherTrip':
     'Ce code QR concerne une autre course. Vérifiez que vous avez le bon passager.',
-  'verify.why': 'Pourquoi ne pouvez-vous pas vérifier le code ?',
-  'verify.whyPlaceholder': 'Par exemple : le téléphone du passager est éteint',
+  'verify.why': 'Pourquoi ne pouvez-vous pas vérifier le code\u00A0?',
+  'verify.whyPlaceholder': 'Par exemple\u00A0: le téléphone du passager est éteint',
   'verify.continue': 'Continuer sans le code',
   'verify.code': 'Code de prise en charge',
   'verify.locked': 'Trop de codes erronés. Patientez quelques minutes, puis réessayez.',
@@ -274,7 +275,7 @@ const fr: Catalogue = {
   'earnings.loadFailed': 'Impossible de charger vos gains. Tirez vers le bas pour réessayer.',
   'earnings.last14': '14 derniers jours',
   'earnings.chart': 'Graphique des gains quotidiens',
-  'earnings.periodTotal': 'Gagné sur cette période : {{total}}',
+  'earnings.periodTotal': 'Gagné sur cette période\u00A0: {{total}}',
   'figures.rating': '{{value}} ★',
   'figures.reviews_one': '{{count}} avis',
   'figures.reviews_many': '{{count}} d’avis',
@@ -289,13 +290,13 @@ const fr: Catalogue = {
   'payouts.byCompanyMessage':
     'Vos gains sont réglés directement avec vous. Il n’y a rien à configurer dans l’application.',
   'payouts.schedule': '{{provider}} · chaque jour à {{time}}',
-  'payouts.owed': 'Qui vous est dû',
+  'payouts.owed': 'Montant dû',
   'payouts.minimum': 'Versement minimum',
   'payouts.request': 'Demander un versement',
   'payouts.minimumHint':
     'Vous pourrez demander un versement dès qu’au moins {{amount}} vous sera dû.',
   'payouts.confirm':
-    'Demander {{amount}} maintenant ? Seules vos courses terminées et non payées sont incluses.',
+    'Demander {{amount}} maintenant\u00A0? Seules vos courses terminées et non payées sont incluses.',
   'payouts.notReady': 'Les versements ne sont pas encore prêts. Veuillez contacter l’entreprise.',
   'payouts.direct':
     'Vos gains vous sont versés directement par l’entreprise. Il n’y a rien à configurer ici.',
@@ -319,8 +320,8 @@ const fr: Catalogue = {
   'payouts.paid': 'Payé',
   'payouts.failed': 'Échoué',
 
-  'stepper.fewer': 'Moins : {{label}}',
-  'stepper.more': 'Plus : {{label}}',
+  'stepper.fewer': 'Moins\u00A0: {{label}}',
+  'stepper.more': 'Plus\u00A0: {{label}}',
   'field.showPassword': 'Afficher le mot de passe',
   'field.hidePassword': 'Masquer le mot de passe',
 };

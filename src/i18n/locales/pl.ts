@@ -287,7 +287,7 @@ const pl: Catalogue = {
   'payouts.byCompanyMessage':
     'Twoje zarobki są rozliczane bezpośrednio z tobą. W aplikacji nie trzeba niczego ustawiać.',
   'payouts.schedule': '{{provider}} · codziennie o {{time}}',
-  'payouts.owed': 'Należne tobie',
+  'payouts.owed': 'Do wypłaty',
   'payouts.minimum': 'Minimalna wypłata',
   'payouts.request': 'Zleć wypłatę',
   'payouts.minimumHint': 'Możesz zlecić wypłatę, gdy będzie ci należeć co najmniej {{amount}}.',
