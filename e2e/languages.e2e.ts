@@ -146,6 +146,24 @@ for (const [name, locale, texts, colorScheme] of LANGUAGES) {
   });
 }
 
+test.describe('a browser in a language the app lacks, on a German site', () => {
+  test.use({ locale: 'ja-JP', viewport: { width: 360, height: 740 } });
+
+  test('shows the app in the site’s German, and the site’s own refusal as it sent it', async ({
+    page,
+    site,
+  }) => {
+    await site.settings({ site_language: 'de_DE' });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: de['auth.signIn'], exact: true })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de-DE');
+    await page.getByLabel(de['auth.login']).fill(DRIVER.login);
+    await page.getByLabel(de['auth.password'], { exact: true }).fill('not the password');
+    await page.getByRole('button', { name: de['auth.signIn'], exact: true }).click();
+    await expect(page.getByText(/Der Benutzername oder das Passwort ist falsch/)).toBeVisible();
+  });
+});
+
 test.describe('the language chosen in the profile', () => {
   test.use({ locale: 'de-DE', viewport: { width: 360, height: 740 } });
 

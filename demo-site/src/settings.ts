@@ -126,6 +126,9 @@ function seconds(name: string, value: string | undefined, fallback: number): num
 
 export const MAX_DEMO_JOBS = 5000;
 
+/** A WordPress locale: "de_DE", "en_GB", "fr". */
+export const WORDPRESS_LOCALE = /^[a-z]{2,3}(_[A-Z]{2})?$/;
+
 function jobCount(value: string | undefined): number | null {
   if (value === undefined || value === '') return null;
   const n = Number(value);
@@ -146,7 +149,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): DemoSe
     throw new Error(`SITE_TZ "${timeZone}" is not a time zone`);
   }
   const siteLanguage = env.SITE_LANGUAGE || 'en_GB';
-  if (!/^[a-z]{2,3}(_[A-Z]{2})?$/.test(siteLanguage)) {
+  if (!WORDPRESS_LOCALE.test(siteLanguage)) {
     throw new Error(
       `SITE_LANGUAGE must be a WordPress locale such as de_DE, got "${siteLanguage}"`,
     );

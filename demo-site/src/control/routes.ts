@@ -8,7 +8,7 @@ import { FaultBox } from '../rest/faults';
 import { PAGE_HEADERS } from '../server/html';
 import { jobsInView, jobsOf, statusName } from '../rest/records';
 import { siteDateTime } from '../data/time';
-import { MAX_DEMO_JOBS, PAYOUT_MODES, type PayoutMode } from '../settings';
+import { MAX_DEMO_JOBS, PAYOUT_MODES, WORDPRESS_LOCALE, type PayoutMode } from '../settings';
 import { WireFaultError, WireFaults, isWireFault, withWireFaults } from './wire-faults';
 
 /** A bad control request; answered 400 with `{ error }`. */
@@ -51,6 +51,7 @@ export function settingsView(site: DemoSite) {
     lock_seconds: s.lockSeconds,
     assign_every: s.assignEvery,
     time_zone: s.timeZone,
+    site_language: s.siteLanguage,
   };
 }
 
@@ -195,6 +196,7 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
       'token_ttl',
       'lock_seconds',
       'assign_every',
+      'site_language',
     ];
     const unknown = Object.keys(b).filter((k) => !known.includes(k));
     if (unknown.length) throw new ControlError(`Unknown setting: ${unknown.join(', ')}.`);
@@ -214,6 +216,12 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
     }
     if (b.assign_every !== undefined) {
       next.assignEvery = seconds(b.assign_every, 'assign_every', 0, 86400);
+    }
+    if (b.site_language !== undefined) {
+      if (typeof b.site_language !== 'string' || !WORDPRESS_LOCALE.test(b.site_language)) {
+        throw new ControlError('site_language must be a WordPress locale such as de_DE.');
+      }
+      next.siteLanguage = b.site_language;
     }
     Object.assign(site.settings, next);
     site.startTimers();
