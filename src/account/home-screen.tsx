@@ -9,6 +9,7 @@ import { useMoney } from '@/earnings/use-money';
 import { homeSummaryQuery, jobsTodayQuery, vehiclesQuery } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Glyph } from '@/ui/glyph';
+import { loadedAtOf, OfflineNotice } from '@/ui/offline-notice';
 import { StatTile } from '@/ui/stat-tile';
 import { spacing, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
@@ -60,6 +61,9 @@ export function HomeScreen() {
       >
         <HomeHeader driver={driver} />
         <View style={styles.content}>
+          <OfflineNotice
+            loadedAt={loadedAtOf(jobs.dataUpdatedAt, summary.dataUpdatedAt, vehicles.dataUpdatedAt)}
+          />
           <View style={styles.tiles}>
             <StatTile
               icon="calendar"

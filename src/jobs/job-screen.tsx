@@ -14,6 +14,7 @@ import { ApiError } from '@/service/api';
 import { jobQuery, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { spacing, useTheme } from '@/ui/theme';
 
 const NOT_YOURS = 'This job is not assigned to you (any more).';
@@ -64,6 +65,9 @@ export function JobScreen() {
   if (!job) {
     return (
       <View style={[styles.screen, styles.centre, { backgroundColor: theme.background }]}>
+        <View style={styles.offline}>
+          <OfflineNotice loadedAt={0} />
+        </View>
         <ActivityIndicator
           accessibilityLabel="Loading the job"
           color={theme.primary}
@@ -89,6 +93,7 @@ export function JobScreen() {
           />
         }
       >
+        <OfflineNotice loadedAt={query.dataUpdatedAt} />
         <Summary job={job} />
         <StatusActions job={job} statuses={statuses} />
         <Trip job={job} />
@@ -103,6 +108,7 @@ export function JobScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  offline: { position: 'absolute', top: spacing.lg, left: spacing.lg, right: spacing.lg },
   failed: { padding: spacing.lg, gap: spacing.md },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl * 2 },
 });

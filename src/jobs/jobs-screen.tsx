@@ -22,6 +22,7 @@ import { Chip } from '@/ui/chip';
 import { EmptyState } from '@/ui/empty-state';
 import { JobCard } from '@/ui/job-card';
 import { Notice } from '@/ui/notice';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { spacing, useTheme } from '@/ui/theme';
 
 export const JOB_VIEWS: readonly { key: JobView; label: string; empty: string }[] = [
@@ -152,6 +153,9 @@ export function JobsScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <View style={styles.offline}>
+        <OfflineNotice loadedAt={list.dataUpdatedAt} />
+      </View>
       <View style={styles.chips}>
         {JOB_VIEWS.map((v) => (
           <Chip
@@ -216,6 +220,7 @@ export function JobsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  offline: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
