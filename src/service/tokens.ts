@@ -37,6 +37,7 @@ export function getTokens(): SessionTokens | null {
 export async function saveTokens(pair: SessionTokens): Promise<void> {
   held = { accessToken: pair.accessToken, refreshToken: pair.refreshToken };
   loaded = true;
+  ended = false;
   await setItem(KEY, JSON.stringify(held));
 }
 
@@ -53,6 +54,13 @@ export async function clearTokens(): Promise<void> {
 }
 
 const dropListeners = new Set<() => void>();
+// Whether the last session was ended for the driver rather than by a sign-out here; the sign-in
+// screen, whose module may load only once it is shown, asks for it then.
+let ended = false;
+
+export function sessionWasEnded(): boolean {
+  return ended;
+}
 
 /** Calls `listener` each time the held pair is dropped as unusable; returns the unsubscribe. */
 export function onTokensDropped(listener: () => void): () => void {
@@ -66,6 +74,7 @@ export function onTokensDropped(listener: () => void): () => void {
  */
 export async function dropTokens(): Promise<void> {
   await clearTokens();
+  ended = true;
   for (const listener of [...dropListeners]) listener();
 }
 
@@ -124,6 +133,7 @@ function receive(data: unknown) {
     if (held?.refreshToken === message.refresh) {
       held = null;
       loaded = true;
+      ended = true;
       void deleteItem(KEY).catch(() => {});
       for (const listener of [...dropListeners]) listener();
     }

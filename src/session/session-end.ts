@@ -2,12 +2,12 @@
 // in another tab of this browser) is told apart from a driver who signed out here.
 import { create } from 'zustand';
 
-import { onTokensDropped } from '@/service/tokens';
+import { onTokensDropped, sessionWasEnded } from '@/service/tokens';
 import { useAuth } from '@/session/auth';
 
 export const SESSION_ENDED = 'Your session ended. Please sign in again.';
 
-export const useSessionEnd = create<{ ended: boolean }>()(() => ({ ended: false }));
+export const useSessionEnd = create<{ ended: boolean }>()(() => ({ ended: sessionWasEnded() }));
 
 onTokensDropped(() => useSessionEnd.setState({ ended: true }));
 
