@@ -105,8 +105,11 @@ function remember(previous: string, pair: SessionTokens) {
 /** The newest pair that followed `refresh`, as far as this tab knows. */
 function newestAfter(refresh: string): SessionTokens | null {
   let next: SessionTokens | null = null;
-  for (let at = successors.get(refresh); at && at !== next; at = successors.get(at.refreshToken)) {
+  let at = successors.get(refresh);
+  // No chain is longer than the map; a loop in it must not hold the tab.
+  for (let step = 0; at && step < SUCCESSORS_KEPT; step++) {
     next = at;
+    at = successors.get(at.refreshToken);
   }
   return next;
 }
