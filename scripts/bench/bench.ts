@@ -87,6 +87,8 @@ function newestSource(): number {
 }
 
 function ensureWebExport(): void {
+  // The icon font first: it is cut again when the code names a glyph it lacks.
+  spawnSync('npx', ['tsx', 'scripts/icons.ts'], { cwd: root, stdio: 'inherit' });
   const marker = path.join(root, WEB_DIR, 'index.html');
   if (existsSync(marker) && statSync(marker).mtimeMs > newestSource()) return;
   console.log(
