@@ -26,6 +26,7 @@ import {
   jobQuery,
   KEPT_MAX_AGE_MS,
   queryKeys,
+  statusesQuery,
 } from '@/service/queries';
 import {
   configSchema,
@@ -272,7 +273,7 @@ export function detailOutdated(job: JobSummary, detail: JobDetail | undefined): 
 
 /**
  * Fetches the detail of each job of today and the next day once the lists bring it, and again
- * when a list shows it changed, so the job screen has it without signal.
+ * when a list shows it changed, so the job screen has it without signal (and the statuses once).
  */
 function keepJobDetails(client: QueryClient): () => void {
   const today = hashKey(queryKeys.jobsToday());
@@ -288,7 +289,12 @@ function keepJobDetails(client: QueryClient): () => void {
     const day =
       todays?.items[0]?.starts_at.slice(0, 10) ??
       siteClockAt(Date.now(), config?.site.timezone ?? '').slice(0, 10);
-    for (const job of jobsToKeep(lists, day)) {
+    const jobs = jobsToKeep(lists, day);
+    // The job screen's status steps come from the company's statuses.
+    if (jobs.length > 0 && !client.getQueryData(queryKeys.statuses())) {
+      void client.prefetchQuery(statusesQuery());
+    }
+    for (const job of jobs) {
       const detail = client.getQueryData<JobDetail>(queryKeys.job(job.id));
       const state = client.getQueryState(queryKeys.job(job.id));
       if (state?.fetchStatus === 'fetching' || !detailOutdated(job, detail)) continue;
