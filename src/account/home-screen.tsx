@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { PageTitle } from '@/platform/page-title';
 import { HEADER_OVERLAP, HomeHeader } from '@/account/home-header';
 import { TodayJobs } from '@/account/today-jobs';
 import { VehiclesCard } from '@/account/vehicles-card';
@@ -48,6 +49,7 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <PageTitle title="Home" />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={

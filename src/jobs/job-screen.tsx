@@ -10,6 +10,7 @@ import { Trip } from '@/jobs/job-trip';
 import { StatusActions } from '@/jobs/status-actions';
 import { TripLog } from '@/jobs/trip-log';
 import { KeyboardScrollView } from '@/platform/keyboard';
+import { PageTitle } from '@/platform/page-title';
 import { ApiError } from '@/service/api';
 import { jobQuery, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
@@ -80,6 +81,7 @@ export function JobScreen() {
   return (
     <>
       <Stack.Screen options={{ title: `Job #${job.reference}` }} />
+      <PageTitle title={`Job #${job.reference}`} />
       <KeyboardScrollView
         testID="job-screen"
         style={[styles.screen, { backgroundColor: theme.background }]}

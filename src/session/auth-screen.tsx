@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardScrollView } from '@/platform/keyboard';
+import { PageTitle } from '@/platform/page-title';
 import { ApiError } from '@/service/api';
 import { forgotPassword } from '@/service/endpoints';
 import { useSiteConfig } from '@/service/queries';
@@ -79,6 +80,7 @@ export function AuthScreen() {
   const name = site?.name ?? '';
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.background }]}>
+      <PageTitle title="Sign in" />
       <PageTitle title="Sign in" />
       <KeyboardScrollView style={styles.screen} contentContainerStyle={styles.content}>
         <View style={styles.form}>
