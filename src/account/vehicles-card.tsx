@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/service/api';
 import { vehicleStatusMutation } from '@/service/mutations';
@@ -10,6 +10,7 @@ import { Card } from '@/ui/card';
 import { popup } from '@/ui/popup';
 import { SectionTitle } from '@/ui/section-title';
 import { spacing, useTheme } from '@/ui/theme';
+import { Toggle } from '@/ui/toggle';
 import { useInFlight } from '@/ui/use-in-flight';
 import { Text } from '@/ui/text';
 
@@ -90,14 +91,14 @@ function VehicleLine({ vehicle, showStatus, onChange }: VehicleLineProps) {
           </Text>
         ) : null}
       </View>
-      <Switch
+      <Toggle
         accessibilityLabel={`${vehicle.name} available`}
         value={available}
         onValueChange={onChange}
         trackColor={{ true: theme.primary, false: theme.border }}
         thumbColor={theme.surface}
-        // react-native-web draws the "on" thumb in its own teal unless told otherwise.
-        {...{ activeThumbColor: theme.surface }}
+        activeThumbColor={theme.surface}
+        focusColor={theme.primary}
       />
     </View>
   );
