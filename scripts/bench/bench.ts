@@ -28,6 +28,7 @@ import { gzipSync } from 'node:zlib';
 import { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server/server';
 import { DEFAULT_PASSWORD } from '../../demo-site/src/settings';
 import { findChromium } from '../chromium';
+import { benchKeptStart } from './kept-start';
 import { packageBreakdown } from './source-map';
 
 const root = path.resolve(__dirname, '../..');
@@ -801,6 +802,14 @@ async function benchAll(floorDir: string) {
       await benchColdStart(browser, demo);
       console.log('a watch poll …');
       await benchWatchPoll(browser, demo);
+      console.log('a cold start from a kept shift …');
+      const kept = await benchKeptStart(browser, demo, {
+        site: SITE,
+        runs: RUNS,
+        latency: LATENCY_MS,
+      });
+      figures.push(...kept.figures);
+      results.keptStart = kept.result;
     }
     console.log('the long jobs list …');
     await benchLongList(browser, demo).catch((error: Error) => {
