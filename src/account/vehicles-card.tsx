@@ -95,7 +95,7 @@ function VehicleLine({ vehicle, showStatus, onChange }: VehicleLineProps) {
         accessibilityLabel={`${vehicle.name} available`}
         value={available}
         onValueChange={onChange}
-        trackColor={{ true: theme.primary, false: theme.border }}
+        trackColor={{ true: theme.primary, false: theme.control }}
         thumbColor={theme.surface}
         activeThumbColor={theme.surface}
         focusColor={theme.primary}
