@@ -109,7 +109,7 @@ for (const [name, locale, texts, colorScheme] of LANGUAGES) {
       await screenIsWhole(page, texts, locale, 'home');
 
       await tab(texts['tabs.jobs']).click();
-      await expect(shown(page).getByRole('button', { name: texts['jobs.past'] })).toBeVisible();
+      await expect(shown(page).getByRole('tab', { name: texts['jobs.past'] })).toBeVisible();
       await expect(shown(page).getByTestId('jobs-list').getByRole('button').first()).toBeVisible();
       await screenIsWhole(page, texts, locale, 'jobs');
 

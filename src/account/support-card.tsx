@@ -19,7 +19,9 @@ export function SupportCard() {
   if (!call && !mail) return null;
   return (
     <Card>
-      <Heading size={18}>{t('support.title')}</Heading>
+      <Heading size={18} level={2}>
+        {t('support.title')}
+      </Heading>
       <Body muted>{t('support.body')}</Body>
       {call ? (
         <Button

@@ -7,6 +7,7 @@ import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { toDateString } from '@/jobs/dates';
 import { KeyboardScrollView } from '@/platform/keyboard';
+import { PageTitle } from '@/platform/page-title';
 import { ApiError } from '@/service/api';
 import { clearTimeOffMutation, saveTimeOffMutation } from '@/service/mutations';
 import { useDriverProfile } from '@/service/queries';
@@ -92,6 +93,7 @@ export function TimeOffScreen() {
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={styles.content}
     >
+      <PageTitle title={t('nav.timeOff')} />
       <Body muted>{t('timeOff.intro')}</Body>
       <DateField label={t('timeOff.from')} value={from} onChange={pickFrom} />
       <DateField label={t('timeOff.to')} value={to} onChange={setTo} />

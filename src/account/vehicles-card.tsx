@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
@@ -12,6 +12,7 @@ import { Card } from '@/ui/card';
 import { popup } from '@/ui/popup';
 import { SectionTitle } from '@/ui/section-title';
 import { spacing, useTheme } from '@/ui/theme';
+import { Toggle } from '@/ui/toggle';
 import { useInFlight } from '@/ui/use-in-flight';
 import { Text } from '@/ui/text';
 
@@ -92,14 +93,14 @@ function VehicleLine({ vehicle, showStatus, onChange }: VehicleLineProps) {
           </Text>
         ) : null}
       </View>
-      <Switch
+      <Toggle
         accessibilityLabel={t('vehicles.switch', { name: vehicle.name })}
         value={available}
         onValueChange={onChange}
-        trackColor={{ true: theme.primary, false: theme.border }}
+        trackColor={{ true: theme.primary, false: theme.control }}
         thumbColor={theme.surface}
-        // react-native-web draws the "on" thumb in its own teal unless told otherwise.
-        {...{ activeThumbColor: theme.surface }}
+        activeThumbColor={theme.surface}
+        focusColor={theme.primary}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/use-t';
 import { placeIn, SLOT } from '@/i18n/place';
+import { formatDay } from '@/jobs/dates';
 import type { Earnings } from '@/service/schemas';
 import { Card } from '@/ui/card';
 import { SectionTitle } from '@/ui/section-title';
@@ -26,6 +27,13 @@ export function EarningsChartCard({ earnings, loading }: EarningsChartCardProps)
   const days = earnings?.days ?? [];
   const bars = chartBars(days);
   const ends = chartEnds(days);
+  // The bars as text for a screen reader: each day with its amount, in the bars' order.
+  const spoken = bars
+    .map((bar) => {
+      const day = days.find((d) => d.date === bar.date);
+      return t('earnings.chartDay', { day: formatDay(bar.date), amount: money(day?.earned ?? 0) });
+    })
+    .join('; ');
 
   return (
     <Card>
@@ -37,7 +45,9 @@ export function EarningsChartCard({ earnings, loading }: EarningsChartCardProps)
           <View
             accessible
             accessibilityRole="image"
-            accessibilityLabel={t('earnings.chart')}
+            accessibilityLabel={
+              spoken ? t('earnings.chartDays', { days: spoken }) : t('earnings.chartEmpty')
+            }
             style={styles.chart}
           >
             {bars.map((bar) => (

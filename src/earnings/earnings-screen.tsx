@@ -5,6 +5,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { KeyboardScrollView } from '@/platform/keyboard';
+import { PageTitle } from '@/platform/page-title';
 import { earningsQuery, payoutsQuery, summaryQuery } from '@/service/queries';
 import type { DriverSummary } from '@/service/schemas';
 import type { IconName } from '@/ui/button';
@@ -87,6 +88,7 @@ export function EarningsScreen() {
         />
       }
     >
+      <PageTitle title={t('tabs.earnings')} />
       {summary.isError ? <Notice tone="danger" message={t('earnings.loadFailed')} /> : null}
       <View style={styles.tiles}>
         {tilesOf(summary.data, money).map((tile) => (

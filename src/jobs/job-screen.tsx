@@ -12,10 +12,12 @@ import { Trip } from '@/jobs/job-trip';
 import { StatusActions } from '@/jobs/status-actions';
 import { TripLog } from '@/jobs/trip-log';
 import { KeyboardScrollView } from '@/platform/keyboard';
+import { PageTitle } from '@/platform/page-title';
 import { ApiError } from '@/service/api';
-import { jobQuery, useStatuses } from '@/service/queries';
+import { jobQuery, queryKeys, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { spacing, useTheme } from '@/ui/theme';
 
 /** The route's id as a number; anything but one job id (a list, nothing, "1e3") reads as NaN. */
@@ -69,6 +71,7 @@ export function JobScreen() {
   if (!job) {
     return (
       <View style={[styles.screen, styles.centre, { backgroundColor: theme.background }]}>
+        <OfflineNotice shows={[]} style={styles.offline} />
         <ActivityIndicator
           accessibilityLabel={t('job.loading')}
           color={theme.primary}
@@ -81,6 +84,7 @@ export function JobScreen() {
   return (
     <>
       <Stack.Screen options={{ title: t('job.title', { reference: job.reference }) }} />
+      <PageTitle title={t('job.title', { reference: job.reference })} />
       <KeyboardScrollView
         testID="job-screen"
         style={[styles.screen, { backgroundColor: theme.background }]}
@@ -94,6 +98,7 @@ export function JobScreen() {
           />
         }
       >
+        <OfflineNotice shows={[queryKeys.job(id)]} />
         <Summary job={job} />
         <StatusActions job={job} statuses={statuses} />
         <Trip job={job} />
@@ -108,6 +113,7 @@ export function JobScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  offline: { position: 'absolute', top: spacing.lg, left: spacing.lg, right: spacing.lg },
   failed: { padding: spacing.lg, gap: spacing.md },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl * 2 },
 });

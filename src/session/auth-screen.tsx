@@ -4,11 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n/use-t';
 import { KeyboardScrollView } from '@/platform/keyboard';
+import { PageTitle } from '@/platform/page-title';
 import { ApiError } from '@/service/api';
 import { forgotPassword } from '@/service/endpoints';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Logo } from '@/session/logo';
+import { useSessionEnd } from '@/session/session-end';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Notice } from '@/ui/notice';
@@ -25,6 +27,7 @@ export function AuthScreen() {
   const site = useSiteConfig().data?.site;
   const brandLogo = useBrand((s) => s.brand.logo);
   const signIn = useAuth((s) => s.signIn);
+  const ended = useSessionEnd((s) => s.ended);
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -78,6 +81,7 @@ export function AuthScreen() {
   const name = site?.name ?? '';
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.background }]}>
+      <PageTitle title={t('auth.signIn')} />
       <KeyboardScrollView style={styles.screen} contentContainerStyle={styles.content}>
         <View style={styles.form}>
           <View style={styles.logo}>
@@ -98,6 +102,7 @@ export function AuthScreen() {
           {/* The messages' place is kept, so the fields do not move when one appears. */}
           <View style={styles.messages}>
             {error ? <Notice message={error} tone="danger" /> : null}
+            {ended && !error ? <Notice message={t('auth.sessionEnded')} tone="muted" live /> : null}
             {info ? (
               <View
                 accessible

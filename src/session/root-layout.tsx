@@ -14,6 +14,7 @@ import {
 import { useSettings } from '@/alerts/settings';
 import { useT } from '@/i18n/use-t';
 import { KeyboardRoot } from '@/platform/keyboard';
+import { connectNetwork } from '@/service/network';
 import { configQuery, connectAppFocus, queryClient } from '@/service/queries';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/session/auth';
@@ -24,6 +25,7 @@ import { PopupHost } from '@/ui/popup';
 import { AppearanceContext, hydrateBrand, useTheme } from '@/ui/theme';
 
 connectAppFocus();
+connectNetwork();
 
 // A tap opens its job only for a signed-in driver; taps during the session restore are dropped.
 export function openTappedJob(data: NotificationData): void {

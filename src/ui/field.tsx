@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -41,18 +41,26 @@ export function Field({
   const t = useT();
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(true);
+  const inputRef = useRef<ComponentRef<typeof TextInput>>(null);
   const hasError = !!error;
   const borderColor = hasError ? theme.danger : focused ? theme.primary : theme.control;
 
   return (
     <View style={styles.wrap}>
       <Text style={[styles.label, { color: theme.text }]}>{label}</Text>
-      <View style={[styles.box, { borderColor, backgroundColor: theme.surface }]}>
+      {/* A tap anywhere on the box, not only on the line of text, puts the caret in the field. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => inputRef.current?.focus()}
+        style={[styles.box, { borderColor, backgroundColor: theme.surface }]}
+      >
         {icon ? (
           <Glyph name={icon} size={20} color={focused ? theme.primary : theme.muted} />
         ) : null}
         <TextInput
           {...input}
+          ref={inputRef}
           accessibilityLabel={label}
           secureTextEntry={secureTextEntry && masked}
           placeholderTextColor={placeholderTextColor ?? theme.muted}
@@ -70,8 +78,8 @@ export function Field({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={masked ? t('field.showPassword') : t('field.hidePassword')}
-            hitSlop={10}
             onPress={() => setMasked((m) => !m)}
+            style={styles.reveal}
           >
             <Ionicons
               name={masked ? 'eye-outline' : 'eye-off-outline'}
@@ -80,7 +88,7 @@ export function Field({
             />
           </Pressable>
         ) : null}
-      </View>
+      </Pressable>
       {hasError ? <Text style={[styles.error, { color: theme.danger }]}>{error}</Text> : null}
     </View>
   );
@@ -100,12 +108,23 @@ const styles = StyleSheet.create({
   },
   // The box's border shows the focus; the browser's own ring inside it would be a second one
   // (a width of 0 alone leaves the browser's "auto" ring drawn).
+  // As high as a touch target: the field itself is what the web measures.
   input: {
     flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 48,
     fontSize: 16,
-    paddingVertical: spacing.md,
+    paddingVertical: spacing.sm,
     outlineStyle: 'solid',
     outlineWidth: 0,
+  },
+  // A full touch target (hit slop does not reach the web), flush with the box's right edge.
+  reveal: {
+    minWidth: 48,
+    minHeight: 48,
+    marginRight: -spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   error: { fontSize: 13 },
 });

@@ -49,6 +49,7 @@ const de: Catalogue = {
   'auth.signInFailed': 'Anmeldung fehlgeschlagen. Bitte versuche es noch einmal.',
   'auth.enterEmail': 'Gib oben deine E-Mail-Adresse ein und tippe dann auf „Passwort vergessen“.',
   'auth.resetFailed': 'Die E-Mail zum Zurücksetzen konnte nicht gesendet werden.',
+  'auth.sessionEnded': 'Deine Sitzung wurde beendet. Bitte melde dich erneut an.',
   'auth.notADriver': 'Diese App ist für Fahrer. Bitte melde dich mit deinem Fahrerkonto an.',
 
   'api.noSite': 'Für diese App ist keine Website eingerichtet.',
@@ -67,6 +68,10 @@ const de: Catalogue = {
   'api.notReached':
     'Die Anfrage hat die App-Schnittstelle der Website nicht erreicht. Bitte versuche es noch einmal.',
   'api.failed': 'Etwas ist schiefgelaufen ({{status}}). Bitte versuche es noch einmal.',
+
+  'offline.write': 'Du bist offline. Versuche es erneut, sobald du Empfang hast.',
+  'offline.nothing': 'Du bist offline. Das wird geladen, sobald du Empfang hast.',
+  'offline.loadedAt': 'Offline · Stand von {{time}}',
 
   'home.goodMorning': 'Guten Morgen',
   'home.goodAfternoon': 'Guten Tag',
@@ -273,7 +278,9 @@ const de: Catalogue = {
   'earnings.loadFailed':
     'Dein Verdienst konnte nicht geladen werden. Zum erneuten Versuch nach unten ziehen.',
   'earnings.last14': 'Letzte 14 Tage',
-  'earnings.chart': 'Diagramm des täglichen Verdiensts',
+  'earnings.chartDays': 'Tagesverdienst: {{days}}',
+  'earnings.chartDay': '{{day}}: {{amount}}',
+  'earnings.chartEmpty': 'Tagesverdienst: keine Tage',
   'earnings.periodTotal': 'In diesem Zeitraum verdient: {{total}}',
   'figures.rating': '{{value}} ★',
   'figures.reviews_one': '{{count}} Bewertung',

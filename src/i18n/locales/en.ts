@@ -50,6 +50,7 @@ const en = {
   'auth.signInFailed': 'Could not sign in. Please try again.',
   'auth.enterEmail': 'Enter your email address above, then tap “Forgot password”.',
   'auth.resetFailed': 'Could not send the reset email.',
+  'auth.sessionEnded': 'Your session ended. Please sign in again.',
   'auth.notADriver': 'This app is for drivers. Please sign in with your driver account.',
 
   'api.noSite': 'This app has no website configured.',
@@ -65,6 +66,10 @@ const en = {
     'The website’s app interface was not found. Check the website’s permalink settings.',
   'api.notReached': 'The request did not reach the website’s app interface. Please try again.',
   'api.failed': 'Something went wrong ({{status}}). Please try again.',
+
+  'offline.write': 'You are offline. Try again when you have signal.',
+  'offline.nothing': 'You are offline. This loads when you have signal.',
+  'offline.loadedAt': 'Offline · showing what was loaded at {{time}}',
 
   'home.goodMorning': 'Good morning',
   'home.goodAfternoon': 'Good afternoon',
@@ -263,7 +268,9 @@ const en = {
   'earnings.completed': 'Rides completed',
   'earnings.loadFailed': 'Could not load your earnings. Pull down to try again.',
   'earnings.last14': 'Last 14 days',
-  'earnings.chart': 'Daily earnings chart',
+  'earnings.chartDays': 'Daily earnings: {{days}}',
+  'earnings.chartDay': '{{day}}: {{amount}}',
+  'earnings.chartEmpty': 'Daily earnings: no days',
   'earnings.periodTotal': 'Earned in this period: {{total}}',
   'figures.rating': '{{value}} ★',
   'figures.reviews_one': '{{count}} review',

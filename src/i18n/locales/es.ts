@@ -49,6 +49,7 @@ const es: Catalogue = {
   'auth.enterEmail':
     'Escribe arriba tu correo electrónico y luego toca «He olvidado la contraseña».',
   'auth.resetFailed': 'No se pudo enviar el correo para restablecer la contraseña.',
+  'auth.sessionEnded': 'Tu sesión ha terminado. Vuelve a iniciar sesión.',
   'auth.notADriver': 'Esta app es para conductores. Inicia sesión con tu cuenta de conductor.',
 
   'api.noSite': 'Esta app no tiene ningún sitio web configurado.',
@@ -66,6 +67,10 @@ const es: Catalogue = {
   'api.notReached':
     'La solicitud no llegó a la interfaz de la app del sitio web. Inténtalo de nuevo.',
   'api.failed': 'Algo salió mal ({{status}}). Inténtalo de nuevo.',
+
+  'offline.write': 'No tienes conexión. Inténtalo de nuevo cuando tengas cobertura.',
+  'offline.nothing': 'No tienes conexión. Esto se cargará cuando tengas cobertura.',
+  'offline.loadedAt': 'Sin conexión · datos cargados a las {{time}}',
 
   'home.goodMorning': 'Buenos días',
   'home.goodAfternoon': 'Buenas tardes',
@@ -270,7 +275,9 @@ const es: Catalogue = {
   'earnings.loadFailed':
     'No se pudieron cargar tus ganancias. Desliza hacia abajo para reintentar.',
   'earnings.last14': 'Últimos 14 días',
-  'earnings.chart': 'Gráfico de ganancias diarias',
+  'earnings.chartDays': 'Ganancias por día: {{days}}',
+  'earnings.chartDay': '{{day}}: {{amount}}',
+  'earnings.chartEmpty': 'Ganancias por día: sin días',
   'earnings.periodTotal': 'Ganado en este periodo: {{total}}',
   'figures.rating': '{{value}} ★',
   'figures.reviews_one': '{{count}} valoración',

@@ -50,6 +50,7 @@ const fr: Catalogue = {
   'auth.enterEmail':
     'Saisissez votre adresse e-mail ci-dessus, puis touchez «\u00A0Mot de passe oublié\u00A0».',
   'auth.resetFailed': 'L’e-mail de réinitialisation n’a pas pu être envoyé.',
+  'auth.sessionEnded': 'Votre session a pris fin. Veuillez vous reconnecter.',
   'auth.notADriver':
     'Cette application est réservée aux chauffeurs. Connectez-vous avec votre compte chauffeur.',
 
@@ -68,6 +69,10 @@ const fr: Catalogue = {
   'api.notReached':
     'La requête n’a pas atteint l’interface d’application du site. Veuillez réessayer.',
   'api.failed': 'Une erreur s’est produite ({{status}}). Veuillez réessayer.',
+
+  'offline.write': 'Vous êtes hors ligne. Réessayez quand vous aurez du réseau.',
+  'offline.nothing': 'Vous êtes hors ligne. Ceci se chargera quand vous aurez du réseau.',
+  'offline.loadedAt': 'Hors ligne · données chargées à {{time}}',
 
   'home.goodMorning': 'Bonjour',
   'home.goodAfternoon': 'Bon après-midi',
@@ -274,7 +279,9 @@ const fr: Catalogue = {
   'earnings.completed': 'Courses terminées',
   'earnings.loadFailed': 'Impossible de charger vos gains. Tirez vers le bas pour réessayer.',
   'earnings.last14': '14 derniers jours',
-  'earnings.chart': 'Graphique des gains quotidiens',
+  'earnings.chartDays': 'Gains par jour\u00A0: {{days}}',
+  'earnings.chartDay': '{{day}}\u00A0: {{amount}}',
+  'earnings.chartEmpty': 'Gains par jour\u00A0: aucun jour',
   'earnings.periodTotal': 'Gagné sur cette période\u00A0: {{total}}',
   'figures.rating': '{{value}} ★',
   'figures.reviews_one': '{{count}} avis',

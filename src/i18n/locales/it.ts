@@ -48,6 +48,7 @@ const it: Catalogue = {
   'auth.signInFailed': 'Accesso non riuscito. Riprova.',
   'auth.enterEmail': 'Inserisci sopra il tuo indirizzo email, poi tocca «Password dimenticata».',
   'auth.resetFailed': 'Impossibile inviare l’email per reimpostare la password.',
+  'auth.sessionEnded': 'La sessione è terminata. Accedi di nuovo.',
   'auth.notADriver': 'Questa app è per gli autisti. Accedi con il tuo account autista.',
 
   'api.noSite': 'Per questa app non è configurato alcun sito.',
@@ -63,6 +64,10 @@ const it: Catalogue = {
     'L’interfaccia dell’app sul sito non è stata trovata. Controlla le impostazioni dei permalink del sito.',
   'api.notReached': 'La richiesta non ha raggiunto l’interfaccia dell’app del sito. Riprova.',
   'api.failed': 'Qualcosa è andato storto ({{status}}). Riprova.',
+
+  'offline.write': 'Sei offline. Riprova quando hai campo.',
+  'offline.nothing': 'Sei offline. Si caricherà quando avrai campo.',
+  'offline.loadedAt': 'Offline · dati caricati alle {{time}}',
 
   'home.goodMorning': 'Buongiorno',
   'home.goodAfternoon': 'Buon pomeriggio',
@@ -269,7 +274,9 @@ const it: Catalogue = {
   'earnings.loadFailed':
     'Impossibile caricare i tuoi guadagni. Trascina verso il basso per riprovare.',
   'earnings.last14': 'Ultimi 14 giorni',
-  'earnings.chart': 'Grafico dei guadagni giornalieri',
+  'earnings.chartDays': 'Guadagni giornalieri: {{days}}',
+  'earnings.chartDay': '{{day}}: {{amount}}',
+  'earnings.chartEmpty': 'Guadagni giornalieri: nessun giorno',
   'earnings.periodTotal': 'Guadagnato in questo periodo: {{total}}',
   'figures.rating': '{{value}} ★',
   'figures.reviews_one': '{{count}} recensione',

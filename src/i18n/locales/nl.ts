@@ -48,6 +48,7 @@ const nl: Catalogue = {
   'auth.signInFailed': 'Inloggen mislukt. Probeer het opnieuw.',
   'auth.enterEmail': 'Vul hierboven je e-mailadres in en tik dan op ‘Wachtwoord vergeten’.',
   'auth.resetFailed': 'De e-mail om je wachtwoord te herstellen kon niet worden verstuurd.',
+  'auth.sessionEnded': 'Je sessie is beëindigd. Log opnieuw in.',
   'auth.notADriver': 'Deze app is voor chauffeurs. Log in met je chauffeursaccount.',
 
   'api.noSite': 'Voor deze app is geen website ingesteld.',
@@ -64,6 +65,10 @@ const nl: Catalogue = {
   'api.notReached':
     'Het verzoek heeft de app-interface van de website niet bereikt. Probeer het opnieuw.',
   'api.failed': 'Er ging iets mis ({{status}}). Probeer het opnieuw.',
+
+  'offline.write': 'Je bent offline. Probeer het opnieuw als je bereik hebt.',
+  'offline.nothing': 'Je bent offline. Dit wordt geladen zodra je bereik hebt.',
+  'offline.loadedAt': 'Offline · geladen om {{time}}',
 
   'home.goodMorning': 'Goedemorgen',
   'home.goodAfternoon': 'Goedemiddag',
@@ -269,7 +274,9 @@ const nl: Catalogue = {
   'earnings.loadFailed':
     'Je verdiensten konden niet worden geladen. Trek omlaag om het opnieuw te proberen.',
   'earnings.last14': 'Afgelopen 14 dagen',
-  'earnings.chart': 'Grafiek van dagelijkse verdiensten',
+  'earnings.chartDays': 'Verdiensten per dag: {{days}}',
+  'earnings.chartDay': '{{day}}: {{amount}}',
+  'earnings.chartEmpty': 'Verdiensten per dag: geen dagen',
   'earnings.periodTotal': 'Verdiend in deze periode: {{total}}',
   'figures.rating': '{{value}} ★',
   'figures.reviews_one': '{{count}} beoordeling',

@@ -48,6 +48,7 @@ const pl: Catalogue = {
   'auth.signInFailed': 'Nie udało się zalogować. Spróbuj ponownie.',
   'auth.enterEmail': 'Wpisz powyżej swój adres e-mail, a potem dotknij „Nie pamiętam hasła”.',
   'auth.resetFailed': 'Nie udało się wysłać wiadomości do zresetowania hasła.',
+  'auth.sessionEnded': 'Twoja sesja się zakończyła. Zaloguj się ponownie.',
   'auth.notADriver': 'Ta aplikacja jest dla kierowców. Zaloguj się na konto kierowcy.',
 
   'api.noSite': 'Ta aplikacja nie ma skonfigurowanej strony.',
@@ -63,6 +64,10 @@ const pl: Catalogue = {
     'Nie znaleziono interfejsu aplikacji na stronie. Sprawdź ustawienia bezpośrednich odnośników strony.',
   'api.notReached': 'Żądanie nie dotarło do interfejsu aplikacji na stronie. Spróbuj ponownie.',
   'api.failed': 'Coś poszło nie tak ({{status}}). Spróbuj ponownie.',
+
+  'offline.write': 'Jesteś offline. Spróbuj ponownie, gdy będziesz mieć zasięg.',
+  'offline.nothing': 'Jesteś offline. Wczyta się, gdy będziesz mieć zasięg.',
+  'offline.loadedAt': 'Offline · dane wczytane o {{time}}',
 
   'home.goodMorning': 'Dzień dobry',
   'home.goodAfternoon': 'Dzień dobry',
@@ -270,7 +275,9 @@ const pl: Catalogue = {
   'earnings.loadFailed':
     'Nie udało się wczytać twoich zarobków. Przeciągnij w dół, aby spróbować ponownie.',
   'earnings.last14': 'Ostatnie 14 dni',
-  'earnings.chart': 'Wykres dziennych zarobków',
+  'earnings.chartDays': 'Zarobki dzienne: {{days}}',
+  'earnings.chartDay': '{{day}}: {{amount}}',
+  'earnings.chartEmpty': 'Zarobki dzienne: brak dni',
   'earnings.periodTotal': 'Zarobione w tym okresie: {{total}}',
   'figures.rating': '{{value}} ★',
   'figures.reviews_one': '{{count}} opinia',

@@ -49,6 +49,7 @@ const pt: Catalogue = {
   'auth.enterEmail':
     'Escreva acima o seu endereço de e-mail e depois toque em «Esqueci-me da palavra-passe».',
   'auth.resetFailed': 'Não foi possível enviar o e-mail de redefinição.',
+  'auth.sessionEnded': 'A sua sessão terminou. Inicie sessão novamente.',
   'auth.notADriver': 'Esta app é para motoristas. Inicie sessão com a sua conta de motorista.',
 
   'api.noSite': 'Esta app não tem nenhum site configurado.',
@@ -64,6 +65,10 @@ const pt: Catalogue = {
     'A interface da app no site não foi encontrada. Verifique as definições de ligações permanentes do site.',
   'api.notReached': 'O pedido não chegou à interface da app do site. Tente novamente.',
   'api.failed': 'Algo correu mal ({{status}}). Tente novamente.',
+
+  'offline.write': 'Está sem ligação. Tente novamente quando tiver rede.',
+  'offline.nothing': 'Está sem ligação. Isto carrega quando tiver rede.',
+  'offline.loadedAt': 'Sem ligação · dados carregados às {{time}}',
 
   'home.goodMorning': 'Bom dia',
   'home.goodAfternoon': 'Boa tarde',
@@ -268,7 +273,9 @@ const pt: Catalogue = {
   'earnings.loadFailed':
     'Não foi possível carregar os seus ganhos. Deslize para baixo para tentar novamente.',
   'earnings.last14': 'Últimos 14 dias',
-  'earnings.chart': 'Gráfico dos ganhos diários',
+  'earnings.chartDays': 'Ganhos por dia: {{days}}',
+  'earnings.chartDay': '{{day}}: {{amount}}',
+  'earnings.chartEmpty': 'Ganhos por dia: sem dias',
   'earnings.periodTotal': 'Ganho neste período: {{total}}',
   'figures.rating': '{{value}} ★',
   'figures.reviews_one': '{{count}} avaliação',

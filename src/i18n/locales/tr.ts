@@ -48,6 +48,7 @@ const tr: Catalogue = {
   'auth.signInFailed': 'Giriş yapılamadı. Lütfen tekrar dene.',
   'auth.enterEmail': 'Yukarıya e-posta adresini yaz, sonra “Şifremi unuttum”a dokun.',
   'auth.resetFailed': 'Şifre sıfırlama e-postası gönderilemedi.',
+  'auth.sessionEnded': 'Oturumun sona erdi. Lütfen tekrar giriş yap.',
   'auth.notADriver': 'Bu uygulama sürücüler içindir. Lütfen sürücü hesabınla giriş yap.',
 
   'api.noSite': 'Bu uygulamada ayarlanmış bir web sitesi yok.',
@@ -63,6 +64,10 @@ const tr: Catalogue = {
     'Web sitesinin uygulama arayüzü bulunamadı. Web sitesinin kalıcı bağlantı ayarlarını kontrol et.',
   'api.notReached': 'İstek web sitesinin uygulama arayüzüne ulaşmadı. Lütfen tekrar dene.',
   'api.failed': 'Bir şeyler ters gitti ({{status}}). Lütfen tekrar dene.',
+
+  'offline.write': 'Çevrimdışısın. Sinyal olduğunda tekrar dene.',
+  'offline.nothing': 'Çevrimdışısın. Sinyal olduğunda yüklenecek.',
+  'offline.loadedAt': 'Çevrimdışı · {{time}} itibarıyla yüklenenler gösteriliyor',
 
   'home.goodMorning': 'Günaydın',
   'home.goodAfternoon': 'İyi günler',
@@ -261,7 +266,9 @@ const tr: Catalogue = {
   'earnings.completed': 'Tamamlanan yolculuk',
   'earnings.loadFailed': 'Kazancın yüklenemedi. Tekrar denemek için aşağı çek.',
   'earnings.last14': 'Son 14 gün',
-  'earnings.chart': 'Günlük kazanç grafiği',
+  'earnings.chartDays': 'Günlük kazanç: {{days}}',
+  'earnings.chartDay': '{{day}}: {{amount}}',
+  'earnings.chartEmpty': 'Günlük kazanç: gün yok',
   'earnings.periodTotal': 'Bu dönemde kazanılan: {{total}}',
   'figures.rating': '{{value}} ★',
   'figures.reviews_one': '{{count}} değerlendirme',
