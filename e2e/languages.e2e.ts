@@ -110,6 +110,7 @@ for (const [name, locale, texts, colorScheme] of LANGUAGES) {
 
       await tab(texts['tabs.jobs']).click();
       await expect(shown(page).getByRole('tab', { name: texts['jobs.past'] })).toBeVisible();
+      await expect(page).toHaveTitle(new RegExp(`^${texts['tabs.jobs']} `));
       await expect(shown(page).getByTestId('jobs-list').getByRole('button').first()).toBeVisible();
       await screenIsWhole(page, texts, locale, 'jobs');
 
