@@ -107,6 +107,13 @@ for (const [name, locale, texts, colorScheme] of LANGUAGES) {
       await expect(shown(page).getByText(texts['home.todaysJobs'])).toBeVisible();
       await expect(shown(page).getByText(texts['home.jobsToday'])).toBeVisible();
       await screenIsWhole(page, texts, locale, 'home');
+      // Without signal, the notice says so in the same language.
+      await page.context().setOffline(true);
+      const offline = texts['offline.loadedAt'].split('{{time}}')[0];
+      await expect(shown(page).getByText(offline, { exact: false })).toBeVisible();
+      await screenIsWhole(page, texts, locale, 'home-offline');
+      await page.context().setOffline(false);
+      await expect(shown(page).getByText(offline, { exact: false })).toHaveCount(0);
 
       await tab(texts['tabs.jobs']).click();
       await expect(shown(page).getByRole('tab', { name: texts['jobs.past'] })).toBeVisible();
