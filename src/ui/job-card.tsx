@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
   place: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   placeIcon: { marginTop: 3 },
   placeText: { flex: 1, fontSize: 15, lineHeight: 20 },
-  passenger: { flexShrink: 1, fontSize: 15, fontWeight: '700' },
+  // Most of the row, so the amount stays beside it and moves under it only when it cannot fit.
+  passenger: { flexGrow: 1, flexShrink: 1, flexBasis: '60%', fontSize: 15, fontWeight: '700' },
   vehicle: { fontWeight: '400' },
   // The amount is never broken up.
   share: { flexShrink: 0, fontSize: 16, fontWeight: '800' },
