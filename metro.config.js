@@ -9,18 +9,4 @@ config.resolver.assetExts.push('wasm');
 // only where they are installed and used: the app installs neither and uses neither
 // (scripts/android-bundle.mjs checks that), so the build carries neither.
 
-// zod's entry re-exports all of its ~60 message locales (z.locales, 277 KB of the web bundle).
-// The app neither shows zod's messages nor switches their language, and zod loads its English
-// default from the locale's own file, so the collection is left out. So are its schema
-// compiler (z.compile) and its JSON Schema converters (z.toJSONSchema, z.fromJSONSchema): only
-// zod's entry files import them, and the app validates with parse/safeParse alone.
-const ZOD_UNUSED =
-  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|json-schema-processors|json-schema-generator|to-json-schema))\.c?js$/;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = context.resolveRequest(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && ZOD_UNUSED.test(resolution.filePath)
-    ? { type: 'empty' }
-    : resolution;
-};
-
 module.exports = config;

@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import { create } from 'zustand';
 
 import { setItem } from '@/platform/storage';
@@ -9,9 +9,9 @@ const SETTINGS_KEY = 'kivo.settings';
 // Each member is read on its own: a bad one falls back without spoiling the other.
 export const storedSettings = storedValue(
   SETTINGS_KEY,
-  z.object({
-    pushEnabled: z.catch(z.optional(z.boolean()), undefined),
-    alertSound: z.catch(z.optional(z.boolean()), undefined),
+  v.object({
+    pushEnabled: v.fallback(v.optional(v.boolean()), undefined),
+    alertSound: v.fallback(v.optional(v.boolean()), undefined),
   }),
   {},
 );

@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { deleteItem, setItem } from '@/platform/storage';
 import { sessionTokenSchema } from '@/service/schemas';
@@ -10,7 +10,7 @@ const KEY = 'kivo.tokens';
 
 export const storedTokens = storedValue(
   KEY,
-  z.object({ accessToken: sessionTokenSchema, refreshToken: sessionTokenSchema }),
+  v.object({ accessToken: sessionTokenSchema, refreshToken: sessionTokenSchema }),
   null,
 );
 
