@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { HEADER_OVERLAP, HomeHeader } from '@/account/home-header';
 import { TodayJobs } from '@/account/today-jobs';
@@ -11,6 +11,7 @@ import { useAuth } from '@/session/auth';
 import { Glyph } from '@/ui/glyph';
 import { StatTile } from '@/ui/stat-tile';
 import { spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 const NOT_LOADED = '–';
 

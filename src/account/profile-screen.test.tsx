@@ -266,18 +266,30 @@ describe('the two switches', () => {
     await showProfile({ driver: aDriver() });
     await flip('Sound for new jobs', false);
     expect(switchOf('Sound for new jobs').props.on).toBe(false);
-    expect(storedSettings()).toEqual({ pushEnabled: true, alertSound: false });
+    expect(storedSettings()).toEqual({
+      pushEnabled: true,
+      alertSound: false,
+      appearance: 'system',
+    });
     expect(pushCalls()).toEqual([]);
   });
 
   test('notifications in a build without push: the choice is stored, nothing is registered', async () => {
     await showProfile({ driver: aDriver() });
     await flip('Job notifications', false);
-    expect(storedSettings()).toEqual({ pushEnabled: false, alertSound: true });
+    expect(storedSettings()).toEqual({
+      pushEnabled: false,
+      alertSound: true,
+      appearance: 'system',
+    });
     await flip('Job notifications', true);
     await settle();
     expect(switchOf('Job notifications').props.on).toBe(true);
-    expect(storedSettings()).toEqual({ pushEnabled: true, alertSound: true });
+    expect(storedSettings()).toEqual({
+      pushEnabled: true,
+      alertSound: true,
+      appearance: 'system',
+    });
     expect(N.getPermissionsAsync).not.toHaveBeenCalled();
     expect(pushCalls()).toEqual([]);
   });
@@ -314,7 +326,11 @@ describe('the two switches', () => {
       await act(async () => grant({ status: 'granted' } as never));
       await waitFor(() => expect(pushCalls()).toHaveLength(2));
       expect(pushTokensOf('demo.driver')).toEqual([]);
-      expect(storedSettings()).toEqual({ pushEnabled: false, alertSound: true });
+      expect(storedSettings()).toEqual({
+        pushEnabled: false,
+        alertSound: true,
+        appearance: 'system',
+      });
     });
   });
 });

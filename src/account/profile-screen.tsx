@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
+import { AppearanceCard } from '@/account/appearance-card';
 import { ProfileCard } from '@/account/profile-card';
 import { SupportCard } from '@/account/support-card';
 import { TimeOffCard } from '@/account/time-off-card';
@@ -13,6 +14,7 @@ import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { spacing, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
+import { Text } from '@/ui/text';
 
 /** Stores the driver's choice first, so the switch moves at once, then tells the website. */
 export async function togglePush(on: boolean): Promise<void> {
@@ -52,7 +54,7 @@ function SettingCard({ title, caption, value, onChange }: SettingCardProps) {
         accessibilityLabel={title}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: theme.primary, false: theme.border }}
+        trackColor={{ true: theme.primary, false: theme.control }}
         thumbColor={theme.surface}
         // react-native-web draws the "on" thumb in its own teal unless told otherwise.
         {...{ activeThumbColor: theme.surface }}
@@ -90,6 +92,7 @@ export function ProfileScreen() {
         value={alertSound}
         onChange={setAlertSound}
       />
+      <AppearanceCard />
       <SupportCard />
       <Button title="Sign out" icon="log-out-outline" variant="ghost" onPress={askSignOut} />
     </ScrollView>

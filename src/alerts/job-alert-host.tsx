@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissJob, useJobAlerts } from '@/alerts/known-jobs';
@@ -9,6 +9,7 @@ import { siteToday } from '@/jobs/dates';
 import { Glyph } from '@/ui/glyph';
 import { JobCard } from '@/ui/job-card';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 /** How long one job stays at the front of the banner before it goes by itself. */
 export const ALERT_DISMISS_MS = 25000;

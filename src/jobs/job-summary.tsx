@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useMoney } from '@/earnings/use-money';
 import { dayLabel, formatClock, formatDay, siteToday } from '@/jobs/dates';
@@ -8,6 +8,7 @@ import type { JobDetail } from '@/service/schemas';
 import { Card } from '@/ui/card';
 import { StatusChip } from '@/ui/status-chip';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 const PAY_NOTE = 'Your pay is the fare times your payout rate, which the company sets for you.';
 

@@ -2,11 +2,12 @@
 // only while the scanner shows, so it never runs behind the sheet.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/button';
 import { radius, spacing } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 type QrScannerProps = {
   visible: boolean;

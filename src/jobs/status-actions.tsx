@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   effectiveStatus,
@@ -22,6 +22,7 @@ import { Glyph } from '@/ui/glyph';
 import { popup } from '@/ui/popup';
 import { radius, spacing, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
+import { Text } from '@/ui/text';
 
 type StatusActionsProps = {
   job: JobDetail;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardScrollView } from '@/platform/keyboard';
@@ -11,7 +11,7 @@ import { Logo } from '@/session/logo';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Notice } from '@/ui/notice';
-import { Body, Heading } from '@/ui/text';
+import { Body, Heading, Text } from '@/ui/text';
 import { radius, spacing, useBrand, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
 

@@ -74,6 +74,8 @@ export const useAuth = create<AuthState>()((set) => ({
 
   signIn: async (username, password) => {
     await login(username, password);
+    // As at a restore: the home screen's reads leave with the profile, not after it.
+    prefetchHomeReads();
     let driver: DriverProfile;
     try {
       driver = await getDriver();
@@ -81,6 +83,8 @@ export const useAuth = create<AuthState>()((set) => ({
       // The website answered, so it holds a session for this pair: end it there too.
       if (error instanceof ApiError && !error.isNetwork) await logout().catch(() => {});
       await clearTokens();
+      // The read-ahead belongs to a session that is not kept.
+      forgetDriverData();
       set({ status: 'anon', driver: null });
       if (error instanceof ApiError && error.status === 403) {
         throw new ApiError(403, error.code, NOT_A_DRIVER);

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 type MessageProps = { title: string; body: string; children?: ReactNode };
 

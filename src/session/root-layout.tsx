@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { router } from 'expo-router';
+import { DarkTheme, DefaultTheme, router, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useJobAlerts } from '@/alerts/known-jobs';
@@ -19,7 +19,7 @@ import { useAuth } from '@/session/auth';
 import { Gate } from '@/session/gate';
 import { Message } from '@/session/message';
 import { PopupHost } from '@/ui/popup';
-import { hydrateBrand } from '@/ui/theme';
+import { AppearanceContext, hydrateBrand, useTheme } from '@/ui/theme';
 
 connectAppFocus();
 
@@ -32,8 +32,36 @@ export function openTappedJob(data: NotificationData): void {
 
 let started = false;
 
+// The navigator's own surfaces (headers, tab bar, the screen behind a transition) and the status
+// bar's icons in the app's colours, not the phone's.
+function Themed({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const navigation = useMemo(() => {
+    const base = theme.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      dark: theme.scheme === 'dark',
+      colors: {
+        primary: theme.primary,
+        background: theme.background,
+        card: theme.surface,
+        text: theme.text,
+        border: theme.border,
+        notification: theme.danger,
+      },
+    };
+  }, [theme]);
+  return (
+    <ThemeProvider value={navigation}>
+      <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
+      {children}
+    </ThemeProvider>
+  );
+}
+
 export function RootLayout() {
   const [ready, setReady] = useState(false);
+  const appearance = useSettings((s) => s.appearance);
 
   useEffect(() => {
     void hydrateBrand();
@@ -64,16 +92,19 @@ export function RootLayout() {
     <SafeAreaProvider>
       <KeyboardRoot>
         <QueryClientProvider client={queryClient}>
-          <StatusBar style="auto" />
-          {buildSiteUrl ? (
-            <Gate />
-          ) : (
-            <Message
-              title="Not configured"
-              body="This build has no website configured (KIVO_SITE_URL)."
-            />
-          )}
-          <PopupHost />
+          <AppearanceContext value={appearance}>
+            <Themed>
+              {buildSiteUrl ? (
+                <Gate />
+              ) : (
+                <Message
+                  title="Not configured"
+                  body="This build has no website configured (KIVO_SITE_URL)."
+                />
+              )}
+              <PopupHost />
+            </Themed>
+          </AppearanceContext>
         </QueryClientProvider>
       </KeyboardRoot>
     </SafeAreaProvider>

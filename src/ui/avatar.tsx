@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isWebAddress } from '@/service/site';
+
 import { useTheme } from './theme';
 import { Glyph } from './glyph';
 
@@ -35,7 +37,7 @@ export function Avatar({ uri = '', name, size, onPress, busy = false }: AvatarPr
   const outer = [styles.outer, { width: size, height: size, borderRadius: size / 2 }];
   const content = (
     <>
-      {uri && !failed ? (
+      {isWebAddress(uri) && !failed ? (
         <Image
           testID="avatar-picture"
           source={{ uri }}

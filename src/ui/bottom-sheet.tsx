@@ -1,19 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardLift } from '@/platform/keyboard';
 
 import { radius, spacing, useTheme } from './theme';
+import { Text } from './text';
 
 type BottomSheetProps = {
   visible: boolean;
@@ -41,7 +34,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={onClose}
-          style={styles.backdrop}
+          style={[styles.backdrop, { backgroundColor: theme.scrim }]}
         />
         <View
           style={[
@@ -84,7 +77,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(10,20,24,0.45)' },
+  backdrop: { flex: 1 },
   sheet: {
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,

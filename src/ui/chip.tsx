@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { radius, spacing, useTheme } from './theme';
+import { Text } from './text';
 
 type ChipProps = { label: string; selected?: boolean; onPress?: () => void };
 

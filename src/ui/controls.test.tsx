@@ -67,7 +67,8 @@ describe('Button', () => {
   });
 
   test.each([
-    ['primary', '#AA0000', '#111111'],
+    // The site's #111111 would read 3.1:1 on its red: white takes its place.
+    ['primary', '#AA0000', '#FFFFFF'],
     ['secondary', '#f3dbdb', '#AA0000'],
     ['danger', lightPalette.danger, '#FFFFFF'],
     ['ghost', 'transparent', lightPalette.muted],
@@ -90,7 +91,7 @@ describe('Field', () => {
   test('the border: grey at rest, primary with focus, danger with an error even when focused', async () => {
     const { rerender } = await render(<Field label="Email" icon="mail-outline" />);
     const input = screen.getByLabelText('Email');
-    expect(boxOf(input)).toHaveStyle({ borderColor: '#D3DCE0' });
+    expect(boxOf(input)).toHaveStyle({ borderColor: lightPalette.control });
     expect(screen.getByTestId('icon-mail-outline', HIDDEN)).toHaveStyle({
       color: lightPalette.muted,
     });
@@ -115,7 +116,9 @@ describe('Field', () => {
       color: lightPalette.muted,
     });
     await rerender(<Field label="Email" icon="mail-outline" error="" />);
-    expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({ borderColor: '#D3DCE0' });
+    expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({
+      borderColor: lightPalette.control,
+    });
     expect(screen.queryByText('Required')).toBeNull();
   });
 

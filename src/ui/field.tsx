@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -14,9 +13,10 @@ import {
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
+import { Text } from './text';
 
-// The idle border is a fixed grey, not a theme colour.
-export const IDLE_BORDER = '#D3DCE0';
+// Kept for the callers that still draw their own box; new code reads theme.control.
+export const IDLE_BORDER = '#7D8C91';
 
 export type FieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & {
   label: string;
@@ -43,7 +43,7 @@ export function Field({
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(true);
   const hasError = !!error;
-  const borderColor = hasError ? theme.danger : focused ? theme.primary : IDLE_BORDER;
+  const borderColor = hasError ? theme.danger : focused ? theme.primary : theme.control;
 
   return (
     <View style={styles.wrap}>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useMoney } from '@/earnings/use-money';
 import { dayLabel, formatClock } from '@/jobs/dates';
@@ -11,6 +11,7 @@ import { Card } from './card';
 import { StatusChip } from './status-chip';
 import { spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
+import { Text } from './text';
 
 type PlaceProps = { icon: IconName; color: string; text: string };
 

@@ -126,13 +126,15 @@ describe('PopupHost', () => {
     expect(screen.getByText('Heads up')).toBeTruthy();
   });
 
-  test('the warning badge stays amber under a brand; info takes the brand colour', async () => {
+  test('the warning badge stays the theme’s amber under a brand; info takes the brand colour', async () => {
     await act(() =>
       useBrand.getState().update({ primary: '#AA0000', on_primary: '', logo: '', name: '' }),
     );
     await render(<PopupHost />);
     await act(() => popup.warning('Camera blocked'));
-    expect(screen.getByTestId('popup-badge')).toHaveStyle({ backgroundColor: '#C77700' });
+    expect(screen.getByTestId('popup-badge')).toHaveStyle({
+      backgroundColor: lightPalette.warning,
+    });
     await act(() => popup.info('Note'));
     expect(screen.getByTestId('popup-badge')).toHaveStyle({ backgroundColor: '#AA0000' });
     await act(() => popup.error('Failed'));

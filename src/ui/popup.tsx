@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
 import { Button, type IconName } from './button';
 import { radius, spacing, useTheme, type Theme } from './theme';
 import { Glyph } from './glyph';
+import { Text } from './text';
 
 export type PopupTone = 'success' | 'error' | 'warning' | 'info';
 
@@ -50,11 +51,11 @@ export const popup = {
   info: raise('info'),
 };
 
-// Amber is fixed; the other badges follow the theme, so "info" wears the brand colour.
+// The badges follow the theme, so "info" wears the brand colour.
 export const popupIcons: Record<PopupTone, { colour: (t: Theme) => string; icon: IconName }> = {
   success: { colour: (t) => t.success, icon: 'checkmark' },
   error: { colour: (t) => t.danger, icon: 'close' },
-  warning: { colour: () => '#C77700', icon: 'alert' },
+  warning: { colour: (t) => t.warning, icon: 'alert' },
   info: { colour: (t) => t.primary, icon: 'information' },
 };
 
@@ -80,7 +81,7 @@ export function PopupHost() {
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={close}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.scrim }]}
         />
         <View
           accessibilityViewIsModal
@@ -92,7 +93,7 @@ export function PopupHost() {
             testID="popup-badge"
             style={[styles.badge, { backgroundColor: look.colour(theme) }]}
           >
-            <Glyph name={look.icon} size={30} color="#FFFFFF" />
+            <Glyph name={look.icon} size={30} color={theme.onAccent} />
           </View>
           <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
             {shown.title}
@@ -109,7 +110,6 @@ export function PopupHost() {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  backdrop: { backgroundColor: 'rgba(10,20,24,0.55)' },
   card: {
     width: '100%',
     maxWidth: 360,

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { spacing, useTheme } from './theme';
+import { Text } from './text';
 
 export function SectionTitle({ children, right }: { children?: ReactNode; right?: ReactNode }) {
   const theme = useTheme();

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
+import { Text } from './text';
 
 const VALUE_SIZE = 22;
 const MIN_VALUE_SIZE = 12;
@@ -40,7 +41,9 @@ export function StatTile({ icon, value, label, style }: StatTileProps) {
   const theme = useTheme();
   const [width, setWidth] = useState(0);
   return (
-    <View style={[styles.tile, { backgroundColor: theme.surface }, style]}>
+    <View
+      style={[styles.tile, { backgroundColor: theme.surface, shadowColor: theme.shadow }, style]}
+    >
       <View style={[styles.disc, { backgroundColor: theme.tint }]}>
         <Glyph name={icon} size={18} color={theme.primary} />
       </View>
@@ -68,7 +71,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.md,
     gap: spacing.xs,
-    shadowColor: '#000000',
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 1 },

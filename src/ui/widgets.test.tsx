@@ -7,7 +7,7 @@ import { hostOfType, hostWithProps } from '@/test/host';
 import { Avatar, initialsOf, innerSizeOf } from './avatar';
 import { BottomSheet } from './bottom-sheet';
 import { EmptyState } from './empty-state';
-import { StatusChip, toneColours } from './status-chip';
+import { StatusChip } from './status-chip';
 import { lightPalette } from './theme';
 
 // Glyphs are hidden from screen readers, so queries for them must look there too.
@@ -24,8 +24,8 @@ describe('StatusChip', () => {
   ] as const)('%p is drawn in the %s colours', async (slug, tone) => {
     await render(<StatusChip slug={slug} label="Label" />);
     const label = screen.getByText('Label');
-    expect(label).toHaveStyle({ color: toneColours[tone].text });
-    expect(label.parent).toHaveStyle({ backgroundColor: toneColours[tone].background });
+    expect(label).toHaveStyle({ color: lightPalette.tones[tone].text });
+    expect(label.parent).toHaveStyle({ backgroundColor: lightPalette.tones[tone].background });
   });
 });
 

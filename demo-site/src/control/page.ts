@@ -37,6 +37,11 @@ const FAULT_BUTTONS: [string, string][] = [
     '{"kind":"redirect","to":"https://www.example.com","times":1}',
     'Moved to another address, once',
   ],
+  ['{"kind":"trickle","ms":10000,"times":1}', 'Answer trickles in over 10 s, once'],
+  ['{"kind":"cut-json","times":1}', 'Answer cut off halfway, once'],
+  ['{"kind":"endless","times":1}', 'Answer that never ends, once'],
+  ['{"kind":"too-large","times":1}', 'Upload too large (413), once'],
+  ['{"kind":"rate-limited","times":1}', 'Too many requests (429), once'],
 ];
 
 export function controlPage(site: DemoSite): string {
