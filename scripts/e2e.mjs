@@ -12,6 +12,9 @@ if (!findChromium()) {
   process.exit(process.env.CI ? 1 : 0);
 }
 
+// The icon font is cut again first when the code names a glyph it lacks (scripts/icons.ts).
+spawnSync('npx', ['tsx', 'scripts/icons.ts'], { stdio: 'inherit' });
+
 const run = spawnSync(
   'npx',
   ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],

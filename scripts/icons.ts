@@ -2,8 +2,10 @@
 // draws a few dozen of the font's 1,300 glyphs, and the whole font (390 KB) would be sent on every
 // first load of the web build and shipped in the APK. The subset keeps Ionicons' own outlines and
 // code points, so every name draws as before. Writes assets/fonts/glyphs.ttf and
-// src/ui/glyph-map.ts; icons.test.ts fails when either is stale.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// src/ui/glyph-map.ts (both committed); every build runs it first (the demo, the browser tests,
+// the Android bundle check, the bench), and icons.test.ts fails when a name the code uses is
+// missing from them.
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 
@@ -73,12 +75,21 @@ export async function buildGlyphs(names: string[]): Promise<{ font: Buffer; map:
   return { font, map };
 }
 
+const unchanged = (file: string, content: Buffer | string) =>
+  existsSync(path.join(root, file)) &&
+  readFileSync(path.join(root, file)).equals(Buffer.from(content));
+
+// Run before every build: files already up to date are left alone (their times too, which the
+// bench reads to know whether to build again).
 async function main() {
   const names = usedGlyphNames();
   const { font, map } = await buildGlyphs(names);
+  if (unchanged(FONT_FILE, font) && unchanged(MAP_FILE, map)) return;
   writeFileSync(path.join(root, FONT_FILE), font);
   writeFileSync(path.join(root, MAP_FILE), map);
-  console.log(`${names.length} glyphs, ${font.length} bytes: ${FONT_FILE}, ${MAP_FILE}`);
+  console.log(
+    `Icon font: ${names.length} glyphs, ${font.length} bytes (${FONT_FILE}, ${MAP_FILE})`,
+  );
 }
 
 if (require.main === module) {

@@ -21,6 +21,7 @@ export function HomeHeader({ driver }: { driver: DriverProfile | null }) {
         <Text style={[styles.greeting, { color: theme.onHeader }]}>{greetingAt(new Date())}</Text>
         <Text
           accessibilityRole="header"
+          aria-level={1}
           style={[styles.name, { color: theme.onHeader }]}
           numberOfLines={1}
           ellipsizeMode="tail"

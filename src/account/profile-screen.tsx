@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppearanceCard } from '@/account/appearance-card';
 import { ProfileCard } from '@/account/profile-card';
@@ -8,11 +8,13 @@ import { VehiclesCard } from '@/account/vehicles-card';
 import { registerForPush, unregisterPush } from '@/alerts/push';
 import { setAlertSound, setPushEnabled, useSettings } from '@/alerts/settings';
 import { confirmDialog } from '@/platform/confirm';
+import { PageTitle } from '@/platform/page-title';
 import { useDriverProfile } from '@/service/queries';
 import { signOut } from '@/session/auth';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { spacing, useTheme } from '@/ui/theme';
+import { Toggle } from '@/ui/toggle';
 import { useInFlight } from '@/ui/use-in-flight';
 import { Text } from '@/ui/text';
 
@@ -50,14 +52,14 @@ function SettingCard({ title, caption, value, onChange }: SettingCardProps) {
         <Text style={[styles.settingTitle, { color: theme.text }]}>{title}</Text>
         <Text style={[styles.caption, { color: theme.muted }]}>{caption}</Text>
       </View>
-      <Switch
+      <Toggle
         accessibilityLabel={title}
         value={value}
         onValueChange={onChange}
         trackColor={{ true: theme.primary, false: theme.control }}
         thumbColor={theme.surface}
-        // react-native-web draws the "on" thumb in its own teal unless told otherwise.
-        {...{ activeThumbColor: theme.surface }}
+        activeThumbColor={theme.surface}
+        focusColor={theme.primary}
       />
     </Card>
   );
@@ -77,6 +79,7 @@ export function ProfileScreen() {
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={styles.content}
     >
+      <PageTitle title="Profile" />
       <ProfileCard profile={profile} />
       <VehiclesCard />
       <TimeOffCard timeOff={profile?.time_off} />

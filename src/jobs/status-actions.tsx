@@ -154,6 +154,12 @@ const styles = StyleSheet.create({
   confirmed: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   confirmedText: { fontSize: 15, fontWeight: '700' },
   muted: { fontSize: 14, lineHeight: 20 },
-  option: { borderRadius: radius.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  option: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   optionText: { fontSize: 16, fontWeight: '600' },
 });

@@ -11,7 +11,7 @@ export function Message({ title, body, children }: MessageProps) {
   const theme = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+      <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: theme.text }]}>
         {title}
       </Text>
       <Text style={[styles.body, { color: theme.muted }]}>{body}</Text>

@@ -103,7 +103,7 @@ describe('PopupHost', () => {
     [
       'the backdrop',
       // Hidden from screen readers behind the modal card, but a tap still reaches it.
-      () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })),
+      () => fireEvent.press(screen.getByTestId('popup-backdrop', { includeHiddenElements: true })),
     ],
     ['the back action', () => fireEvent(hostWithProps({ animationType: 'fade' }), 'requestClose')],
   ])('%s closes it and then runs onClose, whose popup shows', async (_name, closeIt) => {

@@ -1,5 +1,9 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import type { HostInstance } from 'react-native';
 import { create } from 'zustand';
+
+import { keepFocusOnScreen, moveFocus } from '@/platform/focus';
 
 import { Button, type IconName } from './button';
 import { radius, spacing, useTheme, type Theme } from './theme';
@@ -29,6 +33,8 @@ export const usePopup = create<PopupState>()((set, get) => ({
   close: () => {
     const after = get().current?.onClose;
     set({ current: null });
+    // The button that raised the popup may be gone by now (the action replaced it).
+    keepFocusOnScreen();
     // Runs once the popup is gone, so it may raise the next one.
     after?.();
   },
@@ -63,6 +69,7 @@ export function PopupHost() {
   const theme = useTheme();
   const current = usePopup((s) => s.current);
   const close = usePopup((s) => s.close);
+  const titleRef = useRef<HostInstance>(null);
   if (!current) return null;
   const shown = current;
   const look = popupIcons[shown.tone] ?? popupIcons.info;
@@ -75,11 +82,17 @@ export function PopupHost() {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={close}
+      // A dialog named by its title; the first focus goes to that title, not to the backdrop.
+      aria-label={shown.title}
+      onShow={() => moveFocus(titleRef.current)}
     >
       <View style={styles.layer}>
+        {/* For the finger only: the keyboard has Escape, the screen reader the button. */}
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessible={false}
+          aria-hidden
+          focusable={false}
+          testID="popup-backdrop"
           onPress={close}
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.scrim }]}
         />
@@ -95,7 +108,12 @@ export function PopupHost() {
           >
             <Glyph name={look.icon} size={30} color={theme.onAccent} />
           </View>
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          <Text
+            ref={titleRef}
+            accessibilityRole="header"
+            aria-level={2}
+            style={[styles.title, { color: theme.text }]}
+          >
             {shown.title}
           </Text>
           {shown.message ? (

@@ -8,7 +8,7 @@ export function SectionTitle({ children, right }: { children?: ReactNode; right?
   const theme = useTheme();
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: theme.text }]}>
         {children}
       </Text>
       {right ?? null}

@@ -74,11 +74,19 @@ export function Body({ children, muted, style, numberOfLines }: BodyProps) {
   );
 }
 
-export function Heading({ children, size = 22 }: { children?: ReactNode; size?: number }) {
+type HeadingProps = {
+  children?: ReactNode;
+  size?: number;
+  /** 1 for the screen's title, 2 for a section of it. */
+  level?: 1 | 2 | 3;
+};
+
+export function Heading({ children, size = 22, level = 1 }: HeadingProps) {
   const theme = useTheme();
   return (
     <Text
       accessibilityRole="header"
+      aria-level={level}
       style={[
         styles.heading,
         { color: theme.text, fontSize: size, lineHeight: Math.round(size * 1.25) },

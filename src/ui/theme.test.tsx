@@ -121,9 +121,10 @@ describe('withBrand', () => {
     expect(day.onPrimary).toBe('#FFFFFF');
   });
 
-  test('by night the header stays the surface, in any brand', () => {
+  test('by night the header is the brand’s dark tint, with the palette’s text on it', () => {
     const theme = withBrand(darkPalette, brand({ primary: '#AA0000' }));
-    expect(theme).toMatchObject({ header: darkPalette.surface, onHeader: darkPalette.text });
+    expect(theme).toMatchObject({ header: theme.tint, onHeader: darkPalette.text });
+    expect(theme.tint).not.toBe(darkPalette.tint);
   });
 
   test('an invalid primary or on-colour falls back to the palette', () => {

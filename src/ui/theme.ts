@@ -27,7 +27,7 @@ export type Theme = {
   chip: string;
   primary: string;
   onPrimary: string;
-  /** The band behind screen titles (the brand's colour by day, the surface by night). */
+  /** The band behind screen titles (the brand's colour by day, its dark tint by night). */
   header: string;
   onHeader: string;
   danger: string;
@@ -84,7 +84,7 @@ export const darkPalette: Theme = {
   chip: '#22302F',
   primary: '#10B9C1',
   onPrimary: '#0D1517',
-  header: '#172124',
+  header: '#154247',
   onHeader: '#E5EDEF',
   danger: '#FF8A80',
   success: '#5ED39B',
@@ -153,7 +153,8 @@ export function withBrand(theme: Theme, brand: Brand | null | undefined): Theme 
   const onPrimary =
     [...offered, theme.onPrimary, '#FFFFFF', '#000000'].find((c) => contrast(c, primary) >= 4.5) ??
     theme.onPrimary;
-  const header = theme.scheme === 'light' ? primary : theme.header;
+  // By night a band in the full brand colour would glare: its tint carries the brand instead.
+  const header = theme.scheme === 'light' ? primary : tint;
   // Secondary text is drawn on the tint too (the payout tiles).
   const muted = readableShade(theme.muted, [...grounds, theme.chip, tint]);
   return {

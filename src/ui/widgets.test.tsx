@@ -143,9 +143,9 @@ describe('BottomSheet', () => {
 
   test('the backdrop, the close button and the back action all ask the caller to close', async () => {
     const onClose = await renderSheet(true);
-    const [backdrop, closeButton] = screen.getAllByRole('button', { name: 'Close' });
-    await fireEvent.press(backdrop);
-    await fireEvent.press(closeButton);
+    // The backdrop is for the finger only; a screen reader has the one "Close" button.
+    await fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await fireEvent(hostWithProps({ animationType: 'slide' }), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(3);
     // It never hides itself.

@@ -131,8 +131,12 @@ export function controlPage(site: DemoSite): string {
 <button class="danger" id="reset">Reset the demo data</button>
 </section>
 </main>
-<script>
-(function () {
+<script src="/__demo/dispatcher.js"></script>`,
+  );
+}
+
+// Served as a file of its own: the page's policy allows no inline script.
+export const DISPATCHER_SCRIPT = `(function () {
   var $ = function (id) { return document.getElementById(id); };
   var hideTimer = null;
   function say(text, bad) {
@@ -256,6 +260,4 @@ export function controlPage(site: DemoSite): string {
   call('GET', '/state').then(function (s) { showSettings(s.settings); showFaults(s.faults); }).catch(fail);
   setInterval(function () { call('GET', '/faults').then(function (d) { showFaults(d.faults); }).catch(function () {}); }, 5000);
 })();
-</script>`,
-  );
-}
+`;

@@ -3,7 +3,7 @@
 import type { Context, Hono } from 'hono';
 import type { DemoSite, SiteEnv } from '../context';
 import { controlAccess } from '../server/access';
-import { controlPage } from './page';
+import { DISPATCHER_SCRIPT, controlPage } from './page';
 import { FaultBox } from '../rest/faults';
 import { PAGE_HEADERS } from '../server/html';
 import { jobsInView, jobsOf, statusName } from '../rest/records';
@@ -88,6 +88,12 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
     for (const [k, v] of Object.entries(PAGE_HEADERS)) c.header(k, v);
     c.header('Cache-Control', 'no-store');
     return c.html(controlPage(site));
+  });
+  app.get('/__demo/dispatcher.js', (c) => {
+    c.header('Content-Type', 'text/javascript; charset=utf-8');
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Cache-Control', 'no-store');
+    return c.body(DISPATCHER_SCRIPT);
   });
 
   ctl.get('/state', (c) =>

@@ -160,20 +160,18 @@ export function withWireFaults<F extends Fetch>(fetch: F, faults: WireFaults): F
     // A cut answer announces its whole length; half of it arrives, then the line drops.
     if (fault.kind === 'cut-json') headers.set('Content-Length', String(body.length));
     const socket = (rest[0] as { incoming?: IncomingMessage } | undefined)?.incoming?.socket;
-    const cut = () => {
-      if (socket) socket.destroy();
-    };
+    // Without the socket (a request made in-process) the body fails instead.
+    const cut = socket ? () => socket.destroy() : null;
     return new Response(spoilt(body, fault, cut), { status: answer.status, headers });
   };
   return wrapped as F;
 }
 
-/** The answer's body as the fault lets it through; `cut` drops the line (without it, the
- *  stream fails). */
+/** The answer's body as the fault lets it through; `cut` drops the line. */
 function spoilt(
   body: Uint8Array,
   fault: ActiveWireFault,
-  cut: () => void,
+  cut: (() => void) | null,
 ): ReadableStream<Uint8Array> {
   const half = body.subarray(0, Math.floor(body.length / 2));
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -182,8 +180,8 @@ function spoilt(
       if (fault.kind === 'cut-json') {
         controller.enqueue(half);
         timer = setTimeout(() => {
-          cut();
-          controller.error(new Error('The line dropped.'));
+          if (cut) cut();
+          else controller.error(new Error('The line dropped.'));
         }, 50);
         return;
       }
