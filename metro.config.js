@@ -10,6 +10,8 @@ config.resolver.assetExts.push('wasm');
 // only where they are installed and used: the app installs neither and uses neither
 // (scripts/android-bundle.mjs checks that), so the build carries neither.
 
+<<<<<<< HEAD
+=======
 // zod's entry re-exports all of its ~60 message locales (z.locales, 277 KB of the web bundle).
 // The app neither shows zod's messages nor switches their language, and zod loads its English
 // default from the locale's own file, so the collection is left out. So are its schema
@@ -33,4 +35,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : resolution;
 };
 
+>>>>>>> main
 module.exports = config;

@@ -97,10 +97,7 @@ export function TripLog({ job }: TripLogProps) {
         setPhoto((current) => (current === sentPhoto ? '' : current));
         popup.success(translate('tripLog.saved'), translate('tripLog.savedMessage'));
       } catch (error) {
-        popup.error(
-          translate('common.couldNotSave'),
-          error instanceof ApiError ? error.message : translate('common.pleaseTryAgain'),
-        );
+        popup.error(translate('common.couldNotSave'), saveFailure(error, Boolean(sentPhoto)));
       } finally {
         setBusy(false);
       }
@@ -217,3 +214,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
 });
+
+// A web server's own 413 page names no reason; sending the same photo again meets the same limit.
+function saveFailure(error: unknown, withPhoto: boolean): string {
+  if (!(error instanceof ApiError)) return translate('common.pleaseTryAgain');
+  if (error.status === 413 && withPhoto && error.code === 'http_error') {
+    return translate('tripLog.photoTooLarge');
+  }
+  return error.message;
+}

@@ -13,6 +13,7 @@ import {
 } from '@/alerts/push';
 import { useSettings } from '@/alerts/settings';
 import { useT } from '@/i18n/use-t';
+import { applyAppearance } from '@/platform/appearance';
 import { KeyboardRoot } from '@/platform/keyboard';
 import { connectNetwork } from '@/service/network';
 import { configQuery, connectAppFocus, queryClient } from '@/service/queries';
@@ -93,6 +94,7 @@ export function RootLayout() {
   const [booted] = useState(boot);
   const appearance = useSettings((s) => s.appearance);
   const t = useT();
+  useEffect(() => applyAppearance(appearance), [appearance]);
 
   useEffect(() => {
     configureNotifications();

@@ -1,4 +1,6 @@
 // A German site: its configuration names its language and its own messages arrive in German.
+import * as v from 'valibot';
+
 import { configSchema } from '../../../src/service/schemas';
 import { startDemoSite } from '../server/server';
 import { settingsFromEnv } from '../settings';
@@ -11,7 +13,7 @@ describe.each([
   test('names its language and writes its refusals and answers in it', async () => {
     const demo = await startDemoSite({ siteLanguage: language, log: false });
     try {
-      const config = configSchema.parse((await call(demo.url, '/config')).data);
+      const config = v.parse(configSchema, (await call(demo.url, '/config')).data);
       const login = await call(demo.url, '/auth/login', {
         body: { username: 'demo.driver', password: 'wrong' },
       });

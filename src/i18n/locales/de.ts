@@ -160,7 +160,7 @@ const de: Catalogue = {
   'jobs.loadFailed': 'Aufträge konnten nicht geladen werden.',
   'jobs.loading': 'Aufträge werden geladen',
   'jobs.loadingMore': 'Weitere Aufträge werden geladen',
-  'jobs.card': 'Auftrag {{reference}}, {{passenger}}',
+  'jobs.cardName': 'Auftrag {{reference}}, {{passenger}}: {{shown}}',
   'jobs.cardDay': '{{day}} · #{{reference}}',
 
   'job.title': 'Auftrag #{{reference}}',
@@ -259,6 +259,8 @@ const de: Catalogue = {
   'tripLog.showAll_one': 'Alle {{count}} Einträge zeigen',
   'tripLog.showAll_other': 'Alle {{count}} Einträge zeigen',
   'tripLog.save': 'Im Fahrtprotokoll speichern',
+  'tripLog.photoTooLarge':
+    'Das Foto ist zu groß für die Website. Entferne es, um die Notiz zu speichern, oder nimm ein anderes Foto auf.',
   'tripLog.permission': 'Berechtigung nötig',
   'tripLog.cameraPermission':
     'Erlaube die Kamera in den Telefoneinstellungen, um ein Foto aufzunehmen.',

@@ -155,7 +155,7 @@ const en = {
   'jobs.loadFailed': 'Could not load jobs.',
   'jobs.loading': 'Loading jobs',
   'jobs.loadingMore': 'Loading more jobs',
-  'jobs.card': 'Job {{reference}}, {{passenger}}',
+  'jobs.cardName': 'Job {{reference}}, {{passenger}}: {{shown}}',
   'jobs.cardDay': '{{day}} · #{{reference}}',
 
   'job.title': 'Job #{{reference}}',
@@ -252,6 +252,8 @@ const en = {
   'tripLog.showAll_one': 'Show all {{count}} entries',
   'tripLog.showAll_other': 'Show all {{count}} entries',
   'tripLog.save': 'Save to trip log',
+  'tripLog.photoTooLarge':
+    'The photo is too large for the website. Remove it to save the note, or take another photo.',
   'tripLog.permission': 'Permission needed',
   'tripLog.cameraPermission': 'Allow the camera in your phone settings to take a photo.',
   'tripLog.galleryPermission': 'Allow photo access in your phone settings to choose a photo.',

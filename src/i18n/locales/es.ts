@@ -159,7 +159,7 @@ const es: Catalogue = {
   'jobs.loadFailed': 'No se pudieron cargar los servicios.',
   'jobs.loading': 'Cargando servicios',
   'jobs.loadingMore': 'Cargando más servicios',
-  'jobs.card': 'Servicio {{reference}}, {{passenger}}',
+  'jobs.cardName': 'Servicio {{reference}}, {{passenger}}: {{shown}}',
   'jobs.cardDay': '{{day}} · #{{reference}}',
 
   'job.title': 'Servicio #{{reference}}',
@@ -257,6 +257,8 @@ const es: Catalogue = {
   'tripLog.showAll_many': 'Mostrar los {{count}} de entradas',
   'tripLog.showAll_other': 'Mostrar las {{count}} entradas',
   'tripLog.save': 'Guardar en el registro',
+  'tripLog.photoTooLarge':
+    'La foto es demasiado grande para el sitio web. Quítala para guardar la nota o haz otra foto.',
   'tripLog.permission': 'Se necesita permiso',
   'tripLog.cameraPermission': 'Permite la cámara en los ajustes del teléfono para hacer una foto.',
   'tripLog.galleryPermission':

@@ -161,7 +161,7 @@ const fr: Catalogue = {
   'jobs.loadFailed': 'Impossible de charger les courses.',
   'jobs.loading': 'Chargement des courses',
   'jobs.loadingMore': 'Chargement d’autres courses',
-  'jobs.card': 'Course {{reference}}, {{passenger}}',
+  'jobs.cardName': 'Course {{reference}}, {{passenger}}\u00A0: {{shown}}',
   'jobs.cardDay': '{{day}} · n° {{reference}}',
 
   'job.title': 'Course n° {{reference}}',
@@ -261,6 +261,8 @@ const fr: Catalogue = {
   'tripLog.showAll_many': 'Afficher les {{count}} d’entrées',
   'tripLog.showAll_other': 'Afficher les {{count}} entrées',
   'tripLog.save': 'Enregistrer dans le journal',
+  'tripLog.photoTooLarge':
+    'La photo est trop lourde pour le site. Retirez-la pour enregistrer la note, ou prenez-en une autre.',
   'tripLog.permission': 'Autorisation nécessaire',
   'tripLog.cameraPermission':
     'Autorisez l’appareil photo dans les réglages du téléphone pour prendre une photo.',

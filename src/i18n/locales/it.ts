@@ -155,7 +155,7 @@ const it: Catalogue = {
   'jobs.loadFailed': 'Impossibile caricare le corse.',
   'jobs.loading': 'Caricamento delle corse',
   'jobs.loadingMore': 'Caricamento di altre corse',
-  'jobs.card': 'Corsa {{reference}}, {{passenger}}',
+  'jobs.cardName': 'Corsa {{reference}}, {{passenger}}: {{shown}}',
   'jobs.cardDay': '{{day}} · n. {{reference}}',
 
   'job.title': 'Corsa n. {{reference}}',
@@ -255,6 +255,8 @@ const it: Catalogue = {
   'tripLog.showAll_many': 'Mostra tutte le {{count}} di voci',
   'tripLog.showAll_other': 'Mostra tutte le {{count}} voci',
   'tripLog.save': 'Salva nel registro',
+  'tripLog.photoTooLarge':
+    'La foto è troppo grande per il sito. Rimuovila per salvare la nota, o scattane un’altra.',
   'tripLog.permission': 'Permesso necessario',
   'tripLog.cameraPermission':
     'Consenti la fotocamera nelle impostazioni del telefono per scattare una foto.',

@@ -156,7 +156,7 @@ const nl: Catalogue = {
   'jobs.loadFailed': 'Ritten konden niet worden geladen.',
   'jobs.loading': 'Ritten laden',
   'jobs.loadingMore': 'Meer ritten laden',
-  'jobs.card': 'Rit {{reference}}, {{passenger}}',
+  'jobs.cardName': 'Rit {{reference}}, {{passenger}}: {{shown}}',
   'jobs.cardDay': '{{day}} · #{{reference}}',
 
   'job.title': 'Rit #{{reference}}',
@@ -255,6 +255,8 @@ const nl: Catalogue = {
   'tripLog.showAll_one': '{{count}} notitie tonen',
   'tripLog.showAll_other': 'Alle {{count}} notities tonen',
   'tripLog.save': 'Opslaan in logboek',
+  'tripLog.photoTooLarge':
+    'De foto is te groot voor de website. Verwijder hem om de notitie op te slaan, of maak een andere foto.',
   'tripLog.permission': 'Toestemming nodig',
   'tripLog.cameraPermission':
     'Sta de camera toe in de instellingen van je telefoon om een foto te maken.',

@@ -156,7 +156,7 @@ const pl: Catalogue = {
   'jobs.loadFailed': 'Nie udało się wczytać zleceń.',
   'jobs.loading': 'Wczytywanie zleceń',
   'jobs.loadingMore': 'Wczytywanie kolejnych zleceń',
-  'jobs.card': 'Zlecenie {{reference}}, {{passenger}}',
+  'jobs.cardName': 'Zlecenie {{reference}}, {{passenger}}: {{shown}}',
   'jobs.cardDay': '{{day}} · #{{reference}}',
 
   'job.title': 'Zlecenie #{{reference}}',
@@ -256,6 +256,8 @@ const pl: Catalogue = {
   'tripLog.showAll_many': 'Pokaż wszystkie {{count}} wpisów',
   'tripLog.showAll_other': 'Pokaż wszystkie {{count}} wpisu',
   'tripLog.save': 'Zapisz w dzienniku kursu',
+  'tripLog.photoTooLarge':
+    'Zdjęcie jest za duże dla strony. Usuń je, aby zapisać notatkę, albo zrób inne zdjęcie.',
   'tripLog.permission': 'Potrzebne uprawnienie',
   'tripLog.cameraPermission':
     'Zezwól na dostęp do aparatu w ustawieniach telefonu, aby zrobić zdjęcie.',

@@ -156,7 +156,7 @@ const pt: Catalogue = {
   'jobs.loadFailed': 'Não foi possível carregar os serviços.',
   'jobs.loading': 'A carregar serviços',
   'jobs.loadingMore': 'A carregar mais serviços',
-  'jobs.card': 'Serviço {{reference}}, {{passenger}}',
+  'jobs.cardName': 'Serviço {{reference}}, {{passenger}}: {{shown}}',
   'jobs.cardDay': '{{day}} · n.º {{reference}}',
 
   'job.title': 'Serviço n.º {{reference}}',
@@ -255,6 +255,8 @@ const pt: Catalogue = {
   'tripLog.showAll_many': 'Mostrar os {{count}} de registos',
   'tripLog.showAll_other': 'Mostrar os {{count}} registos',
   'tripLog.save': 'Guardar no registo',
+  'tripLog.photoTooLarge':
+    'A foto é demasiado grande para o site. Remova-a para guardar a nota ou tire outra foto.',
   'tripLog.permission': 'Permissão necessária',
   'tripLog.cameraPermission': 'Permita a câmara nas definições do telemóvel para tirar uma foto.',
   'tripLog.galleryPermission':

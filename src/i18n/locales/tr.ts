@@ -153,7 +153,7 @@ const tr: Catalogue = {
   'jobs.loadFailed': 'İşler yüklenemedi.',
   'jobs.loading': 'İşler yükleniyor',
   'jobs.loadingMore': 'Daha fazla iş yükleniyor',
-  'jobs.card': 'İş {{reference}}, {{passenger}}',
+  'jobs.cardName': 'İş {{reference}}, {{passenger}}: {{shown}}',
   'jobs.cardDay': '{{day}} · #{{reference}}',
 
   'job.title': 'İş #{{reference}}',
@@ -249,6 +249,8 @@ const tr: Catalogue = {
   'tripLog.showAll_one': '{{count}} kaydın tümünü göster',
   'tripLog.showAll_other': '{{count}} kaydın tümünü göster',
   'tripLog.save': 'Günlüğe kaydet',
+  'tripLog.photoTooLarge':
+    'Fotoğraf web sitesi için çok büyük. Notu kaydetmek için kaldır veya başka bir fotoğraf çek.',
   'tripLog.permission': 'İzin gerekli',
   'tripLog.cameraPermission': 'Fotoğraf çekmek için telefon ayarlarından kameraya izin ver.',
   'tripLog.galleryPermission':
