@@ -1,5 +1,5 @@
 // The fault matrix (`npm run test:faults`): every journey under every fault of the demo site.
-// The pairs run in parallel, one demo site (and its own web export) per worker.
+// The pairs run in parallel, one demo site per worker, all serving the one web export (serve.ts).
 import { defineConfig, devices } from '@playwright/test';
 import path from 'node:path';
 
