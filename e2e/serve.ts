@@ -3,7 +3,8 @@
 // files that do not carry it are hard links), so any number of sites share one build.
 // As a command (`tsx e2e/serve.ts --port N [--no-site] [--plain-permalinks]`) it serves one site
 // until stopped; --no-site is the build without a website address (the "Not configured" build),
-// --plain-permalinks a site without rewrite rules (REST at "/?rest_route=/…").
+// --plain-permalinks a site without rewrite rules (REST at "/?rest_route=/…"). `--build-only`
+// builds the export (when stale) and stops.
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -195,6 +196,8 @@ if (require.main === module) {
     console.error((e as Error).message);
     process.exit(1);
   }
+  // --build-only: the export alone, ahead of the runs that serve it.
+  if (args.includes('--build-only')) process.exit(0);
   startSite(port, {
     noSite: args.includes('--no-site'),
     plainPermalinks: args.includes('--plain-permalinks'),
