@@ -79,7 +79,7 @@ function locked<T>(body: () => T): T {
       } catch {
         // gone meanwhile
       }
-      sleep(200);
+      sleep(50);
     }
   }
   try {
@@ -126,6 +126,11 @@ export function ensureWebExport(): string {
  * without an address): the files carrying the stand-in are rewritten, the others linked.
  */
 function addressedCopy(port: number, siteUrl: string): string {
+  // Under the lock: a build that swaps the export in never does so halfway through a copy.
+  return locked(() => copyFor(port, siteUrl));
+}
+
+function copyFor(port: number, siteUrl: string): string {
   const dir = path.join(root, `dist-e2e-${port}`);
   rmSync(dir, { recursive: true, force: true });
   let carriers = 0;
