@@ -59,4 +59,8 @@ describe('build settings from the environment', () => {
       ]),
     );
   });
+
+  test('the app follows the phone into its dark appearance', () => {
+    expect(configWith({}).userInterfaceStyle).toBe('automatic');
+  });
 });

@@ -13,6 +13,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'kivodriver',
   version: '1.0.0',
   orientation: 'portrait',
+  // Light or dark with the phone; the driver can fix one in the app's profile.
+  userInterfaceStyle: 'automatic',
   icon: './assets/images/icon.png',
   android: {
     package: 'com.kivo.driver',

@@ -1,6 +1,7 @@
 // Expo's Metro defaults, plus WebAssembly files as assets: the web build ships the QR decoder
 // itself (src/platform/qr-decoder.web.ts) instead of fetching it from a CDN.
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
@@ -16,7 +17,16 @@ config.resolver.assetExts.push('wasm');
 // zod's entry files import them, and the app validates with parse/safeParse alone.
 const ZOD_UNUSED =
   /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|json-schema-processors|json-schema-generator|to-json-schema))\.c?js$/;
+// Ionicons are drawn from a font that holds only the glyphs the app names (src/ui/icon-font.tsx,
+// written by `npm run icons`): the whole font is 390 KB, sent on every first load and shipped in
+// the APK. Jest keeps its own stand-in for the module.
+const IONICONS = '@expo/vector-icons/Ionicons';
+const GLYPHS = path.join(__dirname, 'src/ui/icon-font.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === IONICONS) {
+    return context.resolveRequest(context, GLYPHS, platform);
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   return resolution.type === 'sourceFile' && ZOD_UNUSED.test(resolution.filePath)
     ? { type: 'empty' }

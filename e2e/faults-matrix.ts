@@ -11,6 +11,8 @@ export type Verdict = {
   /** Places in the matrix's journey and fault lists, for the table's order. */
   row: number;
   column: number;
+  /** False where the fault means nothing for the journey: shown as "n/a", counted as neither. */
+  applies: boolean;
   held: boolean;
   note: string;
   ms: number;
@@ -38,16 +40,21 @@ function printMatrix(startedAt: number): void {
   const cell = (journey: string, fault: string) => {
     const v = verdicts.find((x) => x.journey === journey && x.fault === fault);
     if (!v) return 'not run';
-    return v.held ? `held (${v.note})` : `SHORT: ${v.note}`;
+    if (!v.applies) return 'n/a';
+    // One line per row of the table, whatever the note says.
+    const note = v.note.replace(/\s+/g, ' ').replace(/\|/g, '\\|');
+    return v.held ? `held (${note})` : `SHORT: ${note}`;
   };
   const lines = [
     `| journey | ${faults.join(' | ')} |`,
     `| --- | ${faults.map(() => '---').join(' | ')} |`,
     ...journeys.map((j) => `| ${j} | ${faults.map((f) => cell(j, f)).join(' | ')} |`),
   ];
-  const held = verdicts.filter((v) => v.held).length;
+  const run = verdicts.filter((v) => v.applies);
+  const held = run.filter((v) => v.held).length;
+  const na = verdicts.length - run.length;
   const minutes = ((Date.now() - startedAt) / 60000).toFixed(1);
-  const table = `${lines.join('\n')}\n\n${held} of ${verdicts.length} pairs held; the matrix took ${minutes} min.\n`;
+  const table = `${lines.join('\n')}\n\n${held} of ${run.length} pairs held (${na} n/a); the matrix took ${minutes} min.\n`;
   writeFileSync(path.join(VERDICTS, 'matrix.md'), table);
   console.log(`\nFault matrix (journey × fault):\n\n${table}`);
 }

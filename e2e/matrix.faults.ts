@@ -1,12 +1,15 @@
-// Every write and read journey of a driver under every fault of the demo site. For each pair:
-// no uncaught error and no raw error text on screen; what the driver typed survives a failed
-// write; at most one write reaches the site, exactly one when the app reports success; a read
-// recovers on "Try again" or by itself. The verdicts make the table printed at the end.
+// Every write and read journey of a driver's shift under every fault of the demo site, of the
+// line to it and of the phone's network. For each pair: no uncaught error and no raw error text
+// on screen; what the driver typed survives a failed write; at most one write reaches the site,
+// exactly one when the app reports success; a read recovers on "Try again" or by itself. The
+// verdicts make the table printed at the end; a fault that means nothing for a journey (a photo
+// upload's size limit where nothing is uploaded) shows there as "n/a".
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { BROWSER_NOISE, DRIVER, siteTest, type DemoControls, type Fault } from './demo';
 import { FAULT_PORTS } from './fault-ports';
 import { recordVerdict } from './faults-matrix';
+import { COUNT_ANNOUNCEMENTS, isWatch, pullToRefresh } from './soak-shift';
 import {
   RAW,
   behindTheCheck,
@@ -16,6 +19,7 @@ import {
   drawnJpeg,
   newRide,
   openJob,
+  shown,
   type DemoJob,
 } from './journey';
 
@@ -32,30 +36,96 @@ const test = siteTest.extend({
 
 // --- The faults ---------------------------------------------------------------------------
 
-type FaultCase = { name: string; fault: (route: string, method: string) => Fault };
+type Target = { route: string; method: string; writes?: string };
+type FaultCase = {
+  name: string;
+  /** The journeys it means something for; "n/a" for the others. All when absent. */
+  only?: string[];
+  /** Switched on after `prepare`, before the driver's tap. */
+  on: (ctx: Ctx, target: Target, journey: Journey) => Promise<void>;
+  /** After the tap: for the network, the time it stays away and its return. */
+  after?: (ctx: Ctx, journey: Journey) => Promise<void>;
+};
+
+/** A fault of the demo site's, on the journey's route. */
+const onSite =
+  (fault: (route: string, method: string) => Fault) =>
+  async ({ site }: Ctx, { route, method }: Target) => {
+    await site.faults(fault(route, method));
+  };
+
+/** A fault in front of the site (the web server, a rate limiter, the line to it). */
+const onWire =
+  (kind: string, extra: Record<string, unknown> = {}) =>
+  async ({ request, siteUrl }: Ctx, { route, method }: Target) => {
+    const res = await request.post(`${siteUrl}/__demo/faults`, {
+      data: { route, method, kind, times: 1, ...extra },
+    });
+    expect(res.ok(), await res.text()).toBeTruthy();
+  };
+
+// How long the phone stays without a network after the tap.
+const OFFLINE_MS = 4000;
+
 const FAULTS: FaultCase[] = [
-  { name: '2 s latency', fault: () => ({ route: '*', kind: 'latency', ms: 2000 }) },
-  { name: 'dropped once', fault: (route, method) => ({ route, method, kind: 'drop', times: 1 }) },
-  { name: 'hung once', fault: (route, method) => ({ route, method, kind: 'hang', times: 1 }) },
+  { name: '2 s latency', on: onSite(() => ({ route: '*', kind: 'latency', ms: 2000 })) },
+  {
+    name: 'dropped once',
+    on: onSite((route, method) => ({ route, method, kind: 'drop', times: 1 })),
+  },
+  { name: 'hung once', on: onSite((route, method) => ({ route, method, kind: 'hang', times: 1 })) },
   {
     name: 'edge 403 twice',
-    fault: (route, method) => ({ route, method, kind: 'edge-block', times: 2 }),
+    on: onSite((route, method) => ({ route, method, kind: 'edge-block', times: 2 })),
   },
   {
     name: '401 once',
-    fault: (route, method) => ({ route, method, kind: 'unauthorized', times: 1 }),
+    on: onSite((route, method) => ({ route, method, kind: 'unauthorized', times: 1 })),
   },
   {
     name: '500 once',
-    fault: (route, method) => ({ route, method, kind: 'server-error', status: 500, times: 1 }),
+    on: onSite((route, method) => ({
+      route,
+      method,
+      kind: 'server-error',
+      status: 500,
+      times: 1,
+    })),
   },
   {
     name: 'malformed once',
-    fault: (route, method) => ({ route, method, kind: 'malformed', times: 1 }),
+    on: onSite((route, method) => ({ route, method, kind: 'malformed', times: 1 })),
   },
+  {
+    name: 'offline, then back',
+    on: async ({ page }, _target, journey) => {
+      // The phone has the app's code installed: only its talk to the website meets no network.
+      // So the web build's scripts (a screen's own comes when it is first opened) come through
+      // the test, whose requests the browser's network state does not stop, and a first load
+      // goes offline once the app's first script has arrived.
+      await page.route('**/_expo/static/js/**/*.js', async (route) => {
+        const response = await route.fetch();
+        if (journey.loadsPage) await page.context().setOffline(true);
+        await route.fulfill({ response });
+      });
+      if (!journey.loadsPage) await page.context().setOffline(true);
+    },
+    after: async (ctx, journey) => {
+      await outcome(journey.done(ctx), journey.failed(ctx), OFFLINE_MS);
+      await ctx.page.unrouteAll();
+      await ctx.page.context().setOffline(false);
+    },
+  },
+  { name: 'trickles for 10 s', on: onWire('trickle', { ms: 10_000 }) },
+  { name: 'JSON cut halfway', on: onWire('cut-json') },
+  { name: '413 on the photo', only: ['trip-log note with a photo'], on: onWire('too-large') },
+  { name: '429 Retry-After', on: onWire('rate-limited', { retry_after: 30 }) },
+  { name: 'never ends', on: onWire('endless') },
 ];
 
 // --- Helpers ------------------------------------------------------------------------------
+
+type Assigned = { id: number; reference: string; passenger: string };
 
 type Ctx = {
   page: Page;
@@ -63,6 +133,8 @@ type Ctx = {
   site: DemoControls;
   siteUrl: string;
   jobs: DemoJob[];
+  /** The job the dispatcher assigned during the pair, for the watch. */
+  assigned?: Assigned;
 };
 
 async function storeSession(page: Page, request: APIRequestContext, siteUrl: string) {
@@ -105,6 +177,27 @@ const homeFilled = () => {
   return Boolean(document.querySelector('[aria-label^="Job "]')) || texts.includes('No jobs today');
 };
 
+/** For a journey that shows no failure of its own (a poll in the background, a sign-out). */
+const never = (page: Page) => page.locator('[data-kivo-matrix-never]');
+
+/** A view chip of the jobs list (drawn as a tab of its view, or as a button). */
+const viewChip = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).or(button(page, name)).and(shown(page));
+
+/** The rows of the jobs list (the home tab's cards stay mounted behind it). */
+const listRows = (page: Page) => page.getByRole('button', { name: /^Job / }).and(shown(page));
+const jobRow = (page: Page, job: { reference: string; passenger: string }) =>
+  page.getByRole('button', { name: `Job ${job.reference}, ${job.passenger}` }).and(shown(page));
+
+/** Scrolls the jobs list until `row` is drawn, as a driver keeps flicking at its end. */
+async function scrollTo(page: Page, row: Locator, timeout = 60_000) {
+  await page.mouse.move(200, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 3000);
+    await expect(row).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout, intervals: [100] });
+}
+
 // --- The journeys -------------------------------------------------------------------------
 
 type Journey = {
@@ -120,6 +213,13 @@ type Journey = {
   kept?: (ctx: Ctx) => Promise<void>;
   /** A read: what brings it back after a failure (Try again), then it must be done. */
   recover?: (ctx: Ctx) => Promise<void>;
+  /** Its tap loads the app (for the offline fault, which lets the app itself arrive). */
+  loadsPage?: boolean;
+  /** Done on the phone whatever the site answered (a sign-out): then the site may have had no
+   *  write, and at most one. */
+  doneOnPhone?: boolean;
+  /** After the outcome: what else must hold; a shortfall's text, or null. */
+  check?: (ctx: Ctx) => Promise<string | null>;
 };
 
 // Under a fault a job may take longer to open than a check waits by default.
@@ -148,10 +248,15 @@ const JOURNEYS: Journey[] = [
     act: async ({ page }) => {
       await page.goto('/');
     },
+    loadsPage: true,
     done: ({ page }) => page.locator('[data-kivo-home-filled]'),
-    failed: ({ page }) => page.getByRole('alert'),
-    // No "Try again" on the home screen: the next poll (60 s) brings it back.
-    recover: async () => {},
+    // A start without the website shows its own screen with "Try again".
+    failed: ({ page }) => page.getByRole('alert').or(button(page, 'Try again')),
+    // The home screen has no "Try again": the next poll (60 s) brings it back.
+    recover: async ({ page }) => {
+      const again = button(page, 'Try again');
+      if (await again.count()) await again.click();
+    },
   },
   {
     name: 'opening a job',
@@ -160,7 +265,7 @@ const JOURNEYS: Journey[] = [
       await storeSession(page, request, siteUrl);
       await page.goto('/');
       await page.getByRole('tab', { name: 'Jobs' }).click();
-      await button(page, 'All').click();
+      await viewChip(page, 'All').click();
       await page.getByRole('button', { name: /^Job / }).first().waitFor();
     },
     act: async ({ page, jobs }) => {
@@ -292,6 +397,154 @@ const JOURNEYS: Journey[] = [
       await expect(page.getByLabel('PayPal email address')).toHaveValue('jonas@example.com');
     },
   },
+  {
+    name: 'jobs list, page 3',
+    // The list's pages and the watch share the route; the fault goes on just before the scroll
+    // that asks for page 3.
+    target: () => ({ route: '/driver/jobs', method: 'GET' }),
+    prepare: async (ctx) => {
+      const { page, request, siteUrl } = ctx;
+      // Eight more bookings than the seed's 30: "All" has a third page of 15.
+      for (let i = 0; i < 8; i++) {
+        const res = await request.post(`${siteUrl}/__demo/assign`, { data: { in_minutes: 90 } });
+        expect(res.ok()).toBeTruthy();
+      }
+      ctx.jobs = await demoJobs(request, DRIVER.login, siteUrl);
+      await storeSession(page, request, siteUrl);
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Jobs' }).click();
+      await viewChip(page, 'All').click();
+      await expect(listRows(page).first()).toBeVisible({ timeout: OPEN_JOB_MS });
+      // The end of page 2, drawn: the next scroll asks for page 3.
+      await scrollTo(page, jobRow(page, ctx.jobs[29]));
+    },
+    act: async ({ page }) => {
+      await page.mouse.move(200, 500);
+      for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 3000);
+    },
+    done: ({ page, jobs }) => jobRow(page, jobs[jobs.length - 1]),
+    failed: ({ page }) => button(page, 'Try again'),
+    recover: async ({ page, jobs }) => {
+      await button(page, 'Try again').click();
+      await scrollTo(page, jobRow(page, jobs[jobs.length - 1]), 60_000);
+    },
+    check: async ({ page, jobs }) => {
+      const rows = await listRows(page).count();
+      const last = await jobRow(page, jobs[jobs.length - 1]).count();
+      return last === 1 && rows <= jobs.length ? null : `${rows} rows, the last job ${last} times`;
+    },
+  },
+  {
+    name: 'earnings pulled to refresh',
+    target: () => ({ route: '/driver/summary', method: 'GET' }),
+    prepare: async ({ page, request, siteUrl }) => {
+      await storeSession(page, request, siteUrl);
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Earnings' }).click();
+      await expect(page.getByText('Last 14 days')).toBeVisible({ timeout: OPEN_JOB_MS });
+      await expect(page.getByText('Rides completed').and(shown(page))).toBeVisible();
+      // A summary the app could read, from the pull on: the refresh brought the figures.
+      page.on('response', async (response) => {
+        if (!response.url().includes('/driver/summary') || !response.ok()) return;
+        const body = (await response.json().catch(() => null)) as { money?: unknown } | null;
+        if (!body?.money) return;
+        await page
+          .evaluate(() => document.body.setAttribute('data-kivo-refreshed', ''))
+          .catch(() => undefined);
+      });
+    },
+    act: async ({ page }) => {
+      expect(await pullToRefresh(page, 'Last 14 days')).toBe(true);
+    },
+    done: ({ page }) => page.locator('body[data-kivo-refreshed]'),
+    failed: ({ page }) => page.getByText('Could not load your earnings. Pull down to try again.'),
+    recover: async ({ page }) => {
+      expect(await pullToRefresh(page, 'Last 14 days')).toBe(true);
+    },
+    check: async ({ page }) => {
+      const notice = page.getByText('Could not load your earnings. Pull down to try again.');
+      await expect(notice)
+        .toHaveCount(0, { timeout: 10_000 })
+        .catch(() => undefined);
+      return (await notice.count()) ? 'the failure notice stayed after the refresh' : null;
+    },
+  },
+  {
+    name: 'watch poll with a new job',
+    target: () => ({ route: '/driver/jobs', method: 'GET' }),
+    prepare: async ({ page, request, siteUrl }) => {
+      await storeSession(page, request, siteUrl);
+      await page.addInitScript(COUNT_ANNOUNCEMENTS);
+      const baseline = page.waitForResponse((r) => isWatch(r.url()) && r.ok());
+      await page.goto('/');
+      await baseline;
+    },
+    act: async (ctx) => {
+      const res = await ctx.request.post(`${ctx.siteUrl}/__demo/assign`, {
+        data: { in_minutes: 5 },
+      });
+      expect(res.ok()).toBeTruthy();
+      ctx.assigned = (await res.json()) as Assigned;
+    },
+    done: ({ page, assigned }) =>
+      page.getByTestId('job-alert').getByRole('button', {
+        name: `Job ${assigned?.reference}, ${assigned?.passenger}`,
+      }),
+    // A poll in the background shows no failure: the next one brings the job.
+    failed: ({ page }) => never(page),
+    check: async ({ page, assigned }) => {
+      const name = `Job ${assigned?.reference}, ${assigned?.passenger}`;
+      await page.getByTestId('job-alert').getByRole('button', { name: 'Dismiss' }).click();
+      // One more poll after the dismissal, which must not bring the job back.
+      await page.waitForResponse((r) => isWatch(r.url()) && r.ok(), { timeout: 30_000 });
+      await page.waitForTimeout(500);
+      const count = await page.evaluate(
+        (n) =>
+          (window as unknown as { __kivoAnnounced: Record<string, number> }).__kivoAnnounced[n],
+        name,
+      );
+      return count === 1 ? null : `announced ${count ?? 0} times`;
+    },
+  },
+  {
+    name: 'vehicle switch',
+    target: () => ({
+      route: '/driver/vehicles/*',
+      method: 'POST',
+      writes: '/driver/vehicles/',
+    }),
+    prepare: async ({ page, request, siteUrl }) => {
+      await storeSession(page, request, siteUrl);
+      await page.goto('/');
+      await expect(
+        page.getByRole('switch', { name: 'Mercedes-Benz V-Class available' }),
+      ).not.toBeChecked({ timeout: OPEN_JOB_MS });
+    },
+    act: ({ page }) =>
+      page.getByRole('switch', { name: 'Mercedes-Benz V-Class available' }).click(),
+    done: ({ page }) =>
+      page.getByRole('switch', { name: 'Mercedes-Benz V-Class available', checked: true }),
+    failed: ({ page }) => page.getByText('Could not change availability'),
+  },
+  {
+    name: 'sign-out',
+    target: () => ({ route: '/auth/logout', method: 'POST', writes: '/auth/logout' }),
+    prepare: async ({ page, request, siteUrl }) => {
+      await storeSession(page, request, siteUrl);
+      page.on('dialog', (dialog) => void dialog.accept());
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await button(page, 'Sign out').waitFor({ timeout: OPEN_JOB_MS });
+    },
+    act: ({ page }) => button(page, 'Sign out').click(),
+    done: ({ page }) => page.getByText('Driver sign in'),
+    failed: ({ page }) => never(page),
+    doneOnPhone: true,
+    check: async ({ page }) => {
+      const kept = await page.evaluate(() => sessionStorage.getItem('kivo.tokens'));
+      return kept ? 'the session was kept on the phone' : null;
+    },
+  },
 ];
 
 // What a failure must never put in front of the driver, nor markup from an error page.
@@ -299,8 +552,15 @@ const RAW_OR_MARKUP = new RegExp(`${RAW.source}|<\\/?[a-z][a-z0-9]*[\\s>/]`);
 
 for (const [row, journey] of JOURNEYS.entries()) {
   test.describe(journey.name, () => {
-    for (const [column, { name: faultName, fault }] of FAULTS.entries()) {
-      test(faultName, async ({ page, request, site, siteUrl }) => {
+    for (const [column, fault] of FAULTS.entries()) {
+      const applies = !fault.only || fault.only.includes(journey.name);
+      test(fault.name, async ({ page, request, site, siteUrl }) => {
+        const place = { journey: journey.name, fault: fault.name, row, column };
+        if (!applies) {
+          recordVerdict({ ...place, applies: false, held: false, note: 'n/a', ms: 0 });
+          test.skip(true, 'the fault means nothing for this journey');
+          return;
+        }
         const started = Date.now();
         const shortfalls: string[] = [];
         const pageErrors: string[] = [];
@@ -320,8 +580,9 @@ for (const [row, journey] of JOURNEYS.entries()) {
         try {
           await journey.prepare(ctx);
           const target = journey.target(ctx);
-          await site.faults(fault(target.route, target.method));
+          await fault.on(ctx, target, journey);
           await journey.act(ctx);
+          await fault.after?.(ctx, journey);
           let result = await outcome(journey.done(ctx), journey.failed(ctx));
           if (result === null) shortfalls.push('neither done nor a failure shown');
           if (journey.recover && result === 'failed') {
@@ -340,13 +601,17 @@ for (const [row, journey] of JOURNEYS.entries()) {
           if (result === 'failed' && journey.kept) {
             await journey.kept(ctx).catch(() => shortfalls.push('what was typed is gone'));
           }
+          if (result === 'done' && journey.check) {
+            const short = await journey.check(ctx);
+            if (short) shortfalls.push(short);
+          }
           if (target.writes !== undefined) {
             const writes = Object.values(await site.writes(target.writes)).reduce(
               (a, b) => a + b,
               0,
             );
             if (writes > 1) shortfalls.push(`${writes} writes`);
-            if (result === 'done' && writes !== 1) {
+            if (result === 'done' && writes !== 1 && !journey.doneOnPhone) {
               shortfalls.push(`reported done with ${writes} writes`);
             }
           }
@@ -355,14 +620,14 @@ for (const [row, journey] of JOURNEYS.entries()) {
           if (raw) shortfalls.push(`raw text on screen: “${raw[0]}”`);
           if (!note) note = result === 'done' ? 'done' : result === 'failed' ? 'failed safely' : '';
         } catch (error) {
-          shortfalls.push(`journey broke: ${(error as Error).message.split('\n')[0]}`);
+          // The first line of the message, without the terminal's colours.
+          const message = (error as Error).message.replace(/\u001b\[\d+m/g, '');
+          shortfalls.push(`journey broke: ${message.split('\n')[0]}`);
         }
         if (pageErrors.length) shortfalls.push(`page error: ${pageErrors[0]}`);
         recordVerdict({
-          journey: journey.name,
-          fault: faultName,
-          row,
-          column,
+          ...place,
+          applies: true,
           held: shortfalls.length === 0,
           note: shortfalls.length ? shortfalls.join('; ') : note,
           ms: Date.now() - started,

@@ -148,6 +148,8 @@ function checkLeftOut(androidLog) {
   }
 }
 
+// The icon font is cut again first when the code names a glyph it lacks (scripts/icons.ts).
+await run('npx', ['tsx', 'scripts/icons.ts'], { cwd: root });
 const [android, web, manifest] = await Promise.all([
   exportFor('android'),
   exportFor('web'),

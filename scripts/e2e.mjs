@@ -12,6 +12,9 @@ if (!findChromium()) {
   process.exit(process.env.CI ? 1 : 0);
 }
 
+// The icon font is cut again first when the code names a glyph it lacks (scripts/icons.ts).
+spawnSync('npx', ['tsx', 'scripts/icons.ts'], { stdio: 'inherit' });
+
 const args = process.argv.slice(2);
 // The journeys spread over several workers, each with a demo site on a port of its own above
 // KIVO_E2E_PORT. A run of named spec files stays on one worker (the port and the next two),

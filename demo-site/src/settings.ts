@@ -33,7 +33,10 @@ export type DemoSettings = {
   payoutsReady: boolean;
   /** Faults switched on from the start. */
   faults: FaultSpec[];
-  /** Address written into logo, photo and payout links; empty takes the request's own origin. */
+  /**
+   * Address written into logo, photo and payout links and the Link header; empty takes the
+   * address the site listens on (see siteOrigin), never the request's Host.
+   */
   publicUrl: string;
   /** One line per request (method, path, status; never queries, headers or bodies). */
   log: boolean;
@@ -56,6 +59,27 @@ export type DemoSettings = {
 };
 
 export const DEFAULT_PASSWORD = 'drive-safe';
+
+/** The local end of a connection, as the server's socket reports it. */
+export type LocalEnd = { localAddress?: string; localPort?: number };
+
+const WILDCARD_HOSTS = new Set(['', '0.0.0.0', '::', '[::]']);
+
+/**
+ * The origin the site writes into its links: PUBLIC_URL, else the address it listens on, and for
+ * a server on every interface the address the connection reached. The Host header is the
+ * client's to write, so a link built from it points wherever the client likes.
+ */
+export function siteOrigin(settings: DemoSettings, local?: LocalEnd): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  let host = settings.host;
+  if (WILDCARD_HOSTS.has(host)) {
+    host = (local?.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/i, '');
+  }
+  // The port the connection reached: a site started on port 0 has its number only from there.
+  const port = local?.localPort ?? settings.port;
+  return `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`;
+}
 
 export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSettings {
   return {

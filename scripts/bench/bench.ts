@@ -28,6 +28,7 @@ import { gzipSync } from 'node:zlib';
 import { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server/server';
 import { DEFAULT_PASSWORD } from '../../demo-site/src/settings';
 import { findChromium } from '../chromium';
+import { benchKeptStart } from './kept-start';
 import { packageBreakdown } from './source-map';
 
 const root = path.resolve(__dirname, '../..');
@@ -87,6 +88,8 @@ function newestSource(): number {
 }
 
 function ensureWebExport(): void {
+  // The icon font first: it is cut again when the code names a glyph it lacks.
+  spawnSync('npx', ['tsx', 'scripts/icons.ts'], { cwd: root, stdio: 'inherit' });
   const marker = path.join(root, WEB_DIR, 'index.html');
   if (existsSync(marker) && statSync(marker).mtimeMs > newestSource()) return;
   console.log(
@@ -133,6 +136,26 @@ function recordRest(page: Page) {
   };
 }
 
+type Bytes = { total: number; byType: Record<string, number> };
+
+/** Bytes that reached the page (bodies as sent, with headers), by resource type. */
+async function recordBytes(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  const types = new Map<string, string>();
+  const bytes: Bytes = { total: 0, byType: {} };
+  cdp.on('Network.responseReceived', (event: { requestId: string; type: string }) =>
+    types.set(event.requestId, event.type),
+  );
+  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+    const type = (types.get(event.requestId) ?? 'Other').toLowerCase();
+    bytes.total += event.encodedDataLength;
+    bytes.byType[type] = (bytes.byType[type] ?? 0) + event.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  // A copy now: what comes after the mark is not counted.
+  return () => ({ total: bytes.total, byType: { ...bytes.byType } });
+}
+
 // The filled home: three tiles with figures, and the first job card or the empty state.
 const homeFilled = () => {
   const leaves = [...document.querySelectorAll('div')].filter(
@@ -173,7 +196,15 @@ async function newContext(browser: Browser, tokens: string | null): Promise<Brow
 
 // --- 1. Cold start -----------------------------------------------------------------------
 
-type ColdRun = { ms: number; requests: number; duplicates: string[]; keys: string[] };
+type ColdRun = {
+  ms: number;
+  // From the tap on "Sign in"; the whole time for a stored session.
+  fromTap: number;
+  bytes: Bytes;
+  requests: number;
+  duplicates: string[];
+  keys: string[];
+};
 
 async function coldStart(
   browser: Browser,
@@ -186,17 +217,24 @@ async function coldStart(
   if (latency) demo.site.faults.add({ route: '*', kind: 'latency', ms: latency });
   const context = await newContext(browser, tokens);
   const page = await context.newPage();
+  const bytesSoFar = await recordBytes(context, page);
   const rest = recordRest(page);
   rest.start();
   const began = performance.now();
+  let tapped = began;
   await page.goto(SITE);
   if (!stored) {
     await page.getByLabel('Username or email').fill('demo.driver');
     await page.getByLabel('Password', { exact: true }).fill(DEFAULT_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    const button = page.getByRole('button', { name: 'Sign in' });
+    await button.waitFor();
+    tapped = performance.now();
+    await button.click();
   }
   await page.waitForFunction(homeFilled, undefined, { polling: 'raf', timeout: 60_000 });
-  const took = performance.now() - began;
+  const reached = performance.now();
+  const took = reached - began;
+  const bytes = bytesSoFar();
   const before = rest.requests.filter((r) => r.at <= took);
   const seen = new Set<string>();
   const duplicates: string[] = [];
@@ -208,25 +246,40 @@ async function coldStart(
   demo.site.faults.clear();
   return {
     ms: took,
+    fromTap: reached - tapped,
+    bytes,
     requests: before.length,
     duplicates,
     keys: before.map((r) => `${Math.round(r.at)} ${r.key}`),
   };
 }
 
+// The app's stored-session cold start at +0 ms, set against the floor app's first paint.
+const firstLoad: { ms?: number; bytes?: Bytes } = {};
+
 async function benchColdStart(browser: Browser, demo: RunningDemoSite) {
   const cold: Record<string, unknown> = {};
   for (const stored of [true, false]) {
     const label = stored ? 'stored session' : 'no session (signs in)';
     const medians: Record<number, number> = {};
+    const fromTap: Record<number, number> = {};
     for (const latency of [0, LATENCY_MS]) {
       const runs: ColdRun[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, demo, stored, latency));
       medians[latency] = median(runs.map((r) => r.ms));
+      fromTap[latency] = median(runs.map((r) => r.fromTap));
       const requests = median(runs.map((r) => r.requests));
       const duplicates = [...new Set(runs.flatMap((r) => r.duplicates))];
+      if (stored && latency === 0) {
+        firstLoad.ms = medians[0];
+        firstLoad.bytes = runs.map((r) => r.bytes).sort((a, b) => a.total - b.total)[
+          runs.length >> 1
+        ];
+      }
       cold[`${stored ? 'stored' : 'none'}_${latency}`] = {
         ms: runs.map((r) => Math.round(r.ms)),
+        fromTap: runs.map((r) => Math.round(r.fromTap)),
+        bytes: runs.map((r) => r.bytes),
         requests: runs.map((r) => r.requests),
         duplicates,
         lastRun: runs[runs.length - 1].keys,
@@ -255,9 +308,20 @@ async function benchColdStart(browser: Browser, demo: RunningDemoSite) {
     figures.push({
       name: `cold start, ${label}: depth of dependent round trips`,
       value: depth.toFixed(2),
-      goal: stored ? '≤ 1.3' : '(sign-in adds its own trips)',
+      goal: stored ? '≤ 1.3' : '(typing and the sign-in screen’s own read included)',
       met: stored ? depth <= 1.3 : null,
     });
+    if (!stored) {
+      // The login, then the profile and the home reads together.
+      const signIn = (fromTap[LATENCY_MS] - fromTap[0]) / LATENCY_MS;
+      cold.signIn_depth = signIn;
+      figures.push({
+        name: 'sign-in: round trips from the tap on “Sign in” to the filled home',
+        value: `${signIn.toFixed(2)} (${ms(fromTap[0])} at +0, ${ms(fromTap[LATENCY_MS])} at +${LATENCY_MS})`,
+        goal: '≤ 2.3 (2 trips)',
+        met: signIn <= 2.3,
+      });
+    }
   }
   results.coldStart = cold;
 }
@@ -389,7 +453,11 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
     });
     await page.goto(SITE);
     await page.getByRole('tab', { name: 'Jobs' }).click();
-    await page.getByRole('button', { name: 'All', exact: true }).click();
+    // The view chips are tabs (buttons before).
+    await page
+      .getByRole('tab', { name: 'All', exact: true })
+      .or(page.getByRole('button', { name: 'All', exact: true }))
+      .click();
     await page.getByRole('button', { name: /^Job / }).first().waitFor();
     await answered.get(1);
     byMark[1].heap.push(await heap());
@@ -514,41 +582,84 @@ export default function Index() {
 }
 `;
 
-function buildFloor(): Sizes | null {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kivo-bench-floor-'));
-  try {
-    for (const file of ['package.json', 'package-lock.json']) {
-      copyFileSync(path.join(root, file), path.join(dir, file));
-    }
-    symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    mkdirSync(path.join(dir, 'app'));
-    writeFileSync(path.join(dir, 'app/index.tsx'), FLOOR_ROUTE);
-    // The app's web output; nothing else of its config changes what is bundled.
-    const expo = { name: 'Floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } };
-    writeFileSync(
-      path.join(dir, 'app.json'),
-      JSON.stringify({ expo: { ...expo, plugins: ['expo-router'] } }),
-    );
-    writeFileSync(
-      path.join(dir, 'tsconfig.json'),
-      JSON.stringify({ extends: 'expo/tsconfig.base' }),
-    );
-    if (!exportTo(dir, 'web', path.join(dir, 'dist-web'))) return null;
-    const sizes: Sizes = webSizes(path.join(dir, 'dist-web'));
-    if (withAndroid) {
-      if (!exportTo(dir, 'android', path.join(dir, 'dist-android'))) return null;
-      sizes.android_hbc_bytes = androidBytes(path.join(dir, 'dist-android'));
-    }
-    return sizes;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+type Floor = { sizes: Sizes; webDir: string };
+
+/** The floor app's exports in a temp folder: its sizes, and its web build to serve. */
+function buildFloor(dir: string): Floor | null {
+  for (const file of ['package.json', 'package-lock.json']) {
+    copyFileSync(path.join(root, file), path.join(dir, file));
   }
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  mkdirSync(path.join(dir, 'app'));
+  writeFileSync(path.join(dir, 'app/index.tsx'), FLOOR_ROUTE);
+  // The app's web output; nothing else of its config changes what is bundled.
+  const expo = { name: 'Floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } };
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { ...expo, plugins: ['expo-router'] } }),
+  );
+  writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base' }));
+  const webDir = path.join(dir, 'dist-web');
+  if (!exportTo(dir, 'web', webDir)) return null;
+  const sizes: Sizes = webSizes(webDir);
+  if (withAndroid) {
+    if (!exportTo(dir, 'android', path.join(dir, 'dist-android'))) return null;
+    sizes.android_hbc_bytes = androidBytes(path.join(dir, 'dist-android'));
+  }
+  return { sizes, webDir };
+}
+
+// The floor app's first paint, served the way the app is, and the bytes it took.
+async function benchFloorPaint(browser: Browser, webDir: string) {
+  const site = await startDemoSite({ port: PORT, webDir, demoMode: false, log: false });
+  const runs: { ms: number; bytes: Bytes }[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await newContext(browser, null);
+      const page = await context.newPage();
+      const bytesSoFar = await recordBytes(context, page);
+      const began = performance.now();
+      await page.goto(SITE);
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('div')].some((d) => d.textContent === 'Floor'),
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      );
+      runs.push({ ms: performance.now() - began, bytes: bytesSoFar() });
+      await context.close();
+    }
+  } finally {
+    await site.close();
+  }
+  const paint = median(runs.map((r) => r.ms));
+  const bytes = runs.map((r) => r.bytes).sort((a, b) => a.total - b.total)[runs.length >> 1];
+  results.floorPaint = { ms: runs.map((r) => Math.round(r.ms)), bytes };
+  const kinds = (b: Bytes) =>
+    Object.entries(b.byType)
+      .sort((x, y) => y[1] - x[1])
+      .map(([type, n]) => `${type} ${kb(n)}`)
+      .join(', ');
+  if (firstLoad.ms === undefined || !firstLoad.bytes) return;
+  const time = firstLoad.ms / paint;
+  figures.push({
+    name: `first load: the filled home (stored session, +0 ms) against the floor app’s first paint (${ms(paint)})`,
+    value: `${time.toFixed(2)}× (${ms(firstLoad.ms)})`,
+    goal: '≤ 1.4×',
+    met: time <= 1.4,
+  });
+  const sent = firstLoad.bytes.total / bytes.total;
+  figures.push({
+    name: `first load: bytes to the filled home against the floor app’s (${kb(bytes.total)}: ${kinds(bytes)})`,
+    value: `${sent.toFixed(2)}× (${kb(firstLoad.bytes.total)}: ${kinds(firstLoad.bytes)})`,
+    goal: '≤ 1.3×',
+    met: sent <= 1.3,
+  });
 }
 
 type SizeRow = { build: string; app: string; floor: string; ratio: string; goal: string };
 const sizeRows: SizeRow[] = [];
 
-function benchSizes() {
+function benchSizes(floorBuild: Floor | null) {
   const app: Sizes = webSizes(path.join(root, WEB_DIR));
   const budget = JSON.parse(readFileSync(path.join(root, 'scripts/size-budget.json'), 'utf8')) as {
     android_hbc_bytes: number;
@@ -584,8 +695,7 @@ function benchSizes() {
     rmSync(out, { recursive: true, force: true });
   }
 
-  console.log('the floor app …');
-  const floor = buildFloor();
+  const floor = floorBuild?.sizes;
   const ratio = (bytes: number, base: number) => `${(bytes / base).toFixed(2)}×`;
   if (!floor) {
     figures.push({ name: 'the floor app', value: 'export failed', goal: '', met: false });
@@ -597,8 +707,8 @@ function benchSizes() {
     figures.push({
       name: `web JS, raw / gzip, against the floor app (${mb(floor.web_js_bytes)} / ${kb(floor.web_js_gzip_bytes)})`,
       value: `${ratio(app.web_js_bytes, floor.web_js_bytes)} / ${ratio(app.web_js_gzip_bytes, floor.web_js_gzip_bytes)}`,
-      goal: '≤ 1.5× each',
-      met: web.every((r) => r <= 1.5),
+      goal: '≤ 1.3× each',
+      met: web.every((r) => r <= 1.3),
     });
     sizeRows.push(
       {
@@ -606,29 +716,29 @@ function benchSizes() {
         app: mb(app.web_js_bytes),
         floor: mb(floor.web_js_bytes),
         ratio: ratio(app.web_js_bytes, floor.web_js_bytes),
-        goal: '≤ 1.5×',
+        goal: '≤ 1.3×',
       },
       {
         build: 'web JS, gzip',
         app: kb(app.web_js_gzip_bytes),
         floor: kb(floor.web_js_gzip_bytes),
         ratio: ratio(app.web_js_gzip_bytes, floor.web_js_gzip_bytes),
-        goal: '≤ 1.5×',
+        goal: '≤ 1.3×',
       },
     );
     if (app.android_hbc_bytes && floor.android_hbc_bytes) {
       figures.push({
         name: `Android Hermes bytecode against the floor app (${mb(floor.android_hbc_bytes)})`,
         value: ratio(app.android_hbc_bytes, floor.android_hbc_bytes),
-        goal: '≤ 1.3×',
-        met: app.android_hbc_bytes <= 1.3 * floor.android_hbc_bytes,
+        goal: '≤ 1.2×',
+        met: app.android_hbc_bytes <= 1.2 * floor.android_hbc_bytes,
       });
       sizeRows.push({
         build: 'Android Hermes bytecode',
         app: mb(app.android_hbc_bytes),
         floor: mb(floor.android_hbc_bytes),
         ratio: ratio(app.android_hbc_bytes, floor.android_hbc_bytes),
-        goal: '≤ 1.3×',
+        goal: '≤ 1.2×',
       });
     }
   }
@@ -661,6 +771,17 @@ function table(): string {
 
 async function main() {
   ensureWebExport();
+  console.log('the floor app …');
+  const floorDir = mkdtempSync(path.join(tmpdir(), 'kivo-bench-floor-'));
+  try {
+    await benchAll(floorDir);
+  } finally {
+    rmSync(floorDir, { recursive: true, force: true });
+  }
+}
+
+async function benchAll(floorDir: string) {
+  const floor = buildFloor(floorDir);
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found (install Debian’s chromium or set CHROMIUM_PATH).');
@@ -681,15 +802,36 @@ async function main() {
       await benchColdStart(browser, demo);
       console.log('a watch poll …');
       await benchWatchPoll(browser, demo);
+      console.log('a cold start from a kept shift …');
+      const kept = await benchKeptStart(browser, demo, {
+        site: SITE,
+        runs: RUNS,
+        latency: LATENCY_MS,
+      });
+      figures.push(...kept.figures);
+      results.keptStart = kept.result;
     }
     console.log('the long jobs list …');
-    await benchLongList(browser, demo);
+    await benchLongList(browser, demo).catch((error: Error) => {
+      // The other figures still count.
+      figures.push({
+        name: 'jobs list, 600 jobs',
+        value: `failed: ${error.message.split('\n')[0]}`,
+        goal: '',
+        met: false,
+      });
+    });
+    await demo.close();
+    if (floor && !only) {
+      console.log('the floor app’s first paint …');
+      await benchFloorPaint(browser, floor.webDir);
+    }
   } finally {
     await browser.close();
     await demo.close();
   }
   console.log('bundle sizes …');
-  const breakdown = benchSizes();
+  const breakdown = benchSizes(floor);
 
   let report = `${table()}\n`;
   if (sizeRows.length) {

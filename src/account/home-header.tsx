@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avatarName, displayName, greetingAt } from '@/account/home';
 import type { DriverProfile } from '@/service/schemas';
 import { Avatar } from '@/ui/avatar';
 import { spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 /** How far the scrolling content reaches up over the band. */
 export const HEADER_OVERLAP = 28;
@@ -14,13 +15,14 @@ export function HomeHeader({ driver }: { driver: DriverProfile | null }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.band, { backgroundColor: theme.primary, paddingTop: insets.top + 12 }]}>
+    <View style={[styles.band, { backgroundColor: theme.header, paddingTop: insets.top + 12 }]}>
       <Avatar uri={driver?.photo ?? ''} name={avatarName(driver)} size={48} />
       <View style={styles.text}>
-        <Text style={[styles.greeting, { color: theme.onPrimary }]}>{greetingAt(new Date())}</Text>
+        <Text style={[styles.greeting, { color: theme.onHeader }]}>{greetingAt(new Date())}</Text>
         <Text
           accessibilityRole="header"
-          style={[styles.name, { color: theme.onPrimary }]}
+          aria-level={1}
+          style={[styles.name, { color: theme.onHeader }]}
           numberOfLines={1}
           ellipsizeMode="tail"
         >

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { PageTitle } from '@/platform/page-title';
 import { HEADER_OVERLAP, HomeHeader } from '@/account/home-header';
 import { TodayJobs } from '@/account/today-jobs';
 import { VehiclesCard } from '@/account/vehicles-card';
@@ -9,8 +10,10 @@ import { useMoney } from '@/earnings/use-money';
 import { homeSummaryQuery, jobsTodayQuery, vehiclesQuery } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Glyph } from '@/ui/glyph';
+import { loadedAtOf, OfflineNotice } from '@/ui/offline-notice';
 import { StatTile } from '@/ui/stat-tile';
 import { spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 const NOT_LOADED = '–';
 
@@ -46,6 +49,7 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <PageTitle title="Home" />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={
@@ -59,6 +63,9 @@ export function HomeScreen() {
       >
         <HomeHeader driver={driver} />
         <View style={styles.content}>
+          <OfflineNotice
+            loadedAt={loadedAtOf(jobs.dataUpdatedAt, summary.dataUpdatedAt, vehicles.dataUpdatedAt)}
+          />
           <View style={styles.tiles}>
             <StatTile
               icon="calendar"

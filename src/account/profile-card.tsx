@@ -1,15 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { payoutRatePercent, ratingAverage } from '@/earnings/figures';
 import type { DriverProfile } from '@/service/schemas';
 import { Avatar } from '@/ui/avatar';
 import type { IconName } from '@/ui/button';
 import { Card } from '@/ui/card';
-import { Body } from '@/ui/text';
+import { Body, Text } from '@/ui/text';
 import { spacing, useTheme } from '@/ui/theme';
-
-const AMBER = '#C77700';
 
 type RowProps = { icon: IconName; label: string; value: string };
 
@@ -36,7 +34,7 @@ function RatingLine({ profile }: { profile: DriverProfile | undefined }) {
     return <Body muted>No reviews yet</Body>;
   }
   return (
-    <Text style={[styles.rating, { color: AMBER }]}>
+    <Text style={[styles.rating, { color: theme.warning }]}>
       {`★ ${ratingAverage(profile.rating.average)} `}
       <Text style={[styles.count, { color: theme.muted }]}>({profile.rating.count})</Text>
     </Text>

@@ -7,7 +7,6 @@ import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 import { aConfig, aDriver, aRating, aTimeOff } from '@/test/fixtures';
-import { hostWithProps } from '@/test/host';
 
 // Build settings and device facts, steered per test.
 const mockConstants = {
@@ -96,8 +95,8 @@ async function showProfile({ driver, config }: Seed = {}) {
   return queryClient;
 }
 
-// Android's switch: its host element carries the label and draws the value as `on`.
-const switchOf = (label: string) => hostWithProps({ accessibilityLabel: label });
+const switchOf = (label: string) => screen.getByRole('switch', { name: label });
+// The switch's own change event, so a test may also send what the switch already shows.
 const flip = (label: string, on: boolean) =>
   act(async () => {
     await fireEvent(switchOf(label), 'valueChange', on);
@@ -265,19 +264,31 @@ describe('the two switches', () => {
   test('sound: stored with the other setting, nothing sent', async () => {
     await showProfile({ driver: aDriver() });
     await flip('Sound for new jobs', false);
-    expect(switchOf('Sound for new jobs').props.on).toBe(false);
-    expect(storedSettings()).toEqual({ pushEnabled: true, alertSound: false });
+    expect(switchOf('Sound for new jobs').props.accessibilityState?.checked).toBe(false);
+    expect(storedSettings()).toEqual({
+      pushEnabled: true,
+      alertSound: false,
+      appearance: 'system',
+    });
     expect(pushCalls()).toEqual([]);
   });
 
   test('notifications in a build without push: the choice is stored, nothing is registered', async () => {
     await showProfile({ driver: aDriver() });
     await flip('Job notifications', false);
-    expect(storedSettings()).toEqual({ pushEnabled: false, alertSound: true });
+    expect(storedSettings()).toEqual({
+      pushEnabled: false,
+      alertSound: true,
+      appearance: 'system',
+    });
     await flip('Job notifications', true);
     await settle();
-    expect(switchOf('Job notifications').props.on).toBe(true);
-    expect(storedSettings()).toEqual({ pushEnabled: true, alertSound: true });
+    expect(switchOf('Job notifications').props.accessibilityState?.checked).toBe(true);
+    expect(storedSettings()).toEqual({
+      pushEnabled: true,
+      alertSound: true,
+      appearance: 'system',
+    });
     expect(N.getPermissionsAsync).not.toHaveBeenCalled();
     expect(pushCalls()).toEqual([]);
   });
@@ -299,7 +310,7 @@ describe('the two switches', () => {
       demo.site.faults.add({ route: '/push/register', method: 'DELETE', kind: 'drop' });
       await flip('Job notifications', false);
       await waitFor(() => expect(pushCalls()).toEqual(['/push/register', '/push/register']));
-      expect(switchOf('Job notifications').props.on).toBe(false);
+      expect(switchOf('Job notifications').props.accessibilityState?.checked).toBe(false);
       // Forgotten: the next removal (the sign-out's) has nothing to send.
       await push.unregisterPush();
       expect(pushCalls()).toHaveLength(2);
@@ -314,7 +325,11 @@ describe('the two switches', () => {
       await act(async () => grant({ status: 'granted' } as never));
       await waitFor(() => expect(pushCalls()).toHaveLength(2));
       expect(pushTokensOf('demo.driver')).toEqual([]);
-      expect(storedSettings()).toEqual({ pushEnabled: false, alertSound: true });
+      expect(storedSettings()).toEqual({
+        pushEnabled: false,
+        alertSound: true,
+        appearance: 'system',
+      });
     });
   });
 });

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppearanceCard } from '@/account/appearance-card';
 import { ProfileCard } from '@/account/profile-card';
 import { SupportCard } from '@/account/support-card';
 import { TimeOffCard } from '@/account/time-off-card';
@@ -7,12 +8,15 @@ import { VehiclesCard } from '@/account/vehicles-card';
 import { registerForPush, unregisterPush } from '@/alerts/push';
 import { setAlertSound, setPushEnabled, useSettings } from '@/alerts/settings';
 import { confirmDialog } from '@/platform/confirm';
+import { PageTitle } from '@/platform/page-title';
 import { useDriverProfile } from '@/service/queries';
 import { signOut } from '@/session/auth';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { spacing, useTheme } from '@/ui/theme';
+import { Toggle } from '@/ui/toggle';
 import { useInFlight } from '@/ui/use-in-flight';
+import { Text } from '@/ui/text';
 
 /** Stores the driver's choice first, so the switch moves at once, then tells the website. */
 export async function togglePush(on: boolean): Promise<void> {
@@ -48,14 +52,14 @@ function SettingCard({ title, caption, value, onChange }: SettingCardProps) {
         <Text style={[styles.settingTitle, { color: theme.text }]}>{title}</Text>
         <Text style={[styles.caption, { color: theme.muted }]}>{caption}</Text>
       </View>
-      <Switch
+      <Toggle
         accessibilityLabel={title}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: theme.primary, false: theme.border }}
+        trackColor={{ true: theme.primary, false: theme.control }}
         thumbColor={theme.surface}
-        // react-native-web draws the "on" thumb in its own teal unless told otherwise.
-        {...{ activeThumbColor: theme.surface }}
+        activeThumbColor={theme.surface}
+        focusColor={theme.primary}
       />
     </Card>
   );
@@ -75,6 +79,7 @@ export function ProfileScreen() {
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={styles.content}
     >
+      <PageTitle title="Profile" />
       <ProfileCard profile={profile} />
       <VehiclesCard />
       <TimeOffCard timeOff={profile?.time_off} />
@@ -90,6 +95,7 @@ export function ProfileScreen() {
         value={alertSound}
         onChange={setAlertSound}
       />
+      <AppearanceCard />
       <SupportCard />
       <Button title="Sign out" icon="log-out-outline" variant="ghost" onPress={askSignOut} />
     </ScrollView>

@@ -17,7 +17,9 @@ export function SupportCard() {
   if (!call && !mail) return null;
   return (
     <Card>
-      <Heading size={18}>Need help?</Heading>
+      <Heading size={18} level={2}>
+        Need help?
+      </Heading>
       <Body muted>Questions about a job, your pay or the app? Contact the company directly.</Body>
       {call ? (
         <Button title={`Call ${support?.phone ?? ''}`} icon="call" onPress={() => open(call)} />

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { toDateString } from '@/jobs/dates';
 import { KeyboardScrollView } from '@/platform/keyboard';
+import { PageTitle } from '@/platform/page-title';
 import { ApiError } from '@/service/api';
 import { clearTimeOffMutation, saveTimeOffMutation } from '@/service/mutations';
 import { useDriverProfile } from '@/service/queries';
@@ -89,6 +90,7 @@ export function TimeOffScreen() {
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={styles.content}
     >
+      <PageTitle title="Time off" />
       <Body muted>Pick the first and last day you are not available.</Body>
       <DateField label="From" value={from} onChange={pickFrom} />
       <DateField label="To" value={to} onChange={setTo} />

@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { nextJobOf } from '@/account/home';
 import { siteToday } from '@/jobs/dates';
@@ -12,6 +12,7 @@ import { JobCard } from '@/ui/job-card';
 import { Notice } from '@/ui/notice';
 import { SectionTitle } from '@/ui/section-title';
 import { useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 const openJob = (id: number) => router.push({ pathname: '/job/[id]', params: { id: String(id) } });
 

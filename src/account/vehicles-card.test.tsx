@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 import { aVehicle } from '@/test/fixtures';
-import { hostWithProps } from '@/test/host';
 
 const demo = demoSiteForTests();
 let VehiclesCard: typeof import('./vehicles-card').VehiclesCard;
@@ -30,10 +29,8 @@ beforeEach(() => {
 
 const E_CLASS = 'Mercedes-Benz E-Class available';
 const V_CLASS = 'Mercedes-Benz V-Class available';
-// The Android switch is not a host view under jest: find the Switch itself by its label.
-// Android's switch: its host element carries the label and draws the value as `on`.
-const switchOf = (label: string) => hostWithProps({ accessibilityLabel: label });
-const isOn = (label: string) => switchOf(label).props.on as boolean;
+const switchOf = (label: string) => screen.getByRole('switch', { name: label });
+const isOn = (label: string) => switchOf(label).props.accessibilityState?.checked === true;
 const writes = () =>
   [...demo.site.writes].filter(([key]) => key.includes('/driver/vehicles/')).map(([, n]) => n);
 
@@ -72,8 +69,8 @@ describe('VehiclesCard', () => {
     try {
       await showCard({ showStatus: true });
       demo.site.faults.add({ route: '/driver/vehicles/*', kind: 'latency', ms: 150 });
-      await fireEvent(switchOf(E_CLASS), 'valueChange', false);
-      await fireEvent(switchOf(E_CLASS), 'valueChange', false);
+      await fireEvent.press(switchOf(E_CLASS));
+      await fireEvent.press(switchOf(E_CLASS));
       // No optimistic change: still on while the server has not answered.
       expect(isOn(E_CLASS)).toBe(true);
       await waitFor(() => expect(isOn(E_CLASS)).toBe(false));
@@ -93,7 +90,7 @@ describe('VehiclesCard', () => {
     try {
       await showCard({ invalidate });
       expect(screen.queryByText('Hidden from search')).toBeNull();
-      await fireEvent(switchOf(V_CLASS), 'valueChange', true);
+      await fireEvent.press(switchOf(V_CLASS));
       await waitFor(() => expect(isOn(V_CLASS)).toBe(true));
       await act(() => new Promise((r) => setTimeout(r, 100)));
       expect(calls.paths.filter((p) => p === '/driver/vehicles')).toHaveLength(reads);
@@ -111,7 +108,7 @@ describe('VehiclesCard', () => {
   ])('%s: the popup names it and the switch stays', async (_name, fault) => {
     await showCard();
     demo.site.faults.add(fault);
-    await fireEvent(switchOf(E_CLASS), 'valueChange', false);
+    await fireEvent.press(switchOf(E_CLASS));
     await waitFor(() => expect(popupStore.usePopup.getState().current).not.toBeNull(), {
       timeout: 4000,
     });

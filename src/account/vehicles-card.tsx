@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/service/api';
 import { vehicleStatusMutation } from '@/service/mutations';
@@ -10,7 +10,9 @@ import { Card } from '@/ui/card';
 import { popup } from '@/ui/popup';
 import { SectionTitle } from '@/ui/section-title';
 import { spacing, useTheme } from '@/ui/theme';
+import { Toggle } from '@/ui/toggle';
 import { useInFlight } from '@/ui/use-in-flight';
+import { Text } from '@/ui/text';
 
 export const AVAILABILITY_FAILED = 'Could not change availability';
 
@@ -82,23 +84,21 @@ function VehicleLine({ vehicle, showStatus, onChange }: VehicleLineProps) {
   return (
     <View style={styles.line}>
       <View style={styles.text}>
-        <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-          {vehicle.name}
-        </Text>
+        <Text style={[styles.name, { color: theme.text }]}>{vehicle.name}</Text>
         {showStatus ? (
           <Text style={[styles.status, { color: available ? theme.success : theme.muted }]}>
             {available ? 'Available for bookings' : 'Hidden from search'}
           </Text>
         ) : null}
       </View>
-      <Switch
+      <Toggle
         accessibilityLabel={`${vehicle.name} available`}
         value={available}
         onValueChange={onChange}
-        trackColor={{ true: theme.primary, false: theme.border }}
+        trackColor={{ true: theme.primary, false: theme.control }}
         thumbColor={theme.surface}
-        // react-native-web draws the "on" thumb in its own teal unless told otherwise.
-        {...{ activeThumbColor: theme.surface }}
+        activeThumbColor={theme.surface}
+        focusColor={theme.primary}
       />
     </View>
   );

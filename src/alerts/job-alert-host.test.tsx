@@ -1,5 +1,11 @@
 // The new-job banner: what it shows of the alert queue, its one timer, its close button and card.
-import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { Slot, useLocalSearchParams } from 'expo-router';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
@@ -63,27 +69,28 @@ afterEach(async () => {
 });
 
 describe('JobAlertHost', () => {
-  test('draws nothing while the queue is empty', async () => {
+  test('draws nothing while the queue is empty but its live region', async () => {
     await show();
     expect(screen.getByText('Home page')).toBeOnTheScreen();
     expect(screen.queryByTestId('job-alert')).toBeNull();
+    expect(screen.getByTestId('job-alert-live')).toHaveProp('aria-live', 'assertive');
   });
 
   test('three new jobs take 25000 ms turns, the title counting the ones behind', async () => {
     await show();
     await announce();
     expect(title()).toBe('New job (+2 more)');
-    expect(front()).toHaveAccessibleName('Job KV-41, Ada One');
+    expect(front()).toHaveAccessibleName(/^Job KV-41, Ada One:/);
 
     await advance(ALERT_DISMISS_MS - 1);
-    expect(front()).toHaveAccessibleName('Job KV-41, Ada One');
+    expect(front()).toHaveAccessibleName(/^Job KV-41, Ada One:/);
     await advance(1);
     expect(title()).toBe('New job (+1 more)');
-    expect(front()).toHaveAccessibleName('Job KV-42, Ben Two');
+    expect(front()).toHaveAccessibleName(/^Job KV-42, Ben Two:/);
 
     await advance(ALERT_DISMISS_MS);
     expect(title()).toBe('New job');
-    expect(front()).toHaveAccessibleName('Job KV-43, Cy Three');
+    expect(front()).toHaveAccessibleName(/^Job KV-43, Cy Three:/);
 
     await advance(ALERT_DISMISS_MS);
     expect(screen.queryByTestId('job-alert')).toBeNull();
@@ -97,7 +104,7 @@ describe('JobAlertHost', () => {
     await announce([jobs[0], jobs[1]]);
     expect(title()).toBe('New job (+1 more)');
     await advance(ALERT_DISMISS_MS - 20000);
-    expect(front()).toHaveAccessibleName('Job KV-42, Ben Two');
+    expect(front()).toHaveAccessibleName(/^Job KV-42, Ben Two:/);
   });
 
   test('“Dismiss” shows the next job at once with a fresh 25000 ms', async () => {
@@ -105,13 +112,14 @@ describe('JobAlertHost', () => {
     await announce();
     await advance(10000);
     const close = screen.getByRole('button', { name: 'Dismiss' });
-    expect(close).toHaveProp('hitSlop', { top: 12, bottom: 12, left: 12, right: 12 });
+    // A full target: hit slop does not reach the web.
+    expect(close).toHaveStyle({ width: 48, height: 48 });
     await fireEvent.press(close);
-    expect(front()).toHaveAccessibleName('Job KV-42, Ben Two');
+    expect(front()).toHaveAccessibleName(/^Job KV-42, Ben Two:/);
     await advance(ALERT_DISMISS_MS - 1);
-    expect(front()).toHaveAccessibleName('Job KV-42, Ben Two');
+    expect(front()).toHaveAccessibleName(/^Job KV-42, Ben Two:/);
     await advance(1);
-    expect(front()).toHaveAccessibleName('Job KV-43, Cy Three');
+    expect(front()).toHaveAccessibleName(/^Job KV-43, Cy Three:/);
   });
 
   test('pressing the card opens its job, and the next queued job takes the banner', async () => {
@@ -120,7 +128,7 @@ describe('JobAlertHost', () => {
     await fireEvent.press(front()!);
     expect(getPathname()).toBe('/job/41');
     expect(screen.getByText('Job page 41')).toBeOnTheScreen();
-    expect(front()).toHaveAccessibleName('Job KV-42, Ben Two');
+    expect(front()).toHaveAccessibleName(/^Job KV-42, Ben Two:/);
     expect(useJobAlerts.getState().queue.map((j) => j.id)).toEqual([42]);
   });
 
@@ -143,12 +151,14 @@ describe('JobAlertHost', () => {
     expect(title()).toBe('New job');
   });
 
-  test('a live region that announces itself; the bell beside the title is hidden, the close glyph labelled', async () => {
+  test('the banner comes inside the live region that was there before it; the bell beside the title is hidden, the close glyph labelled', async () => {
     await show();
+    const live = screen.getByTestId('job-alert-live');
     await announce([jobs[0]]);
-    const banner = screen.getByTestId('job-alert');
-    expect(banner).toHaveProp('accessibilityLiveRegion', 'assertive');
-    expect(banner).toHaveProp('aria-live', 'assertive');
+    expect(screen.getByTestId('job-alert-live')).toBe(live);
+    expect(live).toHaveProp('accessibilityLiveRegion', 'assertive');
+    expect(live).toHaveProp('aria-live', 'assertive');
+    expect(within(live).getByTestId('job-alert')).toBeOnTheScreen();
     const bell = screen.getByTestId('icon-notifications', { includeHiddenElements: true });
     expect(isHiddenFromAccessibility(bell)).toBe(true);
     expect(screen.getByRole('button', { name: 'Dismiss' })).toHaveAccessibleName('Dismiss');

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissJob, useJobAlerts } from '@/alerts/known-jobs';
@@ -9,11 +9,16 @@ import { siteToday } from '@/jobs/dates';
 import { Glyph } from '@/ui/glyph';
 import { JobCard } from '@/ui/job-card';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 /** How long one job stays at the front of the banner before it goes by itself. */
 export const ALERT_DISMISS_MS = 25000;
 
-const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+/**
+ * Where the banner starts below the status bar: under a screen's header (react-navigation draws
+ * it 56 high on the phone, 64 on the web), so the header's Back stays in reach.
+ */
+export const HEADER_CLEARANCE = 64;
 
 export function bannerTitle(queued: number): string {
   return queued > 1 ? `New job (+${queued - 1} more)` : 'New job';
@@ -34,7 +39,18 @@ export function JobAlertHost() {
     return () => clearTimeout(timer);
   }, [front]);
 
-  if (!front) return null;
+  // The live region is there before any job, so the first one is announced too; the banner drawn
+  // inside it only while a job waits.
+  if (!front) {
+    return (
+      <View
+        style={styles.layer}
+        accessibilityLiveRegion="assertive"
+        aria-live="assertive"
+        testID="job-alert-live"
+      />
+    );
+  }
 
   const open = () => {
     dismissJob(front.id);
@@ -44,12 +60,15 @@ export function JobAlertHost() {
   return (
     <View
       // Touches beside the card reach the screen below.
-      style={[styles.layer, { paddingTop: insets.top + spacing.sm }]}
+      style={[styles.layer, { paddingTop: insets.top + HEADER_CLEARANCE }]}
       accessibilityLiveRegion="assertive"
       aria-live="assertive"
-      testID="job-alert"
+      testID="job-alert-live"
     >
-      <View style={[styles.card, { backgroundColor: theme.primary }]}>
+      <View
+        testID="job-alert"
+        style={[styles.card, { backgroundColor: theme.primary, shadowColor: theme.shadow }]}
+      >
         <View style={styles.header}>
           <Glyph name="notifications" size={20} color={theme.onPrimary} />
           <Text style={[styles.title, { color: theme.onPrimary }]} numberOfLines={1}>
@@ -58,9 +77,8 @@ export function JobAlertHost() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Dismiss"
-            hitSlop={HIT_SLOP}
             onPress={() => dismissJob(front.id)}
-            style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1 })}
+            style={({ pressed }) => [styles.dismiss, { opacity: pressed ? 0.7 : 1 }]}
           >
             <Ionicons name="close" size={22} color={theme.onPrimary} />
           </Pressable>
@@ -86,12 +104,19 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.md,
     gap: spacing.sm,
-    shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // The row keeps the title's height; the 48 target of "Dismiss" reaches into the padding.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginVertical: -spacing.sm,
+    marginRight: -spacing.sm,
+  },
+  dismiss: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 16, fontWeight: '800' },
 });

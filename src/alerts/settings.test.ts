@@ -32,6 +32,12 @@ describe('hydrate', () => {
     ['not JSON', '{pushEnabled:', { pushEnabled: true, alertSound: true }],
     ['JSON that is not an object', '[false,false]', { pushEnabled: true, alertSound: true }],
     ['JSON null', 'null', { pushEnabled: true, alertSound: true }],
+    ['a dark choice', '{"appearance":"dark"}', { alertSound: true, appearance: 'dark' }],
+    [
+      'an unknown choice is the phone’s setting',
+      '{"appearance":"sepia","alertSound":false}',
+      { alertSound: false, appearance: 'system' },
+    ],
   ])('%s', async (_name, stored, expected) => {
     if (stored !== null) store.set('kivo.settings', stored);
     await useSettings.getState().hydrate();
@@ -50,18 +56,32 @@ describe('hydrate', () => {
 });
 
 describe('setters', () => {
-  test('each change writes both fields, pushEnabled first', async () => {
+  test('each change writes every field, and the next start reads them back', async () => {
     store.set('kivo.settings', '{"pushEnabled":false}');
     await useSettings.getState().hydrate();
 
     useSettings.getState().setAlertSound(false);
     expect(useSettings.getState().alertSound).toBe(false);
     await Promise.resolve();
-    expect(store.get('kivo.settings')).toBe('{"pushEnabled":false,"alertSound":false}');
+    expect(store.get('kivo.settings')).toBe(
+      '{"pushEnabled":false,"alertSound":false,"appearance":"system"}',
+    );
 
     useSettings.getState().setPushEnabled(true);
     await Promise.resolve();
-    expect(store.get('kivo.settings')).toBe('{"pushEnabled":true,"alertSound":false}');
+    expect(store.get('kivo.settings')).toBe(
+      '{"pushEnabled":true,"alertSound":false,"appearance":"system"}',
+    );
+
+    useSettings.getState().setAppearance('dark');
+    await Promise.resolve();
+    useSettings.setState(initial, true);
+    await useSettings.getState().hydrate();
+    expect(useSettings.getState()).toMatchObject({
+      pushEnabled: true,
+      alertSound: false,
+      appearance: 'dark',
+    });
   });
 
   test('a failed write is swallowed and the new value holds', async () => {

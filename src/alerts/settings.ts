@@ -3,6 +3,7 @@ import { create } from 'zustand';
 
 import { setItem } from '@/platform/storage';
 import { storedValue } from '@/service/stored';
+import { APPEARANCES, type Appearance } from '@/ui/theme';
 
 const SETTINGS_KEY = 'kivo.settings';
 
@@ -12,6 +13,7 @@ export const storedSettings = storedValue(
   z.object({
     pushEnabled: z.catch(z.optional(z.boolean()), undefined),
     alertSound: z.catch(z.optional(z.boolean()), undefined),
+    appearance: z.catch(z.optional(z.enum(APPEARANCES)), undefined),
   }),
   {},
 );
@@ -19,14 +21,21 @@ export const storedSettings = storedValue(
 type SettingsState = {
   pushEnabled: boolean;
   alertSound: boolean;
+  /** Light or dark colours, or as the phone is set. */
+  appearance: Appearance;
   ready: boolean;
   hydrate: () => Promise<void>;
   setPushEnabled: (value: boolean) => void;
   setAlertSound: (value: boolean) => void;
+  setAppearance: (value: Appearance) => void;
 };
 
-function persist(state: Pick<SettingsState, 'pushEnabled' | 'alertSound'>): void {
-  const text = JSON.stringify({ pushEnabled: state.pushEnabled, alertSound: state.alertSound });
+function persist(state: Pick<SettingsState, 'pushEnabled' | 'alertSound' | 'appearance'>): void {
+  const text = JSON.stringify({
+    pushEnabled: state.pushEnabled,
+    alertSound: state.alertSound,
+    appearance: state.appearance,
+  });
   // Not awaited: a lost write only means the old choice comes back after a restart.
   setItem(SETTINGS_KEY, text).catch(() => {});
 }
@@ -34,13 +43,19 @@ function persist(state: Pick<SettingsState, 'pushEnabled' | 'alertSound'>): void
 export const useSettings = create<SettingsState>()((set, get) => ({
   pushEnabled: true,
   alertSound: true,
+  appearance: 'system',
   ready: false,
   hydrate: async () => {
-    const { pushEnabled, alertSound }: { pushEnabled?: boolean; alertSound?: boolean } =
+    const {
+      pushEnabled,
+      alertSound,
+      appearance,
+    }: { pushEnabled?: boolean; alertSound?: boolean; appearance?: Appearance } =
       await storedSettings.read();
     set({
       ...(pushEnabled !== undefined && { pushEnabled }),
       ...(alertSound !== undefined && { alertSound }),
+      ...(appearance !== undefined && { appearance }),
       ready: true,
     });
   },
@@ -52,8 +67,14 @@ export const useSettings = create<SettingsState>()((set, get) => ({
     set({ alertSound: value });
     persist(get());
   },
+  setAppearance: (value) => {
+    set({ appearance: value });
+    persist(get());
+  },
 }));
 
 export const setPushEnabled = (value: boolean): void =>
   useSettings.getState().setPushEnabled(value);
 export const setAlertSound = (value: boolean): void => useSettings.getState().setAlertSound(value);
+export const setAppearance = (value: Appearance): void =>
+  useSettings.getState().setAppearance(value);

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Earnings } from '@/service/schemas';
 import { Card } from '@/ui/card';
 import { SectionTitle } from '@/ui/section-title';
-import { Body } from '@/ui/text';
+import { Body, Text } from '@/ui/text';
 import { spacing, useTheme } from '@/ui/theme';
 
 import { BAR_GAP, BAR_RADIUS, CHART_HEIGHT, chartBars, chartEnds } from './chart';

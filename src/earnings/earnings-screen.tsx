@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { KeyboardScrollView } from '@/platform/keyboard';
+import { PageTitle } from '@/platform/page-title';
 import { earningsQuery, payoutsQuery, summaryQuery } from '@/service/queries';
 import type { DriverSummary } from '@/service/schemas';
 import type { IconName } from '@/ui/button';
@@ -68,6 +69,7 @@ export function EarningsScreen() {
         />
       }
     >
+      <PageTitle title="Earnings" />
       {summary.isError ? (
         <Notice tone="danger" message="Could not load your earnings. Pull down to try again." />
       ) : null}

@@ -1,17 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Payouts } from '@/service/schemas';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Notice } from '@/ui/notice';
-import { Body } from '@/ui/text';
+import { Body, Text } from '@/ui/text';
 import { spacing, useTheme } from '@/ui/theme';
 
 type EnabledPayouts = Extract<Payouts, { enabled: true }>;
-
-// Fixed, not from the theme: an account that still needs the driver's attention.
-export const ACCOUNT_PENDING = '#C77700';
 
 type PayoutAccountProps = {
   payouts: EnabledPayouts;
@@ -53,7 +50,7 @@ export function PayoutAccount({
           aria-hidden
           name={connected ? 'checkmark-circle' : 'alert-circle'}
           size={20}
-          color={connected ? theme.success : ACCOUNT_PENDING}
+          color={connected ? theme.success : theme.warning}
         />
         <Text style={[styles.label, { color: theme.text }]}>{payouts.account.label}</Text>
       </View>

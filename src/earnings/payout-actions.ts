@@ -8,6 +8,7 @@ import {
   requestPayoutMutation,
   savePayoutDestinationMutation,
 } from '@/service/mutations';
+import { isWebAddress } from '@/service/site';
 import { popup } from '@/ui/popup';
 import { useInFlight } from '@/ui/use-in-flight';
 
@@ -15,11 +16,6 @@ import { useMoney } from './use-money';
 
 const TRY_AGAIN = 'Please try again.';
 const messageOf = (error: unknown) => (error instanceof ApiError ? error.message : TRY_AGAIN);
-
-// The set-up page's address comes from the website; only a web address goes to the opener, never
-// another scheme (an intent, a file, a script).
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
-export const isWebAddress = (url: string): boolean => WEB_ADDRESS.test(url);
 
 class NotAWebAddress extends Error {}
 
@@ -54,6 +50,8 @@ export function usePayoutActions({ accountId }: Options) {
   const connecting = useMutation(
     connectPayoutMutation({
       onAnswer: async ({ url }) => {
+        // Bank details are typed on that page: https only, never another scheme (an intent, a
+        // file, a script), and plain http only from a local development site.
         if (!isWebAddress(url)) throw new NotAWebAddress();
         await Linking.openURL(url);
       },

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDayYear } from '@/jobs/dates';
 import type { PayoutHistoryItem } from '@/service/schemas';
 import { Card } from '@/ui/card';
 import { SectionTitle } from '@/ui/section-title';
-import { Body } from '@/ui/text';
+import { Body, Text } from '@/ui/text';
 import { spacing, useTheme, type Theme } from '@/ui/theme';
 
 import { useMoney } from './use-money';

@@ -210,8 +210,8 @@ describe('the payout account', () => {
 
   test.each([
     ['connected', 'Manage payout account', 'checkmark-circle', () => palette.success],
-    ['pending', 'Connect payout account', 'alert-circle', () => '#C77700'],
-    ['restricted', 'Connect payout account', 'alert-circle', () => '#C77700'],
+    ['pending', 'Connect payout account', 'alert-circle', () => palette.warning],
+    ['restricted', 'Connect payout account', 'alert-circle', () => palette.warning],
   ])('redirect mode, account %s', async (status, caption, glyph, colour) => {
     await showCard(redirect(status, 'Stripe account'));
     expect(screen.getByText('Stripe account')).toBeOnTheScreen();

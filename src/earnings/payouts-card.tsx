@@ -1,5 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Payouts } from '@/service/schemas';
 import { Button } from '@/ui/button';
@@ -7,7 +7,7 @@ import { Card } from '@/ui/card';
 import { EmptyState } from '@/ui/empty-state';
 import { Notice } from '@/ui/notice';
 import { SectionTitle } from '@/ui/section-title';
-import { Body } from '@/ui/text';
+import { Body, Text } from '@/ui/text';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
 import { usePayoutActions } from './payout-actions';

@@ -1,12 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { JobDetail } from '@/service/schemas';
 import { Card } from '@/ui/card';
 import { SectionTitle } from '@/ui/section-title';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 // The company's note keeps its amber look whatever the brand.
-const NOTE = { background: '#FFF8E1', bar: '#FFC107', text: '#5B4A00' };
 
 type Row = { label: string; value: string };
 
@@ -31,10 +31,15 @@ export function Details({ job }: { job: JobDetail }) {
     <>
       {job.admin_note ? (
         <View
-          style={[styles.note, { backgroundColor: NOTE.background, borderLeftColor: NOTE.bar }]}
+          style={[
+            styles.note,
+            { backgroundColor: theme.note.background, borderLeftColor: theme.note.bar },
+          ]}
         >
-          <Text style={[styles.noteHeading, { color: NOTE.text }]}>Note from the company</Text>
-          <Text selectable style={[styles.noteText, { color: NOTE.text }]}>
+          <Text style={[styles.noteHeading, { color: theme.note.text }]}>
+            Note from the company
+          </Text>
+          <Text selectable style={[styles.noteText, { color: theme.note.text }]}>
             {job.admin_note}
           </Text>
         </View>

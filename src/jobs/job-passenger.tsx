@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { dialLink, messageLink } from '@/jobs/links';
 import { openLink } from '@/jobs/open-link';
@@ -7,6 +7,7 @@ import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { SectionTitle } from '@/ui/section-title';
 import { spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 export function Passenger({ job }: { job: JobDetail }) {
   const theme = useTheme();

@@ -10,10 +10,12 @@ import { Trip } from '@/jobs/job-trip';
 import { StatusActions } from '@/jobs/status-actions';
 import { TripLog } from '@/jobs/trip-log';
 import { KeyboardScrollView } from '@/platform/keyboard';
+import { PageTitle } from '@/platform/page-title';
 import { ApiError } from '@/service/api';
 import { jobQuery, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { spacing, useTheme } from '@/ui/theme';
 
 const NOT_YOURS = 'This job is not assigned to you (any more).';
@@ -64,6 +66,9 @@ export function JobScreen() {
   if (!job) {
     return (
       <View style={[styles.screen, styles.centre, { backgroundColor: theme.background }]}>
+        <View style={styles.offline}>
+          <OfflineNotice loadedAt={0} />
+        </View>
         <ActivityIndicator
           accessibilityLabel="Loading the job"
           color={theme.primary}
@@ -76,6 +81,7 @@ export function JobScreen() {
   return (
     <>
       <Stack.Screen options={{ title: `Job #${job.reference}` }} />
+      <PageTitle title={`Job #${job.reference}`} />
       <KeyboardScrollView
         testID="job-screen"
         style={[styles.screen, { backgroundColor: theme.background }]}
@@ -89,6 +95,7 @@ export function JobScreen() {
           />
         }
       >
+        <OfflineNotice loadedAt={query.dataUpdatedAt} />
         <Summary job={job} />
         <StatusActions job={job} statuses={statuses} />
         <Trip job={job} />
@@ -103,6 +110,7 @@ export function JobScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  offline: { position: 'absolute', top: spacing.lg, left: spacing.lg, right: spacing.lg },
   failed: { padding: spacing.lg, gap: spacing.md },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl * 2 },
 });

@@ -1,13 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useMoney } from '@/earnings/use-money';
 import { dayLabel, formatClock, formatDay, siteToday } from '@/jobs/dates';
 import { effectiveStatus, isCancelled } from '@/jobs/status';
+import { useFontScale } from '@/platform/text-scale';
 import { useDriverProfile } from '@/service/queries';
 import type { JobDetail } from '@/service/schemas';
 import { Card } from '@/ui/card';
 import { StatusChip } from '@/ui/status-chip';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 const PAY_NOTE = 'Your pay is the fare times your payout rate, which the company sets for you.';
 
@@ -17,6 +19,8 @@ export function payLabel(rate: number | undefined): string {
 }
 
 // "Today · Thu, Dec 31", but a day that has no name of its own is written once.
+const TILE_BASIS = 100;
+
 function dayLine(date: string, today: string): string {
   const label = dayLabel(date, today);
   const day = formatDay(date);
@@ -25,8 +29,10 @@ function dayLine(date: string, today: string): string {
 
 function Tile({ label, value, colour }: { label: string; value: string; colour: string }) {
   const theme = useTheme();
+  // Side by side while the amounts fit; one under the other with large text.
+  const flexBasis = TILE_BASIS * useFontScale();
   return (
-    <View style={[styles.tile, { backgroundColor: theme.background }]}>
+    <View style={[styles.tile, { backgroundColor: theme.background, flexBasis }]}>
       <Text style={[styles.tileLabel, { color: theme.muted }]}>{label}</Text>
       <Text
         style={[styles.tileValue, { color: colour }]}
@@ -73,12 +79,12 @@ export function Summary({ job }: { job: JobDetail }) {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  top: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: spacing.md },
   when: { flexShrink: 1 },
   clock: { fontSize: 30, fontWeight: '800' },
   day: { fontSize: 14, marginTop: 2 },
-  tiles: { flexDirection: 'row', gap: spacing.md },
-  tile: { flex: 1, borderRadius: radius.sm, padding: spacing.md, gap: spacing.xs },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  tile: { flexGrow: 1, borderRadius: radius.sm, padding: spacing.md, gap: spacing.xs },
   tileLabel: { fontSize: 12, fontWeight: '600' },
   tileValue: { fontSize: 20, fontWeight: '800' },
   note: { fontSize: 13, lineHeight: 18 },

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatClock, formatDay } from '@/jobs/dates';
 import { isSafeLink } from '@/jobs/links';
@@ -9,6 +9,7 @@ import { Card } from '@/ui/card';
 import { Glyph } from '@/ui/glyph';
 import { SectionTitle } from '@/ui/section-title';
 import { spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 type StopProps = { icon: IconName; color: string; label: string; text: string };
 

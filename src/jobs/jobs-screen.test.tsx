@@ -101,16 +101,16 @@ describe('views', () => {
     const upcoming = await firstPage('upcoming');
     const past = await firstPage('past');
     await showList();
-    expect(screen.getByRole('button', { name: 'Upcoming' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Upcoming' })).toBeSelected();
     expect(rowNamed(upcoming.items[0].reference)).toBeOnTheScreen();
     expect(listCalls).toEqual(['upcoming 1']);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Past' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
     expect(
       await screen.findByRole('button', { name: new RegExp(`^Job ${past.items[0].reference},`) }),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Past' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Upcoming' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Past' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Upcoming' })).not.toBeSelected();
     expect(
       screen.queryByRole('button', { name: new RegExp(`^Job ${upcoming.items[0].reference},`) }),
     ).toBeNull();
@@ -125,7 +125,7 @@ describe('views', () => {
       ['Past', 'No past jobs.'],
       ['All', 'No jobs yet.'],
     ]) {
-      await fireEvent.press(screen.getByRole('button', { name: chip }));
+      await fireEvent.press(screen.getByRole('tab', { name: chip }));
       expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(
         screen.getByTestId('icon-car-outline', { includeHiddenElements: true }),
@@ -141,7 +141,7 @@ describe('views', () => {
     demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'latency', ms: 400 }]);
     await render.renderWithProviders(<JobsScreen />);
     expect(screen.getByLabelText('Loading jobs')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
     expect(screen.getByLabelText('Loading jobs')).toBeOnTheScreen();
     demo.site.faults.clear();
     const today = await firstPage('today');
@@ -161,7 +161,7 @@ describe('paging', () => {
     const today = await firstPage('today');
     expect(today.pages).toBe(1);
     await render.renderWithProviders(<JobsScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
     await screen.findByRole('button', { name: new RegExp(`^Job ${today.items[0].reference},`) });
     await flickToEnd();
     await act(() => new Promise((done) => setTimeout(done, 100)));
@@ -172,7 +172,7 @@ describe('paging', () => {
   async function showAll() {
     const all = await firstPage('all');
     const view = await showList();
-    await fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'All' }));
     await screen.findByRole('button', { name: new RegExp(`^Job ${all.items[0].reference},`) });
     return { ...view, all };
   }
@@ -290,7 +290,7 @@ describe('paging', () => {
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     // The chips stay usable.
-    await fireEvent.press(screen.getByRole('button', { name: 'Past' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
     expect(await screen.findAllByRole('button', { name: /^Job / })).not.toHaveLength(0);
   });
 });
@@ -342,7 +342,7 @@ describe('rows', () => {
     const today = await firstPage('today');
     expect(today.items[0].date.startsWith('2026-12-24')).toBe(true);
     await render.renderWithProviders(<JobsScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
     const row = await screen.findByRole('button', {
       name: new RegExp(`^Job ${today.items[0].reference},`),
     });

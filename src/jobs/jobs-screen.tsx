@@ -12,16 +12,18 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { PageTitle } from '@/platform/page-title';
 import { siteToday } from '@/jobs/dates';
 import { ApiError } from '@/service/api';
 import type { JobView } from '@/service/endpoints';
 import { jobsListQuery, queryKeys } from '@/service/queries';
 import type { JobSummary } from '@/service/schemas';
 import { Button } from '@/ui/button';
-import { Chip } from '@/ui/chip';
+import { Chip, ChipTabs } from '@/ui/chip';
 import { EmptyState } from '@/ui/empty-state';
 import { JobCard } from '@/ui/job-card';
 import { Notice } from '@/ui/notice';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { spacing, useTheme } from '@/ui/theme';
 
 export const JOB_VIEWS: readonly { key: JobView; label: string; empty: string }[] = [
@@ -152,15 +154,21 @@ export function JobsScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <PageTitle title="Jobs" />
+      <View style={styles.offline}>
+        <OfflineNotice loadedAt={list.dataUpdatedAt} />
+      </View>
       <View style={styles.chips}>
-        {JOB_VIEWS.map((v) => (
-          <Chip
-            key={v.key}
-            label={v.label}
-            selected={v.key === view}
-            onPress={() => setView(v.key)}
-          />
-        ))}
+        <ChipTabs>
+          {JOB_VIEWS.map((v) => (
+            <Chip
+              key={v.key}
+              label={v.label}
+              selected={v.key === view}
+              onPress={() => setView(v.key)}
+            />
+          ))}
+        </ChipTabs>
       </View>
       {error ? (
         <View style={styles.failed}>
@@ -216,10 +224,8 @@ export function JobsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  offline: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   chips: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,

@@ -2,11 +2,12 @@
 // only while the scanner shows, so it never runs behind the sheet.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/button';
-import { radius, spacing } from '@/ui/theme';
+import { fixedColours, radius, spacing } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 type QrScannerProps = {
   visible: boolean;
@@ -47,7 +48,7 @@ export function QrScanner({ visible, onScan, onClose }: QrScannerProps) {
           onPress={onClose}
           style={[styles.close, { top: insets.top + spacing.md }]}
         >
-          <Ionicons name="close" size={24} color="#FFFFFF" />
+          <Ionicons name="close" size={24} color={fixedColours.onMedia} />
         </Pressable>
         <View style={[styles.bottom, { paddingBottom: insets.bottom + spacing.xl }]}>
           <View style={styles.band}>
@@ -61,13 +62,14 @@ export function QrScanner({ visible, onScan, onClose }: QrScannerProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  // Drawn over the camera's picture: the same by day and by night.
+  screen: { flex: 1, backgroundColor: fixedColours.media },
   guideLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: {
     width: 240,
     height: 240,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
+    borderColor: fixedColours.onMedia,
     borderRadius: radius.md,
   },
   close: {
@@ -76,7 +78,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: radius.pill,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: fixedColours.mediaScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -88,10 +90,10 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   band: {
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: fixedColours.mediaScrim,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
-  hint: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  hint: { color: fixedColours.onMedia, fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   effectiveStatus,
@@ -22,6 +22,7 @@ import { Glyph } from '@/ui/glyph';
 import { popup } from '@/ui/popup';
 import { radius, spacing, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
+import { Text } from '@/ui/text';
 
 type StatusActionsProps = {
   job: JobDetail;
@@ -153,6 +154,12 @@ const styles = StyleSheet.create({
   confirmed: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   confirmedText: { fontSize: 15, fontWeight: '700' },
   muted: { fontSize: 14, lineHeight: 20 },
-  option: { borderRadius: radius.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  option: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   optionText: { fontSize: 16, fontWeight: '600' },
 });

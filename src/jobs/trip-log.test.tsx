@@ -153,6 +153,42 @@ describe('the entries', () => {
     expect(within(third).getByText('From the office')).toBeTruthy();
     expect(within(third).getAllByText('')).toHaveLength(1);
   });
+
+  test('a long log shows the latest five, and a button shows them all', async () => {
+    const notes = Array.from({ length: 12 }, (_, i) => `Note ${i + 1}`);
+    const job = aJobDetail({ trip_log: notes.map((note) => aTripLogEntry({ note })) });
+    await renderWithProviders(<TripLog job={job} />);
+    const shown = () =>
+      screen
+        .getAllByTestId('trip-log-entry')
+        .map((entry) => within(entry).getByText(/^Note/).props.children);
+    expect(shown()).toEqual(notes.slice(7));
+    await press('Show all 12 entries');
+    expect(shown()).toEqual(notes);
+    expect(screen.queryByRole('button', { name: /^Show all/ })).toBeNull();
+  });
+
+  test.each([
+    [5, false],
+    [6, true],
+  ])('%i entries: a button to show them all is offered: %s', async (count, offered) => {
+    const job = aJobDetail({ trip_log: Array.from({ length: count }, () => aTripLogEntry()) });
+    await renderWithProviders(<TripLog job={job} />);
+    expect(screen.getAllByTestId('trip-log-entry')).toHaveLength(Math.min(count, 5));
+    const button = screen.queryByRole('button', { name: `Show all ${count} entries` });
+    expect(button !== null).toBe(offered);
+  });
+
+  test.each(['file:///data/data/app/files/secret.jpg', 'content://media/1', 'javascript:alert(1)'])(
+    'a photo at %s is not loaded',
+    async (photo) => {
+      await renderWithProviders(
+        <TripLog job={aJobDetail({ trip_log: [aTripLogEntry({ note: 'Gate', photo })] })} />,
+      );
+      expect(screen.getByText('Gate')).toBeTruthy();
+      expect(screen.queryByLabelText('Photo attached to the note')).toBeNull();
+    },
+  );
 });
 
 describe('adding an entry', () => {

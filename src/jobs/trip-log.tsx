@@ -12,9 +12,9 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { ApiError } from '@/service/api';
 import { tripLogMutation } from '@/service/mutations';
 import type { JobDetail, TripLogEntry } from '@/service/schemas';
+import { isWebAddress } from '@/service/site';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
-import { IDLE_BORDER } from '@/ui/field';
 import { popup } from '@/ui/popup';
 import { SectionTitle } from '@/ui/section-title';
 import { Body } from '@/ui/text';
@@ -29,6 +29,8 @@ export type TripLogProps = {
 };
 
 const THUMB = 120;
+// A long log would push the note field far down the job screen: the latest few show at first.
+export const SHOWN_ENTRIES = 5;
 
 const PERMISSION_TEXT: Record<PhotoSource, string> = {
   camera: 'Allow the camera in your phone settings to take a photo.',
@@ -46,6 +48,7 @@ export function TripLog({ job }: TripLogProps) {
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState('');
   const [busy, setBusy] = useState(false);
+  const [showAll, setShowAll] = useState(false);
   const entry = useMutation(tripLogMutation());
   // One save and one photo picker at a time, each under its own key.
   const once = useInFlight();
@@ -97,6 +100,8 @@ export function TripLog({ job }: TripLogProps) {
     }, 'save');
   };
 
+  const hidden = showAll ? 0 : Math.max(0, job.trip_log.length - SHOWN_ENTRIES);
+
   return (
     <Card>
       <SectionTitle>Trip log</SectionTitle>
@@ -105,10 +110,17 @@ export function TripLog({ job }: TripLogProps) {
           Delays, waiting at the gate, a passenger no-show… add a note or a photo as proof.
         </Body>
       ) : null}
-      {job.trip_log.map((entry, index) => (
+      {hidden > 0 ? (
+        <Button
+          title={`Show all ${job.trip_log.length} entries`}
+          variant="ghost"
+          onPress={() => setShowAll(true)}
+        />
+      ) : null}
+      {job.trip_log.slice(hidden).map((entry, index) => (
         <View
-          // The list is the website's, in its order; entries carry no id.
-          key={index}
+          // The list is the website's, in its order (the newest last); entries carry no id.
+          key={hidden + index}
           testID="trip-log-entry"
           style={[
             styles.entry,
@@ -117,7 +129,7 @@ export function TripLog({ job }: TripLogProps) {
           ]}
         >
           {entry.note ? <Body>{entry.note}</Body> : null}
-          {entry.photo ? (
+          {isWebAddress(entry.photo) ? (
             <Image
               source={{ uri: entry.photo }}
               accessible
@@ -141,7 +153,7 @@ export function TripLog({ job }: TripLogProps) {
         textAlignVertical="top"
         style={[
           styles.note,
-          { color: theme.text, borderColor: IDLE_BORDER, backgroundColor: theme.surface },
+          { color: theme.text, borderColor: theme.control, backgroundColor: theme.surface },
         ]}
       />
       {photo ? (

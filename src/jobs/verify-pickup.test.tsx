@@ -191,7 +191,7 @@ describe('typing the code', () => {
     await show(record);
     await typeCode(code);
     await act(async () => press('Confirm code'));
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[1]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Pickup code')).toBeNull();
     await waitFor(() => expect(onVerified).toHaveBeenCalledTimes(1));
@@ -204,7 +204,9 @@ describe('typing the code', () => {
     await show(record);
     await typeCode('000001');
     await act(async () => press('Confirm code'));
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })),
+    );
     await waitFor(() => expect(writes(record.id, 'verify')).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     await fireEvent.press(screen.getByText('Open the sheet'));
@@ -434,7 +436,7 @@ describe('continuing without the code', () => {
       'Phone is off',
     );
     // A dismissal empties everything: the next opening starts over in the code form.
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[1]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await fireEvent.press(screen.getByText('Open the sheet'));
     expect(screen.queryByText(refused)).toBeNull();
     await press('The passenger can’t show the code');

@@ -17,10 +17,10 @@ import {
   siteAddressOf,
 } from '@/service/site';
 import {
-  clearTokens,
   dropTokens,
   getTokens,
-  saveTokens,
+  inRefreshTurn,
+  saveRefreshedTokens,
   type SessionTokens,
 } from '@/service/tokens';
 
@@ -394,8 +394,16 @@ function isRefusal(response: RawResponse): boolean {
  * fails with its own ApiError, so the next 401 tries again.
  */
 async function runRefresh(): Promise<boolean> {
-  const pair = getTokens();
-  if (!pair) return false;
+  const before = getTokens();
+  return inRefreshTurn(async () => {
+    const pair = getTokens();
+    // Another tab refreshed this session meanwhile, and its new pair is held now.
+    if (!pair || pair !== before) return pair !== null;
+    return refreshPair(pair);
+  });
+}
+
+async function refreshPair(pair: SessionTokens): Promise<boolean> {
   const response = await sendWithRetry(
     buildUrl('/auth/refresh'),
     { method: 'POST', body: { refresh_token: pair.refreshToken } },
@@ -404,7 +412,8 @@ async function runRefresh(): Promise<boolean> {
   // Signed out or in again while the refresh ran: the store holds a newer state, keep it.
   if (getTokens() !== pair) return getTokens() !== null;
   if (isRefusal(response)) {
-    await clearTokens();
+    // The website ended the session: the driver signs in again, and is told why.
+    await dropTokens();
     return false;
   }
   if (response.status < 200 || response.status >= 300) {
@@ -412,7 +421,7 @@ async function runRefresh(): Promise<boolean> {
   }
   const parsed = response.status === 200 ? tokenResponseSchema.safeParse(response.data) : null;
   if (!parsed?.success) throw new ApiError(response.status, 'bad_response', MESSAGES.badResponse);
-  await saveTokens({
+  await saveRefreshedTokens(pair, {
     accessToken: parsed.data.access_token,
     refreshToken: parsed.data.refresh_token,
   });

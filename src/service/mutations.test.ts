@@ -242,3 +242,37 @@ test('a vehicle flip whose refetch fails is a failed flip', async () => {
     execute(client, mutations.vehicleStatusMutation(), { id: vehicle.id, on: false }),
   ).rejects.toBeTruthy();
 });
+
+describe('offline', () => {
+  afterEach(() => require('@tanstack/react-query').onlineManager.setOnline(true));
+
+  test.each<[string, () => object, unknown]>([
+    ['a status change', () => mutations.jobStatusMutation(), { id: 1, slug: 'processing' }],
+    ['a pickup code', () => mutations.verifyPickupMutation(), { id: 1, code: '123456' }],
+    ['a skipped pickup check', () => mutations.skipPickupMutation(), { id: 1, reason: 'Gone' }],
+    ['a trip-log entry', () => mutations.tripLogMutation(), { id: 1, note: 'Gate 4', photo: null }],
+    ['a vehicle switch', () => mutations.vehicleStatusMutation(), { id: 1, on: false }],
+    [
+      'time off',
+      () => mutations.saveTimeOffMutation(),
+      { from: '2027-01-04', to: '2027-01-05', reason: '' },
+    ],
+    ['time off cleared', () => mutations.clearTimeOffMutation(), undefined],
+    ['a payout', () => mutations.requestPayoutMutation(), undefined],
+    ['a payout address', () => mutations.savePayoutDestinationMutation(), 'new@example.com'],
+    ['the payout set-up page', () => mutations.connectPayoutMutation(), undefined],
+  ])(
+    '%s fails at once with the offline message and sends nothing',
+    async (_name, options, input) => {
+      const { recordRestCalls } = require('@/test/demo');
+      require('@tanstack/react-query').onlineManager.setOnline(false);
+      const calls = recordRestCalls();
+      await expect(execute(testQueryClient(), options(), input)).rejects.toMatchObject({
+        code: 'offline',
+        message: 'You are offline. Try again when you have signal.',
+      });
+      expect(calls.paths).toEqual([]);
+      calls.stop();
+    },
+  );
+});

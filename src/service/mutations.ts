@@ -14,12 +14,17 @@ import {
   skipPickupCheck,
   verifyPickup,
 } from './endpoints';
+import { isOnline, offlineError } from './network';
 import { queryKeys } from './queries';
 import type { JobDetail, PayoutConnectResponse, PayoutRequestResult } from './schemas';
 
-// Writes are never retried: the website may have acted on the first. They go out whatever the
-// cache thinks of the network, so an offline write fails with its message instead of waiting.
-const WRITE = { retry: false, networkMode: 'always' } as const;
+// Writes are never retried: the website may have acted on the first, and none is queued for
+// when the signal is back, for the same reason. Offline, a write fails at once, before anything is
+// sent, instead of waiting for its time-out; otherwise it goes out whatever the cache thinks.
+function refuseOffline(): void {
+  if (!isOnline()) throw offlineError();
+}
+const WRITE = { retry: false, networkMode: 'always', onMutate: refuseOffline } as const;
 
 // The earnings of every span of days.
 const ALL_EARNINGS = ['earnings'] as const;

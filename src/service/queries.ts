@@ -36,6 +36,13 @@ export const RETRY_DELAY_MS = 1000;
 /** How long the home screen takes a start-up answer as new enough not to fetch it again. */
 export const STARTUP_FRESH_MS = 10_000;
 
+/**
+ * How long the answers kept on the phone are good for (see keep.ts); kept queries stay in memory as
+ * long, unobserved, so that a save does not drop them.
+ */
+export const KEPT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+const KEPT = { gcTime: KEPT_MAX_AGE_MS } as const;
+
 export const EARNINGS_DAYS = 14;
 export const HOME_JOBS_PER_PAGE = 30;
 export const JOBS_PAGE_SIZE = 15;
@@ -98,6 +105,7 @@ export const configQuery = () =>
   queryOptions({
     queryKey: queryKeys.config(getSiteUrl()),
     queryFn: () => getConfig(),
+    ...KEPT,
     staleTime: CONFIG_STALE_MS,
   });
 
@@ -105,6 +113,7 @@ export const statusesQuery = () =>
   queryOptions({
     queryKey: queryKeys.statuses(),
     queryFn: () => getStatuses(),
+    ...KEPT,
     staleTime: STATUSES_STALE_MS,
   });
 
@@ -112,6 +121,7 @@ export const driverQuery = () =>
   queryOptions({
     queryKey: queryKeys.driver(),
     queryFn: () => getDriver(),
+    ...KEPT,
     staleTime: DRIVER_STALE_MS,
   });
 
@@ -136,6 +146,7 @@ export const summaryQuery = () =>
   queryOptions({
     queryKey: queryKeys.summary(),
     queryFn: () => getSummary(),
+    ...KEPT,
     refetchOnMount,
   });
 
@@ -159,6 +170,7 @@ export const jobsTodayQuery = () =>
   queryOptions({
     queryKey: queryKeys.jobsToday(),
     queryFn: () => getJobs({ view: 'today', page: 1, perPage: HOME_JOBS_PER_PAGE }),
+    ...KEPT,
     refetchInterval: HOME_JOBS_POLL_MS,
     refetchOnMount,
   });
@@ -167,6 +179,7 @@ export const jobsListQuery = (view: JobView) =>
   infiniteQueryOptions({
     queryKey: queryKeys.jobsList(view),
     queryFn: ({ pageParam }) => getJobs({ view, page: pageParam, perPage: JOBS_PAGE_SIZE }),
+    ...(view === 'upcoming' ? KEPT : {}),
     initialPageParam: 1,
     getNextPageParam: (last: JobPage) => (last.page < last.pages ? last.page + 1 : undefined),
   });
@@ -199,6 +212,7 @@ export const jobQuery = (id: number) =>
   queryOptions({
     queryKey: queryKeys.job(id),
     queryFn: () => getJob(id),
+    ...KEPT,
     enabled: isJobId(id),
   });
 
@@ -206,6 +220,7 @@ export const vehiclesQuery = () =>
   queryOptions({
     queryKey: queryKeys.vehicles(),
     queryFn: () => getVehicles(),
+    ...KEPT,
     refetchOnMount,
   });
 

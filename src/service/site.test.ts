@@ -1,5 +1,6 @@
 import {
   apiBase,
+  isWebAddress,
   normalizeSiteUrl,
   publishedRestRoot,
   restUrl,
@@ -71,6 +72,30 @@ describe('normalizeSiteUrl', () => {
     ['https://'],
   ])('%p is rejected', (input) => {
     expect(normalizeSiteUrl(input)).toBeNull();
+  });
+});
+
+describe('isWebAddress: what the website may have the app load or open', () => {
+  const HTTPS_SITE = 'https://cabs.example.com';
+  const LOCAL_SITE = 'http://127.0.0.1:8787';
+  test.each([
+    ['https://cabs.example.com/logo.png', true, true],
+    ['HTTPS://cdn.example.net/a.jpg?x=1', true, true],
+    // plain http only where the site itself is a local http one
+    ['http://cabs.example.com/logo.png', false, true],
+    ['http://127.0.0.1:8787/wp-content/a.jpg', false, true],
+    ['file:///data/user/0/secrets.db', false, false],
+    ['content://com.android.contacts/contacts', false, false],
+    ['javascript:alert(1)', false, false],
+    ['data:image/png;base64,iVBORw0KGgo=', false, false],
+    ['intent://scan#Intent;scheme=zxing;end', false, false],
+    ['//cabs.example.com/logo.png', false, false],
+    ['/wp-content/logo.png', false, false],
+    ['https://', false, false],
+    ['', false, false],
+  ])('%s: %s on an https site, %s on a local http one', (address, onHttps, onLocal) => {
+    expect(isWebAddress(address, HTTPS_SITE)).toBe(onHttps);
+    expect(isWebAddress(address, LOCAL_SITE)).toBe(onLocal);
   });
 });
 

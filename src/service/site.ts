@@ -123,6 +123,23 @@ export function originOf(address: string): string {
   }
 }
 
+/**
+ * Whether an address the website sent (a logo, a photo, a set-up page) may be loaded or opened:
+ * https only, and http where this build's own site is http, which only a local development
+ * host may be. Never a file, a content provider, a script or any other scheme.
+ */
+export function isWebAddress(address: string, site: string = getSiteUrl()): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (!url.host) return false;
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && site.startsWith('http:');
+}
+
 function readBuildSetting(): unknown {
   return Constants.expoConfig?.extra?.siteUrl;
 }

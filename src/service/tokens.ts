@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 
+import { inSessionTurn, openSessionChannel } from '@/platform/session-channel';
 import { deleteItem, setItem } from '@/platform/storage';
 import { sessionTokenSchema } from '@/service/schemas';
 import { storedValue } from '@/service/stored';
@@ -8,11 +9,9 @@ export type SessionTokens = { accessToken: string; refreshToken: string };
 
 const KEY = 'kivo.tokens';
 
-export const storedTokens = storedValue(
-  KEY,
-  z.object({ accessToken: sessionTokenSchema, refreshToken: sessionTokenSchema }),
-  null,
-);
+const pairSchema = z.object({ accessToken: sessionTokenSchema, refreshToken: sessionTokenSchema });
+
+export const storedTokens = storedValue(KEY, pairSchema, null);
 
 // Held in memory so every request can read the pair without waiting on storage.
 let held: SessionTokens | null = null;
@@ -25,6 +24,8 @@ export async function loadTokens(): Promise<SessionTokens | null> {
   if (!loaded) {
     held = value;
     loaded = true;
+    // A tab copied from another holds that tab's pair, which may have been replaced already.
+    if (held) askOtherTabs(held.refreshToken);
   }
   return held;
 }
@@ -36,10 +37,13 @@ export function getTokens(): SessionTokens | null {
 export async function saveTokens(pair: SessionTokens): Promise<void> {
   held = { accessToken: pair.accessToken, refreshToken: pair.refreshToken };
   loaded = true;
+  ended = false;
   await setItem(KEY, JSON.stringify(held));
 }
 
 export async function clearTokens(): Promise<void> {
+  // The other tabs of this session are signed out with it: the website ends it for all.
+  if (held) channel?.post({ kind: 'ended', refresh: held.refreshToken });
   held = null;
   loaded = true;
   try {
@@ -50,6 +54,13 @@ export async function clearTokens(): Promise<void> {
 }
 
 const dropListeners = new Set<() => void>();
+// Whether the last session was ended for the driver rather than by a sign-out here; the sign-in
+// screen, whose module may load only once it is shown, asks for it then.
+let ended = false;
+
+export function sessionWasEnded(): boolean {
+  return ended;
+}
 
 /** Calls `listener` each time the held pair is dropped as unusable; returns the unsubscribe. */
 export function onTokensDropped(listener: () => void): () => void {
@@ -63,5 +74,127 @@ export function onTokensDropped(listener: () => void): () => void {
  */
 export async function dropTokens(): Promise<void> {
   await clearTokens();
+  ended = true;
   for (const listener of [...dropListeners]) listener();
+}
+
+// --- Tabs of one browser (web): one session, refreshed in one tab at a time --------------------
+
+const messageSchema = z.union([
+  // The session of `previous` goes on with `pair`.
+  z.object({ kind: z.literal('pair'), previous: sessionTokenSchema, pair: pairSchema }),
+  z.object({ kind: z.literal('ended'), refresh: sessionTokenSchema }),
+  // A tab holding `refresh` asks whether it has been replaced; 'known' answers "not by me".
+  z.object({ kind: z.literal('ask'), refresh: sessionTokenSchema }),
+  z.object({ kind: z.literal('known') }),
+]);
+
+// The pairs that replaced recent refresh tokens, for a tab that asks with a spent one.
+const successors = new Map<string, SessionTokens>();
+const SUCCESSORS_KEPT = 8;
+let otherTabs = false;
+const changes = new Set<() => void>();
+
+const channel = openSessionChannel(receive);
+
+function remember(previous: string, pair: SessionTokens) {
+  successors.set(previous, pair);
+  while (successors.size > SUCCESSORS_KEPT) successors.delete(successors.keys().next().value!);
+}
+
+/** The newest pair that followed `refresh`, as far as this tab knows. */
+function newestAfter(refresh: string): SessionTokens | null {
+  let next: SessionTokens | null = null;
+  let at = successors.get(refresh);
+  // No chain is longer than the map; a loop in it must not hold the tab.
+  for (let step = 0; at && step < SUCCESSORS_KEPT; step++) {
+    next = at;
+    at = successors.get(at.refreshToken);
+  }
+  return next;
+}
+
+function heard() {
+  for (const listener of [...changes]) listener();
+}
+
+function receive(data: unknown) {
+  const parsed = z.safeParse(messageSchema, data);
+  if (!parsed.success) return;
+  const message = parsed.data;
+  otherTabs = true;
+  if (message.kind === 'pair') {
+    remember(message.previous, message.pair);
+    const next = held && newestAfter(held.refreshToken);
+    if (next) {
+      held = next;
+      loaded = true;
+      // This tab's copy is the one its reload will read.
+      void setItem(KEY, JSON.stringify(next)).catch(() => {});
+    }
+  } else if (message.kind === 'ended') {
+    if (held?.refreshToken === message.refresh) {
+      held = null;
+      loaded = true;
+      ended = true;
+      void deleteItem(KEY).catch(() => {});
+      for (const listener of [...dropListeners]) listener();
+    }
+  } else if (message.kind === 'ask') {
+    const next = newestAfter(message.refresh);
+    channel?.post(
+      next ? { kind: 'pair', previous: message.refresh, pair: next } : { kind: 'known' },
+    );
+  }
+  heard();
+}
+
+function askOtherTabs(refresh: string) {
+  channel?.post({ kind: 'ask', refresh });
+}
+
+/** Waits until another tab's answer replaces the held pair, or `ms` passed. */
+function replacedWithin(ms: number, untilAnyAnswer: boolean): Promise<void> {
+  const before = held;
+  return new Promise((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      changes.delete(check);
+      done();
+    };
+    const check = () => {
+      if (held !== before || untilAnyAnswer) finish();
+    };
+    const timer = setTimeout(finish, ms);
+    changes.add(check);
+  });
+}
+
+// How long a refresh waits for the other tabs' word on the held pair.
+const ASK_MS = 300;
+
+/**
+ * Runs a refresh of the held pair as the only one in this browser. When another tab refreshed
+ * first, its new pair is asked for before `work` runs, so that no tab sends a spent refresh
+ * token (the website would end the session everywhere).
+ */
+export function inRefreshTurn<T>(work: () => Promise<T>): Promise<T> {
+  return inSessionTurn(async (waited) => {
+    if (channel && held && (waited || otherTabs)) {
+      const answer = replacedWithin(ASK_MS, !waited);
+      askOtherTabs(held.refreshToken);
+      await answer;
+    }
+    return work();
+  });
+}
+
+/** Saves the pair a refresh of `previous` brought, and hands it to the other tabs. */
+export async function saveRefreshedTokens(
+  previous: SessionTokens,
+  pair: SessionTokens,
+): Promise<void> {
+  remember(previous.refreshToken, pair);
+  channel?.post({ kind: 'pair', previous: previous.refreshToken, pair });
+  await saveTokens(pair);
 }

@@ -1,17 +1,20 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardScrollView } from '@/platform/keyboard';
+import { PageTitle } from '@/platform/page-title';
 import { ApiError } from '@/service/api';
 import { forgotPassword } from '@/service/endpoints';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Logo } from '@/session/logo';
+import { SESSION_ENDED, useSessionEnd } from '@/session/session-end';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Notice } from '@/ui/notice';
-import { Body, Heading } from '@/ui/text';
+import { Body, Heading, Text } from '@/ui/text';
+import { PageTitle } from '@/ui/page-title';
 import { radius, spacing, useBrand, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
 
@@ -23,6 +26,7 @@ export function AuthScreen() {
   const site = useSiteConfig().data?.site;
   const brandLogo = useBrand((s) => s.brand.logo);
   const signIn = useAuth((s) => s.signIn);
+  const ended = useSessionEnd((s) => s.ended);
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -76,6 +80,8 @@ export function AuthScreen() {
   const name = site?.name ?? '';
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.background }]}>
+      <PageTitle title="Sign in" />
+      <PageTitle title="Sign in" />
       <KeyboardScrollView style={styles.screen} contentContainerStyle={styles.content}>
         <View style={styles.form}>
           <View style={styles.logo}>
@@ -96,6 +102,7 @@ export function AuthScreen() {
           {/* The messages' place is kept, so the fields do not move when one appears. */}
           <View style={styles.messages}>
             {error ? <Notice message={error} tone="danger" /> : null}
+            {ended && !error ? <Notice message={SESSION_ENDED} tone="muted" live /> : null}
             {info ? (
               <View
                 accessible

@@ -4,7 +4,8 @@ import { useJobAlerts } from '@/alerts/known-jobs';
 import { registerForPush, retryPushRemovals, unregisterPush } from '@/alerts/push';
 import { ApiError } from '@/service/api';
 import { getDriver, login, logout } from '@/service/endpoints';
-import { forgetDriverData, prefetchHomeReads } from '@/service/queries';
+import { forgetKept, keepFor, restoreKept } from '@/service/keep';
+import { forgetDriverData, prefetchHomeReads, queryClient } from '@/service/queries';
 import type { DriverProfile } from '@/service/schemas';
 import { clearTokens, loadTokens, onTokensDropped } from '@/service/tokens';
 
@@ -46,26 +47,34 @@ export const useAuth = create<AuthState>()((set) => ({
     try {
       const tokens = await loadTokens();
       if (!tokens) {
+        // What is kept without a session belongs to nobody signed in.
+        await forgetKept();
         set({ status: 'anon', driver: null });
         return;
       }
+      // The last loaded shift is drawn at once, before any answer; the reads then refresh it.
+      const kept = await restoreKept(queryClient);
+      if (kept) set({ status: 'authed', driver: kept });
       // The home screen's reads go out with the profile check; one refresh serves them all.
       prefetchHomeReads();
       try {
         const driver = await getDriver();
         set({ status: 'authed', driver });
+        void keepFor(queryClient, driver);
         startPushRegistration();
       } catch (error) {
         if (refusesSession(error)) {
           await clearTokens();
-          // Whatever the read-ahead brought was never shown and belongs to the refused session.
-          forgetDriverData();
+          await forgetKept();
           set({ status: 'anon', driver: null });
+          // Whatever was kept or read ahead belongs to the refused session.
+          forgetDriverData();
           return;
         }
         // Offline, or the website in trouble (5xx, rate limit, firewall, an odd answer): a few
         // bad minutes there must not sign the driver out. The screens load the profile later.
-        set({ status: 'authed', driver: null });
+        set({ status: 'authed', driver: kept });
+        if (kept) void keepFor(queryClient, kept);
       }
     } catch {
       set({ status: 'anon', driver: null });
@@ -74,6 +83,8 @@ export const useAuth = create<AuthState>()((set) => ({
 
   signIn: async (username, password) => {
     await login(username, password);
+    // As at a restore: the home screen's reads leave with the profile, not after it.
+    prefetchHomeReads();
     let driver: DriverProfile;
     try {
       driver = await getDriver();
@@ -81,12 +92,16 @@ export const useAuth = create<AuthState>()((set) => ({
       // The website answered, so it holds a session for this pair: end it there too.
       if (error instanceof ApiError && !error.isNetwork) await logout().catch(() => {});
       await clearTokens();
+      // The read-ahead belongs to a session that is not kept.
+      forgetDriverData();
       set({ status: 'anon', driver: null });
       if (error instanceof ApiError && error.status === 403) {
         throw new ApiError(403, error.code, NOT_A_DRIVER);
       }
       throw error;
     }
+    // Another driver's kept shift goes before this one's home is drawn.
+    await keepFor(queryClient, driver).catch(() => {});
     set({ status: 'authed', driver });
     startPushRegistration();
   },
@@ -107,9 +122,10 @@ export const useAuth = create<AuthState>()((set) => ({
         await clearTokens().catch(() => {});
       }
     }
+    // The next driver on this phone must not see this one's profile, jobs or earnings.
+    await forgetKept();
     useJobAlerts.getState().reset();
     set({ status: 'anon', driver: null });
-    // The next driver on this phone must not see this one's profile, jobs or earnings.
     forgetDriverData();
   },
 }));
@@ -118,6 +134,7 @@ export const useAuth = create<AuthState>()((set) => ({
 // closed at the website with that pair.
 onTokensDropped(() => {
   if (useAuth.getState().status === 'anon') return;
+  void forgetKept();
   useJobAlerts.getState().reset();
   useAuth.setState({ status: 'anon', driver: null });
   forgetDriverData();

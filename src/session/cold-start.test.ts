@@ -135,3 +135,37 @@ describe('a restore that ends signed out keeps none of what was read ahead', () 
     expect(cachedKeys()).toEqual([]);
   });
 });
+
+describe('a sign-in', () => {
+  beforeEach(() => {
+    demo.site.reset();
+    queries.queryClient.clear();
+    auth.useAuth.setState({ status: 'anon', driver: null });
+  });
+
+  test('sends the home reads with the profile, and the home mounts on them', async () => {
+    demo.site.faults.add({ route: '/driver/me', kind: 'latency', ms: 400 });
+    const signingIn = auth.signIn('demo.driver', DEMO_PASSWORD);
+    await sleep(250);
+    expect(auth.useAuth.getState().status).toBe('anon');
+    expect(restCalls().sort()).toEqual(
+      ['GET /driver/me', ...HOME_READS, 'POST /auth/login'].sort(),
+    );
+    await signingIn;
+    await sleep(100);
+    expect(auth.useAuth.getState().status).toBe('authed');
+    for (const key of [queries.queryKeys.jobsToday(), queries.queryKeys.summary()]) {
+      expect(queries.queryClient.getQueryState(key)?.status).toBe('success');
+    }
+  });
+
+  test('of an account that is not a driver keeps none of what was read ahead', async () => {
+    demo.site.faults.add({ route: '/driver/vehicles', kind: 'latency', ms: 300 });
+    await expect(auth.signIn('demo.customer', DEMO_PASSWORD)).rejects.toMatchObject({
+      message: auth.NOT_A_DRIVER,
+    });
+    await sleep(500);
+    expect(restCalls()).toEqual(expect.arrayContaining(HOME_READS));
+    expect(cachedKeys()).toEqual([]);
+  });
+});

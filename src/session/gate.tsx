@@ -61,10 +61,12 @@ export function Gate() {
   if (status === 'loading') return <Splash message={TAGLINE} />;
 
   const authed = status === 'authed';
-  // Watcher before the stack, banner after it so it lies over every screen; both go at sign-out.
+  // The banner before the stack: first in the keyboard's and the screen reader's order, and drawn
+  // over every screen by its own layer. Both it and the watcher go at sign-out.
   return (
     <>
       {authed ? <JobWatcher /> : null}
+      {authed ? <JobAlertHost /> : null}
       <Stack
         screenOptions={{
           headerStyle: { backgroundColor: theme.surface },
@@ -84,7 +86,6 @@ export function Gate() {
           <Stack.Screen name="auth" options={{ headerShown: false }} />
         </Stack.Protected>
       </Stack>
-      {authed ? <JobAlertHost /> : null}
     </>
   );
 }

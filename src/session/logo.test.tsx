@@ -47,3 +47,12 @@ test('an image that fails to load turns to the tile for good', async () => {
   );
   expect(screen.getByText('C')).toBeTruthy();
 });
+
+test.each(['file:///data/data/app/logo.png', 'javascript:alert(1)', 'content://media/1'])(
+  'a logo address %s is not loaded: the letter tile shows',
+  async (uri) => {
+    await render(<Logo uri={uri} name="Cabs" size={40} background="#000000" color="#FFFFFF" />);
+    expect(screen.getByText('C')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Cabs' }).props.source).toBeUndefined();
+  },
+);

@@ -1,5 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { isWebAddress } from '@/service/site';
+import { Text } from '@/ui/text';
 
 const DEFAULT_NAME = 'Kivo';
 
@@ -22,7 +25,8 @@ export function Logo({ uri = '', name, size, background, color, radius }: LogoPr
   const [failed, setFailed] = useState(false);
   const corner = radius ?? size * 0.3;
 
-  if (uri && !failed) {
+  // An address the website sent that is no web address (a file, a script) is no logo.
+  if (isWebAddress(uri) && !failed) {
     return (
       <Image
         source={{ uri }}

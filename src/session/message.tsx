@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { spacing, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 type MessageProps = { title: string; body: string; children?: ReactNode };
 
@@ -10,7 +11,7 @@ export function Message({ title, body, children }: MessageProps) {
   const theme = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+      <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: theme.text }]}>
         {title}
       </Text>
       <Text style={[styles.body, { color: theme.muted }]}>{body}</Text>

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { isColour, spacing, useBrand } from '@/ui/theme';
+import { fixedColours, spacing } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 export const SLOW_HINT_MS = 6000;
 
 // Shown under the splash only once loading has taken noticeably long.
 export function SlowHint() {
   const [shown, setShown] = useState(false);
-  const onPrimary = useBrand((s) => s.brand.on_primary);
 
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), SLOW_HINT_MS);
@@ -17,7 +17,8 @@ export function SlowHint() {
 
   if (!shown) return null;
   return (
-    <Text style={[styles.hint, { color: isColour(onPrimary) ? onPrimary : '#FFFFFF' }]}>
+    // On the splash's own fixed background, in either theme.
+    <Text style={[styles.hint, { color: fixedColours.white }]}>
       Still trying. Your connection to the service looks slow.
     </Text>
   );

@@ -1,13 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Dimensions, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Circle, G, Path, Svg } from '@/platform/svg';
-import { spacing, useBrand } from '@/ui/theme';
+import { fixedColours, spacing, useBrand } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
-export const SPLASH_BG = '#0F4441';
-const ACCENT = '#F5A623';
-const WHITE = '#FFFFFF';
-const ARROW = '#0E3B36';
+// The splash is the same artwork by day and by night.
+export const SPLASH_BG = fixedColours.splash;
+const ACCENT = fixedColours.splashAccent;
+const WHITE = fixedColours.white;
+const ARROW = fixedColours.splashInk;
 const DEFAULT_NAME = 'Kivo';
 const DEFAULT_TAGLINE = 'Your jobs, one tap away';
 

@@ -1,7 +1,12 @@
 import { Tabs } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useFontScale } from '@/platform/text-scale';
 
 import type { IconName } from '@/ui/button';
 import { Glyph } from '@/ui/glyph';
+import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
 import type { ColorValue } from 'react-native';
@@ -17,6 +22,27 @@ function TabIcon({ name, focused, color }: { name: string; focused: boolean; col
   );
 }
 
+// A tab is 5 + 28 (icon) + the label's line + 5 high, in a bar the navigator makes 49 high
+// whatever the label needs: the bar is given the height its label takes instead, and large text
+// grows the label only as far as 1.3 times, so four tabs still fit across a narrow phone.
+export const TAB_LABEL_MAX_SCALE = 1.3;
+const LABEL = { fontSize: 12, lineHeight: 16 };
+const TAB_CHROME = 5 + 28 + 5 + 1;
+
+function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+  return (
+    <Text
+      style={[styles.label, { color }]}
+      numberOfLines={1}
+      maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const tabLabel = (props: { color: ColorValue; children: string }) => <TabLabel {...props} />;
+
 const tabIcon = (name: string) => {
   const icon = (props: { focused: boolean; color: ColorValue }) => (
     <TabIcon name={name} {...props} />
@@ -26,15 +52,22 @@ const tabIcon = (name: string) => {
 
 export function TabsLayout() {
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const labelLine = Math.ceil(LABEL.lineHeight * Math.min(useFontScale(), TAB_LABEL_MAX_SCALE));
   return (
     <Tabs
       screenOptions={{
         tabBarActiveTintColor: theme.primary,
         tabBarInactiveTintColor: theme.muted,
-        tabBarStyle: { backgroundColor: theme.surface, borderTopColor: theme.border },
-        headerStyle: { backgroundColor: theme.primary },
-        headerTintColor: theme.onPrimary,
-        headerTitleStyle: { color: theme.onPrimary, fontWeight: '800' },
+        tabBarStyle: {
+          backgroundColor: theme.surface,
+          borderTopColor: theme.border,
+          height: TAB_CHROME + labelLine + insets.bottom,
+        },
+        tabBarLabel: tabLabel,
+        headerStyle: { backgroundColor: theme.header },
+        headerTintColor: theme.onHeader,
+        headerTitleStyle: { color: theme.onHeader, fontWeight: '800' },
         headerShadowVisible: false,
         sceneStyle: { backgroundColor: theme.background },
       }}
@@ -49,3 +82,7 @@ export function TabsLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { ...LABEL, fontWeight: '600' },
+});

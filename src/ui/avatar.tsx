@@ -1,8 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from './theme';
+import { isWebAddress } from '@/service/site';
+
+import { fixedColours, useTheme } from './theme';
 import { Glyph } from './glyph';
+import { Text } from './text';
 
 export function initialsOf(name: string): string {
   const words = name.split(/\s+/).filter(Boolean).slice(0, 2);
@@ -32,10 +35,19 @@ export function Avatar({ uri = '', name, size, onPress, busy = false }: AvatarPr
   const innerShape = { width: inner, height: inner, borderRadius: inner / 2 };
   const badge = size * 0.32;
 
-  const outer = [styles.outer, { width: size, height: size, borderRadius: size / 2 }];
+  const outer = [
+    styles.outer,
+    {
+      width: size,
+      height: size,
+      borderRadius: size / 2,
+      backgroundColor: theme.surface,
+      shadowColor: theme.shadow,
+    },
+  ];
   const content = (
     <>
-      {uri && !failed ? (
+      {isWebAddress(uri) && !failed ? (
         <Image
           testID="avatar-picture"
           source={{ uri }}
@@ -45,14 +57,18 @@ export function Avatar({ uri = '', name, size, onPress, busy = false }: AvatarPr
         />
       ) : (
         <View style={[styles.centre, innerShape, { backgroundColor: theme.tint }]}>
-          <Text style={[styles.initials, { color: theme.primary, fontSize: size * 0.36 }]}>
+          <Text
+            // The circle does not grow with the text size, so neither do its letters.
+            maxFontSizeMultiplier={1}
+            style={[styles.initials, { color: theme.primary, fontSize: size * 0.36 }]}
+          >
             {initialsOf(name)}
           </Text>
         </View>
       )}
       {busy ? (
         <View style={[styles.veil, styles.centre, innerShape]}>
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={fixedColours.onMedia} />
         </View>
       ) : null}
     </>
@@ -78,10 +94,16 @@ export function Avatar({ uri = '', name, size, onPress, busy = false }: AvatarPr
         style={[
           styles.badge,
           styles.centre,
-          { width: badge, height: badge, borderRadius: badge / 2, backgroundColor: theme.text },
+          {
+            width: badge,
+            height: badge,
+            borderRadius: badge / 2,
+            backgroundColor: theme.text,
+            borderColor: theme.surface,
+          },
         ]}
       >
-        <Glyph name="camera" size={size * 0.17} color="#FFFFFF" />
+        <Glyph name="camera" size={size * 0.17} color={theme.surface} />
       </View>
     </Pressable>
   );
@@ -89,10 +111,8 @@ export function Avatar({ uri = '', name, size, onPress, busy = false }: AvatarPr
 
 const styles = StyleSheet.create({
   outer: {
-    backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -100,6 +120,7 @@ const styles = StyleSheet.create({
   },
   centre: { alignItems: 'center', justifyContent: 'center' },
   initials: { fontWeight: '800' },
-  veil: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.38)' },
-  badge: { position: 'absolute', right: 0, bottom: 0, borderWidth: 2, borderColor: '#FFFFFF' },
+  // Over the photo, so the same in both themes.
+  veil: { position: 'absolute', backgroundColor: fixedColours.photoVeil },
+  badge: { position: 'absolute', right: 0, bottom: 0, borderWidth: 2 },
 });

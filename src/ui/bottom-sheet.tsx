@@ -1,19 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import type { HostInstance } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keepFocusOnScreen, moveFocus } from '@/platform/focus';
 import { KeyboardLift } from '@/platform/keyboard';
 
 import { radius, spacing, useTheme } from './theme';
+import { Text } from './text';
 
 type BottomSheetProps = {
   visible: boolean;
@@ -25,6 +20,7 @@ type BottomSheetProps = {
 // Shown only while the caller keeps `visible`; every way out asks the caller through onClose.
 export function BottomSheet({ visible, title, onClose, children }: BottomSheetProps) {
   const theme = useTheme();
+  const titleRef = useRef<HostInstance>(null);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   return (
@@ -35,13 +31,20 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // A dialog named by its title; the first focus goes to that title, not to the backdrop.
+      aria-label={title}
+      onShow={() => moveFocus(titleRef.current)}
+      onDismiss={keepFocusOnScreen}
     >
       <KeyboardLift style={styles.layer}>
+        {/* For the finger only: the keyboard has Escape and the screen reader the "Close" button. */}
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessible={false}
+          aria-hidden
+          focusable={false}
+          testID="sheet-backdrop"
           onPress={onClose}
-          style={styles.backdrop}
+          style={[styles.backdrop, { backgroundColor: theme.scrim }]}
         />
         <View
           style={[
@@ -55,17 +58,23 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
         >
           <View style={[styles.grab, { backgroundColor: theme.border }]} />
           <View style={styles.header}>
-            <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+            <Text
+              ref={titleRef}
+              accessibilityRole="header"
+              aria-level={2}
+              style={[styles.title, { color: theme.text }]}
+            >
               {title}
             </Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close"
-              hitSlop={12}
               onPress={onClose}
-              style={[styles.close, { backgroundColor: theme.chip }]}
+              style={styles.closeTarget}
             >
-              <Ionicons name="close" size={18} color={theme.text} />
+              <View style={[styles.close, { backgroundColor: theme.chip }]}>
+                <Ionicons name="close" size={18} color={theme.text} />
+              </View>
             </Pressable>
           </View>
           <ScrollView
@@ -84,7 +93,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(10,20,24,0.45)' },
+  backdrop: { flex: 1 },
   sheet: {
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,
@@ -106,6 +115,14 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   title: { flex: 1, fontSize: 18, fontWeight: '800' },
+  // The whole 48 is the target (hit slop does not reach the web); the drawn circle stays 32.
+  closeTarget: {
+    width: 48,
+    height: 48,
+    marginRight: -spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   close: {
     width: 32,
     height: 32,

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
@@ -12,6 +11,7 @@ import {
 
 import { radius, spacing, useTheme, type Theme } from './theme';
 import { Glyph } from './glyph';
+import { Text } from './text';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | (string & {});
@@ -21,7 +21,7 @@ type Colours = { background: string; foreground: string };
 const variants: Record<string, (theme: Theme) => Colours> = {
   primary: (t) => ({ background: t.primary, foreground: t.onPrimary }),
   secondary: (t) => ({ background: t.tint, foreground: t.primary }),
-  danger: (t) => ({ background: t.danger, foreground: '#FFFFFF' }),
+  danger: (t) => ({ background: t.danger, foreground: t.onAccent }),
 };
 // "ghost" and any variant we do not know.
 const ghost = (t: Theme): Colours => ({ background: 'transparent', foreground: t.muted });
@@ -55,6 +55,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // The web build passes only the aria form of "busy" on to the page.
+      aria-busy={loading}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

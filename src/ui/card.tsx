@@ -7,7 +7,13 @@ type CardProps = { children?: ReactNode; style?: StyleProp<ViewStyle> };
 
 export function Card({ children, style }: CardProps) {
   const theme = useTheme();
-  return <View style={[styles.card, { backgroundColor: theme.surface }, style]}>{children}</View>;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.surface, shadowColor: theme.shadow }, style]}
+    >
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -15,7 +21,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.lg,
     gap: spacing.md,
-    shadowColor: '#000000',
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -4,10 +4,11 @@ import type { TestInstance } from 'test-renderer';
 import { hostOfType } from '@/test/host';
 
 import { Button } from './button';
-import { Chip } from './chip';
+import { Chip, ChipTabs } from './chip';
 import { Field } from './field';
 import { Notice } from './notice';
 import { Stepper } from './stepper';
+import { Toggle } from './toggle';
 import { lightPalette, useBrand } from './theme';
 
 // Glyphs are hidden from screen readers, so queries for them must look there too.
@@ -67,7 +68,8 @@ describe('Button', () => {
   });
 
   test.each([
-    ['primary', '#AA0000', '#111111'],
+    // The site's #111111 would read 3.1:1 on its red: white takes its place.
+    ['primary', '#AA0000', '#FFFFFF'],
     ['secondary', '#f3dbdb', '#AA0000'],
     ['danger', lightPalette.danger, '#FFFFFF'],
     ['ghost', 'transparent', lightPalette.muted],
@@ -90,7 +92,7 @@ describe('Field', () => {
   test('the border: grey at rest, primary with focus, danger with an error even when focused', async () => {
     const { rerender } = await render(<Field label="Email" icon="mail-outline" />);
     const input = screen.getByLabelText('Email');
-    expect(boxOf(input)).toHaveStyle({ borderColor: '#D3DCE0' });
+    expect(boxOf(input)).toHaveStyle({ borderColor: lightPalette.control });
     expect(screen.getByTestId('icon-mail-outline', HIDDEN)).toHaveStyle({
       color: lightPalette.muted,
     });
@@ -115,7 +117,9 @@ describe('Field', () => {
       color: lightPalette.muted,
     });
     await rerender(<Field label="Email" icon="mail-outline" error="" />);
-    expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({ borderColor: '#D3DCE0' });
+    expect(boxOf(screen.getByLabelText('Email'))).toHaveStyle({
+      borderColor: lightPalette.control,
+    });
     expect(screen.queryByText('Required')).toBeNull();
   });
 
@@ -163,14 +167,48 @@ describe('Field', () => {
 });
 
 describe('Chip', () => {
-  test('reports its selected state and runs onPress', async () => {
+  test('a tab of its tab list: reports its selected state and runs onPress', async () => {
     const onPress = jest.fn();
-    const { rerender } = await render(<Chip label="Today" onPress={onPress} />);
-    expect(screen.getByRole('button', { name: 'Today' })).not.toBeSelected();
-    await rerender(<Chip label="Today" selected onPress={onPress} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
-    expect(screen.getByRole('button', { name: 'Today' })).toBeSelected();
+    const { rerender } = await render(
+      <ChipTabs>
+        <Chip label="Today" onPress={onPress} />
+      </ChipTabs>,
+    );
+    expect(screen.getByRole('tab', { name: 'Today' })).not.toBeSelected();
+    expect(screen.getByRole('tab').parent).toHaveProp('role', 'tablist');
+    await rerender(
+      <ChipTabs>
+        <Chip label="Today" selected onPress={onPress} />
+      </ChipTabs>,
+    );
+    await fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
+    expect(screen.getByRole('tab', { name: 'Today' })).toBeSelected();
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Toggle', () => {
+  test('a switch named by its label: a press asks for the other position, which shows once given', async () => {
+    const onValueChange = jest.fn();
+    const props = {
+      accessibilityLabel: 'Sound for new jobs',
+      onValueChange,
+      trackColor: { true: '#097278', false: '#7D8C91' },
+      thumbColor: '#FFFFFF',
+    };
+    const { rerender } = await render(<Toggle {...props} value={false} />);
+    const toggle = screen.getByRole('switch', { name: 'Sound for new jobs' });
+    expect(toggle).not.toBeChecked();
+    await fireEvent.press(toggle);
+    expect(onValueChange).toHaveBeenLastCalledWith(true);
+    // Nothing moves until the caller says so.
+    expect(screen.getByRole('switch')).not.toBeChecked();
+
+    await rerender(<Toggle {...props} value />);
+    expect(screen.getByRole('switch')).toBeChecked();
+    await fireEvent.press(screen.getByRole('switch'));
+    expect(onValueChange).toHaveBeenLastCalledWith(false);
+    expect(screen.getByRole('switch')).toHaveStyle({ minWidth: 48, minHeight: 48 });
   });
 });
 

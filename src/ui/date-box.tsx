@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDayYear } from '@/jobs/dates';
 
-import { IDLE_BORDER } from './field';
 import { radius, spacing, useTheme } from './theme';
+import { Text } from './text';
 
 // What the date field draws on both platforms; only how the day is picked differs.
 
@@ -46,7 +46,7 @@ export function useDateBoxStyle(focused = false) {
   const theme = useTheme();
   return [
     styles.box,
-    { borderColor: focused ? theme.primary : IDLE_BORDER, backgroundColor: theme.surface },
+    { borderColor: focused ? theme.primary : theme.control, backgroundColor: theme.surface },
   ];
 }
 

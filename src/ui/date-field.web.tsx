@@ -10,7 +10,7 @@ import {
   useDateBoxStyle,
   type DateFieldProps,
 } from './date-box';
-import { spacing } from './theme';
+import { spacing, useTheme } from './theme';
 
 export { DATE_PLACEHOLDER, type DateFieldProps } from './date-box';
 
@@ -23,6 +23,7 @@ const FULL_DAY = /^[1-9][0-9]{3}-[0-9]{2}-[0-9]{2}$/;
 export function DateField({ label, value, onChange, minimum }: DateFieldProps) {
   const [focused, setFocused] = useState(false);
   const box = useDateBoxStyle(focused);
+  const scheme = useTheme().scheme;
   const chosen = (event: ChangeEvent<HTMLInputElement>) => {
     // An emptied or half-typed input is no choice: the field keeps its day.
     const text = event.target.value;
@@ -55,7 +56,8 @@ export function DateField({ label, value, onChange, minimum }: DateFieldProps) {
           onClick={openPicker}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={overlay}
+          // The browser's own calendar in the app's light or dark colours.
+          style={{ ...overlay, colorScheme: scheme }}
         />
       </View>
     </View>

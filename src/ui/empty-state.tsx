@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
+import { Text } from './text';
 
 type EmptyStateProps = { icon: IconName; title: string; message?: string };
 

@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -14,9 +13,7 @@ import {
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
-
-// The idle border is a fixed grey, not a theme colour.
-export const IDLE_BORDER = '#D3DCE0';
+import { Text } from './text';
 
 export type FieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & {
   label: string;
@@ -42,18 +39,26 @@ export function Field({
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(true);
+  const inputRef = useRef<ComponentRef<typeof TextInput>>(null);
   const hasError = !!error;
-  const borderColor = hasError ? theme.danger : focused ? theme.primary : IDLE_BORDER;
+  const borderColor = hasError ? theme.danger : focused ? theme.primary : theme.control;
 
   return (
     <View style={styles.wrap}>
       <Text style={[styles.label, { color: theme.text }]}>{label}</Text>
-      <View style={[styles.box, { borderColor, backgroundColor: theme.surface }]}>
+      {/* A tap anywhere on the box, not only on the line of text, puts the caret in the field. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => inputRef.current?.focus()}
+        style={[styles.box, { borderColor, backgroundColor: theme.surface }]}
+      >
         {icon ? (
           <Glyph name={icon} size={20} color={focused ? theme.primary : theme.muted} />
         ) : null}
         <TextInput
           {...input}
+          ref={inputRef}
           accessibilityLabel={label}
           secureTextEntry={secureTextEntry && masked}
           placeholderTextColor={placeholderTextColor ?? theme.muted}
@@ -71,8 +76,8 @@ export function Field({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={masked ? 'Show password' : 'Hide password'}
-            hitSlop={10}
             onPress={() => setMasked((m) => !m)}
+            style={styles.reveal}
           >
             <Ionicons
               name={masked ? 'eye-outline' : 'eye-off-outline'}
@@ -81,7 +86,7 @@ export function Field({
             />
           </Pressable>
         ) : null}
-      </View>
+      </Pressable>
       {hasError ? <Text style={[styles.error, { color: theme.danger }]}>{error}</Text> : null}
     </View>
   );
@@ -101,12 +106,23 @@ const styles = StyleSheet.create({
   },
   // The box's border shows the focus; the browser's own ring inside it would be a second one
   // (a width of 0 alone leaves the browser's "auto" ring drawn).
+  // As high as a touch target: the field itself is what the web measures.
   input: {
     flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 48,
     fontSize: 16,
-    paddingVertical: spacing.md,
+    paddingVertical: spacing.sm,
     outlineStyle: 'solid',
     outlineWidth: 0,
+  },
+  // A full touch target (hit slop does not reach the web), flush with the box's right edge.
+  reveal: {
+    minWidth: 48,
+    minHeight: 48,
+    marginRight: -spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   error: { fontSize: 13 },
 });

@@ -6,7 +6,6 @@ import { aConfig, aCurrency, aJob } from '@/test/fixtures';
 import { renderWithProviders, testQueryClient } from '@/test/render';
 
 import { JobCard } from './job-card';
-import { toneColours } from './status-chip';
 import { lightPalette } from './theme';
 
 // Glyphs are hidden from screen readers, so queries for them must look there too.
@@ -44,7 +43,7 @@ test('shows time, day and reference, places, passenger with vehicle and the shar
 test('a job whose status was never set shows "New" in the neutral colours', async () => {
   await renderCard(aJob({ status: 'completed', status_label: 'Completed', status_set: false }));
   expect(screen.queryByText('Completed')).toBeNull();
-  expect(screen.getByText('New')).toHaveStyle({ color: toneColours.neutral.text });
+  expect(screen.getByText('New')).toHaveStyle({ color: lightPalette.tones.neutral.text });
 });
 
 test('an empty pickup shows "—", an empty drop-off a single place, no vehicle the passenger alone', async () => {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useMoney } from '@/earnings/use-money';
 import { dayLabel, formatClock } from '@/jobs/dates';
@@ -11,6 +11,7 @@ import { Card } from './card';
 import { StatusChip } from './status-chip';
 import { spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
+import { Text } from './text';
 
 type PlaceProps = { icon: IconName; color: string; text: string };
 
@@ -55,7 +56,7 @@ export const JobCard = memo(function JobCard({
         <View style={styles.row}>
           <View style={styles.when}>
             <Text style={[styles.clock, { color: theme.text }]}>{formatClock(job.date)}</Text>
-            <Text style={[styles.day, { color: theme.muted }]} numberOfLines={1}>
+            <Text style={[styles.day, { color: theme.muted }]}>
               {`${dayLabel(job.date, siteToday)} · #${job.reference}`}
             </Text>
           </View>
@@ -66,7 +67,7 @@ export const JobCard = memo(function JobCard({
           {job.dropoff ? <Place icon="location" color={theme.danger} text={job.dropoff} /> : null}
         </View>
         <View style={styles.row}>
-          <Text style={[styles.passenger, { color: theme.text }]} numberOfLines={1}>
+          <Text style={[styles.passenger, { color: theme.text }]}>
             {job.passenger}
             {job.vehicle ? (
               <Text style={[styles.vehicle, { color: theme.muted }]}>{` · ${job.vehicle}`}</Text>
@@ -81,8 +82,11 @@ export const JobCard = memo(function JobCard({
 
 const styles = StyleSheet.create({
   highlight: { borderWidth: 2 },
+  // With large text the status chip and the amount go under what is beside them, rather than
+  // squeezing it into a column a letter wide.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.sm,
@@ -96,6 +100,6 @@ const styles = StyleSheet.create({
   placeText: { flex: 1, fontSize: 15, lineHeight: 20 },
   passenger: { flexShrink: 1, fontSize: 15, fontWeight: '700' },
   vehicle: { fontWeight: '400' },
-  // The amount never wraps; a long passenger or vehicle is cut instead.
+  // The amount is never broken up.
   share: { flexShrink: 0, fontSize: 16, fontWeight: '800' },
 });

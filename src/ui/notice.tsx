@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { radius, spacing, useTheme } from './theme';
+import { Text } from './text';
 
 type NoticeProps = {
   message: string;

@@ -103,7 +103,7 @@ describe('PopupHost', () => {
     [
       'the backdrop',
       // Hidden from screen readers behind the modal card, but a tap still reaches it.
-      () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })),
+      () => fireEvent.press(screen.getByTestId('popup-backdrop', { includeHiddenElements: true })),
     ],
     ['the back action', () => fireEvent(hostWithProps({ animationType: 'fade' }), 'requestClose')],
   ])('%s closes it and then runs onClose, whose popup shows', async (_name, closeIt) => {
@@ -126,13 +126,15 @@ describe('PopupHost', () => {
     expect(screen.getByText('Heads up')).toBeTruthy();
   });
 
-  test('the warning badge stays amber under a brand; info takes the brand colour', async () => {
+  test('the warning badge stays the theme’s amber under a brand; info takes the brand colour', async () => {
     await act(() =>
       useBrand.getState().update({ primary: '#AA0000', on_primary: '', logo: '', name: '' }),
     );
     await render(<PopupHost />);
     await act(() => popup.warning('Camera blocked'));
-    expect(screen.getByTestId('popup-badge')).toHaveStyle({ backgroundColor: '#C77700' });
+    expect(screen.getByTestId('popup-badge')).toHaveStyle({
+      backgroundColor: lightPalette.warning,
+    });
     await act(() => popup.info('Note'));
     expect(screen.getByTestId('popup-badge')).toHaveStyle({ backgroundColor: '#AA0000' });
     await act(() => popup.error('Failed'));

@@ -1,9 +1,14 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import type { HostInstance } from 'react-native';
 import { create } from 'zustand';
+
+import { keepFocusOnScreen, moveFocus } from '@/platform/focus';
 
 import { Button, type IconName } from './button';
 import { radius, spacing, useTheme, type Theme } from './theme';
 import { Glyph } from './glyph';
+import { Text } from './text';
 
 export type PopupTone = 'success' | 'error' | 'warning' | 'info';
 
@@ -28,6 +33,8 @@ export const usePopup = create<PopupState>()((set, get) => ({
   close: () => {
     const after = get().current?.onClose;
     set({ current: null });
+    // The button that raised the popup may be gone by now (the action replaced it).
+    keepFocusOnScreen();
     // Runs once the popup is gone, so it may raise the next one.
     after?.();
   },
@@ -50,11 +57,11 @@ export const popup = {
   info: raise('info'),
 };
 
-// Amber is fixed; the other badges follow the theme, so "info" wears the brand colour.
+// The badges follow the theme, so "info" wears the brand colour.
 export const popupIcons: Record<PopupTone, { colour: (t: Theme) => string; icon: IconName }> = {
   success: { colour: (t) => t.success, icon: 'checkmark' },
   error: { colour: (t) => t.danger, icon: 'close' },
-  warning: { colour: () => '#C77700', icon: 'alert' },
+  warning: { colour: (t) => t.warning, icon: 'alert' },
   info: { colour: (t) => t.primary, icon: 'information' },
 };
 
@@ -62,6 +69,7 @@ export function PopupHost() {
   const theme = useTheme();
   const current = usePopup((s) => s.current);
   const close = usePopup((s) => s.close);
+  const titleRef = useRef<HostInstance>(null);
   if (!current) return null;
   const shown = current;
   const look = popupIcons[shown.tone] ?? popupIcons.info;
@@ -74,13 +82,19 @@ export function PopupHost() {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={close}
+      // A dialog named by its title; the first focus goes to that title, not to the backdrop.
+      aria-label={shown.title}
+      onShow={() => moveFocus(titleRef.current)}
     >
       <View style={styles.layer}>
+        {/* For the finger only: the keyboard has Escape, the screen reader the button. */}
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessible={false}
+          aria-hidden
+          focusable={false}
+          testID="popup-backdrop"
           onPress={close}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.scrim }]}
         />
         <View
           accessibilityViewIsModal
@@ -92,9 +106,14 @@ export function PopupHost() {
             testID="popup-badge"
             style={[styles.badge, { backgroundColor: look.colour(theme) }]}
           >
-            <Glyph name={look.icon} size={30} color="#FFFFFF" />
+            <Glyph name={look.icon} size={30} color={theme.onAccent} />
           </View>
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          <Text
+            ref={titleRef}
+            accessibilityRole="header"
+            aria-level={2}
+            style={[styles.title, { color: theme.text }]}
+          >
             {shown.title}
           </Text>
           {shown.message ? (
@@ -109,7 +128,6 @@ export function PopupHost() {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  backdrop: { backgroundColor: 'rgba(10,20,24,0.55)' },
   card: {
     width: '100%',
     maxWidth: 360,

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { spacing, useTheme } from './theme';
+import { Text } from './text';
 
 export function SectionTitle({ children, right }: { children?: ReactNode; right?: ReactNode }) {
   const theme = useTheme();
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: theme.text }]}>
         {children}
       </Text>
       {right ?? null}

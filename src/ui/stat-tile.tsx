@@ -1,11 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useDrawnTextScale, useFontScale } from '@/platform/text-scale';
 
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
+import { Text } from './text';
 
 const VALUE_SIZE = 22;
+const MIN_TILE = 96;
 const MIN_VALUE_SIZE = 12;
 // About the widths, in ems, of a heavy digit, of a separator or space, and of a capital letter
 // (a currency code such as CHF).
@@ -39,15 +43,25 @@ type StatTileProps = {
 export function StatTile({ icon, value, label, style }: StatTileProps) {
   const theme = useTheme();
   const [width, setWidth] = useState(0);
+  // The size is the drawn one: where the app scales text itself, it works out the size before.
+  const drawn = useDrawnTextScale();
+  // Larger text wants wider tiles: two to a row rather than three with captions cut up.
+  const minWidth = MIN_TILE * Math.min(useFontScale(), 1.6);
   return (
-    <View style={[styles.tile, { backgroundColor: theme.surface }, style]}>
+    <View
+      style={[
+        styles.tile,
+        { backgroundColor: theme.surface, shadowColor: theme.shadow, minWidth },
+        style,
+      ]}
+    >
       <View style={[styles.disc, { backgroundColor: theme.tint }]}>
         <Glyph name={icon} size={18} color={theme.primary} />
       </View>
       <Text
         // The line stretches across the tile, so its width does not follow the text size.
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-        style={[styles.value, { color: theme.text, fontSize: valueFontSize(value, width) }]}
+        style={[styles.value, { color: theme.text, fontSize: valueFontSize(value, width / drawn) }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
@@ -64,11 +78,9 @@ const styles = StyleSheet.create({
   tile: {
     flexGrow: 1,
     flexBasis: '30%',
-    minWidth: 96,
     borderRadius: radius.md,
     padding: spacing.md,
     gap: spacing.xs,
-    shadowColor: '#000000',
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 1 },

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
+import { Text } from './text';
 
 type StepperProps = {
   value: number;

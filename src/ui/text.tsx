@@ -1,7 +1,53 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  Text as NativeText,
+  type HostInstance,
+  StyleSheet,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+
+import { useDrawnTextScale } from '@/platform/text-scale';
 
 import { useTheme } from './theme';
+
+function scaled(style: StyleProp<TextStyle>, factor: number): StyleProp<TextStyle> {
+  const flat = StyleSheet.flatten(style);
+  if (!flat) return style;
+  const { fontSize, lineHeight } = flat;
+  return [
+    flat,
+    {
+      ...(typeof fontSize === 'number' && { fontSize: fontSize * factor }),
+      ...(typeof lineHeight === 'number' && { lineHeight: lineHeight * factor }),
+    },
+  ];
+}
+
+/**
+ * Every text of the app: it grows with the text size setting, up to `maxFontSizeMultiplier` where
+ * a slot cannot grow. The phone does that itself; the web preview is scaled here by the browser's
+ * font size. `ref` reaches the drawn text (a dialog moves the focus to its title).
+ */
+export function Text({
+  style,
+  maxFontSizeMultiplier,
+  ...props
+}: TextProps & { ref?: Ref<HostInstance> }) {
+  const drawn = useDrawnTextScale();
+  const factor =
+    maxFontSizeMultiplier && maxFontSizeMultiplier >= 1
+      ? Math.min(drawn, maxFontSizeMultiplier)
+      : drawn;
+  return (
+    <NativeText
+      {...props}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+      style={factor === 1 ? style : scaled(style, factor)}
+    />
+  );
+}
 
 export function Label({ children }: { children?: ReactNode }) {
   const theme = useTheme();
@@ -28,11 +74,19 @@ export function Body({ children, muted, style, numberOfLines }: BodyProps) {
   );
 }
 
-export function Heading({ children, size = 22 }: { children?: ReactNode; size?: number }) {
+type HeadingProps = {
+  children?: ReactNode;
+  size?: number;
+  /** 1 for the screen's title, 2 for a section of it. */
+  level?: 1 | 2 | 3;
+};
+
+export function Heading({ children, size = 22, level = 1 }: HeadingProps) {
   const theme = useTheme();
   return (
     <Text
       accessibilityRole="header"
+      aria-level={level}
       style={[
         styles.heading,
         { color: theme.text, fontSize: size, lineHeight: Math.round(size * 1.25) },

@@ -1,7 +1,24 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { lightPalette, tintOf, useBrand, useTheme, withBrand, type Brand } from './theme';
+import { useColorScheme } from 'react-native';
+
+import { contrast, hslOf } from './contrast';
+import {
+  AppearanceContext,
+  darkPalette,
+  lightPalette,
+  useBrand,
+  useTheme,
+  withBrand,
+  type Brand,
+  type Theme,
+} from './theme';
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'light'),
+}));
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const initial = useBrand.getState();
@@ -18,65 +35,144 @@ beforeEach(() => {
   useBrand.setState(initial, true);
 });
 
-describe('tintOf', () => {
-  test.each([
-    ['#0B7F85', undefined, '#ddedee'],
-    ['#0b7f85', undefined, '#ddedee'],
-    ['#000000', undefined, '#dbdbdb'],
-    // 255 − 25 × 0.14 = 251.5 rounds up to 252
-    ['#E6E6E6', undefined, '#fcfcfc'],
-    ['#AA0000', 0.14, '#f3dbdb'],
-    ['#000000', 0, '#ffffff'],
-    ['#123456', 1, '#123456'],
-    ['#0B7F8', undefined, '#E3F1F2'],
-    ['0B7F85', undefined, '#E3F1F2'],
-    ['#fff', undefined, '#E3F1F2'],
-    ['', undefined, '#E3F1F2'],
-    ['#0B7F85 ', undefined, '#E3F1F2'],
-  ])('tintOf(%p, %p) is %p', (colour, amount, expected) => {
-    expect(tintOf(colour, amount)).toBe(expected);
+type Pair = [keyof Theme, keyof Theme | 'tones' | 'note', number];
+// Where each colour is drawn on which: text 4.5:1, outlines and glyphs that carry meaning 3:1.
+const PAIRS: Pair[] = [
+  ...(['text', 'muted', 'primary', 'danger', 'success', 'warning'] as const).flatMap(
+    (fg): Pair[] => [
+      [fg, 'background', 4.5],
+      [fg, 'surface', 4.5],
+    ],
+  ),
+  ['text', 'chip', 4.5],
+  ['muted', 'chip', 4.5],
+  ['text', 'tint', 4.5],
+  ['muted', 'tint', 4.5],
+  ['primary', 'tint', 4.5],
+  ['onPrimary', 'primary', 4.5],
+  ['onHeader', 'header', 4.5],
+  ['onAccent', 'success', 3],
+  ['onAccent', 'danger', 4.5],
+  ['onAccent', 'warning', 3],
+  ['onAccent', 'primary', 3],
+  ['control', 'surface', 3],
+  ['control', 'background', 3],
+];
+
+const cases = (['light', 'dark'] as const).flatMap((scheme) =>
+  PAIRS.map(([fg, bg, min]) => [scheme, fg, bg, min] as const),
+);
+
+describe.each([
+  ['light', lightPalette],
+  ['dark', darkPalette],
+])('the %s palette', (_scheme, palette) => {
+  test('is settled: the default brand changes nothing in it', () => {
+    expect(withBrand(palette, null)).toEqual(palette);
+  });
+
+  test.each(Object.keys(palette.tones) as (keyof Theme['tones'])[])(
+    'the %s status chip reads 4.5:1',
+    (tone) => {
+      const { background, text } = palette.tones[tone];
+      expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  test('the note reads 4.5:1 on its fill', () => {
+    expect(contrast(palette.note.text, palette.note.background)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
+test.each(cases)('%s: %s on %s reaches %p:1', (scheme, fg, bg, min) => {
+  const palette = scheme === 'light' ? lightPalette : darkPalette;
+  expect(contrast(palette[fg] as string, palette[bg] as string)).toBeGreaterThanOrEqual(min);
+});
+
 describe('withBrand', () => {
-  test('no brand or an invalid primary leaves the palette untouched', () => {
-    expect(withBrand(lightPalette, null)).toBe(lightPalette);
-    expect(withBrand(lightPalette, brand({}))).toBe(lightPalette);
-    expect(withBrand(lightPalette, brand({ primary: 'red', on_primary: '#000000' }))).toBe(
+  const hue = (c: string) => hslOf(c)[0];
+  test.each([
+    ['a yellow too light by day', lightPalette, '#FFD54F', ''],
+    ['a yellow with dark text by day', lightPalette, '#FFD54F', '#222222'],
+    ['a navy too dark by night', darkPalette, '#1A237E', '#FFFFFF'],
+    ['a red by night', darkPalette, '#C62828', '#FFFFFF'],
+    ['a teal by day', lightPalette, '#0E7C86', '#FFFFFF'],
+    ['a light cyan by night', darkPalette, '#B2EBF2', '#000000'],
+  ])('%s: its hue kept, every pair still reads', (_name, palette, primary, onPrimary) => {
+    const theme = withBrand(palette, brand({ primary, on_primary: onPrimary }));
+    expect(Math.abs(hue(theme.primary) - hue(primary))).toBeLessThanOrEqual(3);
+    const failing = PAIRS.filter(
+      ([fg, bg, min]) => contrast(theme[fg] as string, theme[bg] as string) < min,
+    );
+    expect(failing).toEqual([]);
+  });
+
+  test('a brand colour that reads is used as it is, with its own on-colour', () => {
+    const theme = withBrand(lightPalette, brand({ primary: '#AA0000', on_primary: '#FFFFFF' }));
+    expect(theme).toMatchObject({ primary: '#AA0000', onPrimary: '#FFFFFF', header: '#AA0000' });
+  });
+
+  test('an on-colour that would not read on the brand gives way to one that does', () => {
+    // White on a pale yellow's derived shade would do; black on the dark navy-by-night would not.
+    const night = withBrand(darkPalette, brand({ primary: '#1A237E', on_primary: '#FFFFFF' }));
+    expect(contrast(night.onPrimary, night.primary)).toBeGreaterThanOrEqual(4.5);
+    expect(night.onPrimary).not.toBe('#FFFFFF');
+    const day = withBrand(lightPalette, brand({ primary: '#AA0000', on_primary: '#CC4444' }));
+    expect(day.onPrimary).toBe('#FFFFFF');
+  });
+
+  test('by night the header is the brand’s dark tint, with the palette’s text on it', () => {
+    const theme = withBrand(darkPalette, brand({ primary: '#AA0000' }));
+    expect(theme).toMatchObject({ header: theme.tint, onHeader: darkPalette.text });
+    expect(theme.tint).not.toBe(darkPalette.tint);
+  });
+
+  test('an invalid primary or on-colour falls back to the palette', () => {
+    expect(withBrand(lightPalette, brand({ primary: 'red', on_primary: '#000000' }))).toEqual(
       lightPalette,
     );
-  });
-
-  test('a valid primary with an unusable on_primary keeps the palette onPrimary', () => {
-    const theme = withBrand(lightPalette, brand({ primary: '#AA0000', on_primary: 'white' }));
-    expect(theme).toEqual({
-      ...lightPalette,
-      primary: '#AA0000',
-      onPrimary: '#FFFFFF',
-      tint: '#f3dbdb',
-    });
-  });
-
-  test('lower case is kept, and a valid on_primary is taken', () => {
-    const theme = withBrand(lightPalette, brand({ primary: '#aa00cc', on_primary: '#111111' }));
-    expect(theme).toMatchObject({ primary: '#aa00cc', onPrimary: '#111111' });
-  });
-
-  test('the default brand colour still gets the computed tint', () => {
-    expect(withBrand(lightPalette, brand({ primary: '#0B7F85' })).tint).toBe('#ddedee');
+    expect(
+      withBrand(lightPalette, brand({ primary: '#AA0000', on_primary: 'white' })),
+    ).toMatchObject({ primary: '#AA0000', onPrimary: '#FFFFFF' });
   });
 });
 
 describe('useTheme', () => {
+  const scheme = jest.mocked(useColorScheme);
+  afterEach(() => scheme.mockReset());
+
   test('follows the brand store', async () => {
     const { result } = await renderHook(() => useTheme());
     expect(result.current).toEqual(lightPalette);
 
     await act(() => useBrand.getState().update(brand({ primary: '#AA0000', name: 'Red Cabs' })));
-    expect(result.current).toMatchObject({ primary: '#AA0000', tint: '#f3dbdb' });
+    expect(result.current).toMatchObject({ primary: '#AA0000' });
 
     await act(() => useBrand.getState().update(brand({ primary: 'nope' })));
     expect(result.current).toEqual(lightPalette);
+  });
+
+  test.each([
+    ['system', 'dark', darkPalette],
+    ['system', 'light', lightPalette],
+    ['system', null, lightPalette],
+    ['light', 'dark', lightPalette],
+    ['dark', 'light', darkPalette],
+  ] as const)('the choice %s with the phone set to %s', async (choice, phone, expected) => {
+    scheme.mockReturnValue(phone);
+    const { result } = await renderHook(() => useTheme(), {
+      wrapper: ({ children }) => <AppearanceContext value={choice}>{children}</AppearanceContext>,
+    });
+    expect(result.current).toEqual(expected);
+  });
+
+  test('the phone switching to dark redraws in the dark palette', async () => {
+    scheme.mockReturnValue('light');
+    const { result, rerender } = await renderHook(() => useTheme());
+    expect(result.current.scheme).toBe('light');
+    scheme.mockReturnValue('dark');
+    await rerender({});
+    expect(result.current.scheme).toBe('dark');
   });
 });
 

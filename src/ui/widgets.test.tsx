@@ -7,7 +7,7 @@ import { hostOfType, hostWithProps } from '@/test/host';
 import { Avatar, initialsOf, innerSizeOf } from './avatar';
 import { BottomSheet } from './bottom-sheet';
 import { EmptyState } from './empty-state';
-import { StatusChip, toneColours } from './status-chip';
+import { StatusChip } from './status-chip';
 import { lightPalette } from './theme';
 
 // Glyphs are hidden from screen readers, so queries for them must look there too.
@@ -24,8 +24,8 @@ describe('StatusChip', () => {
   ] as const)('%p is drawn in the %s colours', async (slug, tone) => {
     await render(<StatusChip slug={slug} label="Label" />);
     const label = screen.getByText('Label');
-    expect(label).toHaveStyle({ color: toneColours[tone].text });
-    expect(label.parent).toHaveStyle({ backgroundColor: toneColours[tone].background });
+    expect(label).toHaveStyle({ color: lightPalette.tones[tone].text });
+    expect(label.parent).toHaveStyle({ backgroundColor: lightPalette.tones[tone].background });
   });
 });
 
@@ -143,9 +143,9 @@ describe('BottomSheet', () => {
 
   test('the backdrop, the close button and the back action all ask the caller to close', async () => {
     const onClose = await renderSheet(true);
-    const [backdrop, closeButton] = screen.getAllByRole('button', { name: 'Close' });
-    await fireEvent.press(backdrop);
-    await fireEvent.press(closeButton);
+    // The backdrop is for the finger only; a screen reader has the one "Close" button.
+    await fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await fireEvent(hostWithProps({ animationType: 'slide' }), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(3);
     // It never hides itself.

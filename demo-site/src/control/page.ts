@@ -37,6 +37,11 @@ const FAULT_BUTTONS: [string, string][] = [
     '{"kind":"redirect","to":"https://www.example.com","times":1}',
     'Moved to another address, once',
   ],
+  ['{"kind":"trickle","ms":10000,"times":1}', 'Answer trickles in over 10 s, once'],
+  ['{"kind":"cut-json","times":1}', 'Answer cut off halfway, once'],
+  ['{"kind":"endless","times":1}', 'Answer that never ends, once'],
+  ['{"kind":"too-large","times":1}', 'Upload too large (413), once'],
+  ['{"kind":"rate-limited","times":1}', 'Too many requests (429), once'],
 ];
 
 export function controlPage(site: DemoSite): string {
@@ -126,8 +131,12 @@ export function controlPage(site: DemoSite): string {
 <button class="danger" id="reset">Reset the demo data</button>
 </section>
 </main>
-<script>
-(function () {
+<script src="/__demo/dispatcher.js"></script>`,
+  );
+}
+
+// Served as a file of its own: the page's policy allows no inline script.
+export const DISPATCHER_SCRIPT = `(function () {
   var $ = function (id) { return document.getElementById(id); };
   var hideTimer = null;
   function say(text, bad) {
@@ -251,6 +260,4 @@ export function controlPage(site: DemoSite): string {
   call('GET', '/state').then(function (s) { showSettings(s.settings); showFaults(s.faults); }).catch(fail);
   setInterval(function () { call('GET', '/faults').then(function (d) { showFaults(d.faults); }).catch(function () {}); }, 5000);
 })();
-</script>`,
-  );
-}
+`;

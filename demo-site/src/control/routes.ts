@@ -3,12 +3,13 @@
 import type { Context, Hono } from 'hono';
 import type { DemoSite, SiteEnv } from '../context';
 import { controlAccess } from '../server/access';
-import { controlPage } from './page';
+import { DISPATCHER_SCRIPT, controlPage } from './page';
 import { FaultBox } from '../rest/faults';
 import { PAGE_HEADERS } from '../server/html';
 import { jobsInView, jobsOf, statusName } from '../rest/records';
 import { siteDateTime } from '../data/time';
 import { MAX_DEMO_JOBS, PAYOUT_MODES, type PayoutMode } from '../settings';
+import { WireFaultError, WireFaults, isWireFault, withWireFaults } from './wire-faults';
 
 /** A bad control request; answered 400 with `{ error }`. */
 export class ControlError extends Error {}
@@ -55,6 +56,15 @@ export function settingsView(site: DemoSite) {
 
 export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
   const ctl = app.basePath('/__demo');
+  // In front of the whole app, as the web server and the line to it are in front of WordPress.
+  const wire = new WireFaults();
+  app.fetch = withWireFaults(app.fetch, wire);
+  const allFaults = () => [...site.faults.active(), ...wire.active()];
+  const reset = site.reset.bind(site);
+  site.reset = (options) => {
+    reset(options);
+    wire.clear();
+  };
   // One guard for both, so that wrong tokens count alike on either.
   const access = controlAccess(site.settings);
   app.use('/__demo', access);
@@ -79,6 +89,12 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
     c.header('Cache-Control', 'no-store');
     return c.html(controlPage(site));
   });
+  app.get('/__demo/dispatcher.js', (c) => {
+    c.header('Content-Type', 'text/javascript; charset=utf-8');
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Cache-Control', 'no-store');
+    return c.body(DISPATCHER_SCRIPT);
+  });
 
   ctl.get('/state', (c) =>
     c.json({
@@ -91,7 +107,7 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
         push_tokens: site.state.drivers.get(a.id)?.pushTokens.size ?? 0,
       })),
       signed_in_sessions: site.sessions.count(),
-      faults: site.faults.active(),
+      faults: allFaults(),
     }),
   );
 
@@ -210,7 +226,7 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
     return c.json(settingsView(site));
   });
 
-  ctl.get('/faults', (c) => c.json({ faults: site.faults.active() }));
+  ctl.get('/faults', (c) => c.json({ faults: allFaults() }));
 
   ctl.post('/faults', async (c) => {
     const b = await body(c);
@@ -222,17 +238,28 @@ export function controlRoutes(app: Hono<SiteEnv>, site: DemoSite) {
       throw new ControlError(
         'Send a fault ({ route, kind, … }), { faults: [...] } or { clear: true }.',
       );
-    if (b.clear === true) {
-      // Checked before the old ones go, so a bad list leaves the switches as they were.
-      new FaultBox().addAll(wanted);
-      site.faults.clear();
+    const onWire = wanted.filter(isWireFault);
+    const onSite = wanted.filter((f) => !isWireFault(f));
+    // Both lists are checked before anything changes, so a bad one leaves the switches as they were.
+    try {
+      wire.check(onWire);
+    } catch (e) {
+      if (e instanceof WireFaultError) throw new ControlError(e.message);
+      throw e;
     }
-    site.faults.addAll(wanted);
-    return c.json({ faults: site.faults.active() });
+    new FaultBox().addAll(onSite);
+    if (b.clear === true) {
+      site.faults.clear();
+      wire.clear();
+    }
+    site.faults.addAll(onSite);
+    wire.addAll(onWire);
+    return c.json({ faults: allFaults() });
   });
 
   ctl.delete('/faults', (c) => {
     site.faults.clear();
+    wire.clear();
     return c.json({ faults: [] });
   });
 }

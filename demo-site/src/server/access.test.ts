@@ -334,3 +334,75 @@ describe('a replayed refresh token', () => {
     expect((await call(demo.url, '/driver/me', { token: other.access_token })).status).toBe(200);
   });
 });
+
+describe('links the site writes, whatever the Host header says', () => {
+  /** A request with a forged Host, answered with its headers and JSON body. */
+  function forged(port: number, path: string, headers: Record<string, string> = {}) {
+    return new Promise<{ link: string; data: unknown }>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port, path, headers: { Host: `10.1.2.3:${port}`, ...headers } },
+        (res) => {
+          let body = '';
+          res.on('data', (d: Buffer) => (body += d.toString('utf8')));
+          res.on('end', () => {
+            let data: unknown = null;
+            try {
+              data = JSON.parse(body);
+            } catch {
+              // A page, not JSON.
+            }
+            resolve({ link: String(res.headers.link ?? ''), data });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  test.each([
+    ['the listen address', {}, (port: number) => `http://127.0.0.1:${port}`],
+    [
+      'the connection’s own address on every interface',
+      { host: '0.0.0.0' },
+      (port: number) => `http://127.0.0.1:${port}`,
+    ],
+    ['PUBLIC_URL', { publicUrl: 'https://demo.kivo.test' }, () => 'https://demo.kivo.test'],
+  ])('are built from %s', async (_label, settings, expected) => {
+    const demo = await startDemoSite({ now: () => clock, ...settings });
+    const origin = expected(demo.port);
+    try {
+      const config = (await forged(demo.port, '/wp-json/kivo-app/v1/config')).data as {
+        site: { url: string; logo: string };
+        brand: { logo: string };
+      };
+      expect([config.site.url, config.site.logo, config.brand.logo]).toEqual([
+        origin,
+        expect.stringMatching(`^${origin}/`),
+        expect.stringMatching(`^${origin}/`),
+      ]);
+      expect((await forged(demo.port, '/')).link).toBe(
+        `<${origin}/wp-json/>; rel="https://api.w.org/"`,
+      );
+
+      const base = `http://127.0.0.1:${demo.port}`;
+      const { access_token } = await signIn(base);
+      const today = (await call(base, '/driver/jobs?view=today', { token: access_token })).data as {
+        items: { id: number }[];
+      };
+      const photos: string[] = [];
+      for (const { id } of today.items) {
+        const job = (
+          await forged(demo.port, `/wp-json/kivo-app/v1/driver/jobs/${id}`, {
+            Authorization: `Bearer ${access_token}`,
+          })
+        ).data as { trip_log: { photo: string; photo_full: string }[] };
+        for (const entry of job.trip_log) photos.push(entry.photo, entry.photo_full);
+      }
+      expect(photos.filter(Boolean).length).toBeGreaterThan(0);
+      for (const photo of photos.filter(Boolean)) expect(photo.startsWith(`${origin}/`)).toBe(true);
+    } finally {
+      await demo.close();
+    }
+  });
+});

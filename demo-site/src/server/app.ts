@@ -21,7 +21,7 @@ import { payoutRoutes } from '../rest/payouts';
 import { pushRoutes } from '../rest/push';
 import { MAIN_DRIVER, assignJob, seedState } from '../data/seed';
 import { Sessions, SignInGuard } from '../data/sessions';
-import { defaultSettings, type DemoSettings } from '../settings';
+import { defaultSettings, siteOrigin, type DemoSettings } from '../settings';
 import { staticRoutes } from './static';
 import { COMPANY } from '../data/company';
 import type { DemoSite, LoggedRequest, SiteEnv } from '../context';
@@ -199,11 +199,11 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
       };
     },
     account: (username) => state.accounts.find((a) => a.username === username),
-    jobRecord: (job, origin = settings.publicUrl || `http://${settings.host}:${settings.port}`) =>
+    jobRecord: (job, origin = siteOrigin(settings)) =>
       jobDetail(job, { origin, timeZone: settings.timeZone, now: settings.now() }),
     view(c) {
       return {
-        origin: settings.publicUrl || new URL(c.req.url).origin,
+        origin: siteOrigin(settings, c.env?.incoming?.socket),
         timeZone: settings.timeZone,
         now: settings.now(),
       };

@@ -3,9 +3,25 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+// Framed by no page, no <base> or plugin, and no address sent on to another site.
+const LOCKED = "frame-ancestors 'none'; base-uri 'none'; object-src 'none'";
+
+/** The site's own pages: their scripts are files of the site, their styles are inline. */
 export const PAGE_HEADERS = {
+  'Content-Security-Policy': `default-src 'self'; style-src 'self' 'unsafe-inline'; script-src 'self'; img-src 'self' data:; ${LOCKED}`,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/**
+ * The app's web export. The QR decoder compiles WebAssembly; a picked photo is read back from a
+ * blob: or data: address (and shown from one); React Native Web and the router write <style>
+ * elements at run time and the export's page carries one inline, so styles may be inline.
+ */
+export const APP_HEADERS = {
   'Content-Security-Policy':
-    "default-src 'self'; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'; img-src 'self' data:",
+    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+    `img-src 'self' blob: data:; connect-src 'self' blob: data:; ${LOCKED}`,
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
 };

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Hono } from 'hono';
 import type { SiteEnv } from '../context';
-import { page } from './html';
+import { APP_HEADERS, PAGE_HEADERS, page } from './html';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -140,7 +140,9 @@ export function staticRoutes(app: Hono<SiteEnv>, webDir: string | null) {
       return c.text('Not found', 404);
     }
     if (!root || !existsSync(path.join(root, 'index.html'))) {
-      return reqPath === '/' ? c.html(noBuildPage(webDir)) : c.text('Not found', 404);
+      if (reqPath !== '/') return c.text('Not found', 404);
+      for (const [k, v] of Object.entries(PAGE_HEADERS)) c.header(k, v);
+      return c.html(noBuildPage(webDir));
     }
     let file = reqPath === '/' ? null : resolveInside(root, reqPath);
     if (!file) {
@@ -152,6 +154,8 @@ export function staticRoutes(app: Hono<SiteEnv>, webDir: string | null) {
     const ext = path.extname(file).toLowerCase();
     c.header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Referrer-Policy', 'no-referrer');
+    if (ext === '.html') for (const [k, v] of Object.entries(APP_HEADERS)) c.header(k, v);
     c.header(
       'Cache-Control',
       ext === '.html'

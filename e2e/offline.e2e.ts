@@ -1,0 +1,158 @@
+// A shift without signal in Chromium against the demo site: the last loaded jobs stay on screen
+// across a reload with the browser offline, writes say so and send nothing, and back online the
+// lists refresh and what was assigned meanwhile is announced, without a tap. Sign-out leaves
+// nothing of the driver in the tab, and the next driver sees nothing of the first.
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { DRIVER, SITE, expect, test } from './demo';
+import { button, signInAs } from './journey';
+
+const OFFLINE = /^Offline · showing what was loaded at \d{1,2}:\d{2}/;
+const WRITE_OFFLINE = 'You are offline. Try again when you have signal.';
+
+type KeptJob = {
+  id: number;
+  reference: string;
+  passenger: string;
+  pickup: string;
+  dropoff: string;
+  status_set: boolean;
+  verification: { required: boolean };
+};
+
+/**
+ * The app's own files (page, scripts, fonts) still load while the browser is offline, as a phone
+ * has them installed: they are fetched outside the page. The website's answers are not.
+ */
+async function installedApp(context: BrowserContext) {
+  await context.route(
+    (url) => url.href.startsWith(`${SITE}/`) && !url.pathname.startsWith('/wp-json/'),
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
+  return { setOffline: (value: boolean) => context.setOffline(value) };
+}
+
+/** What the tab keeps of the driver's shift, read back as the app wrote it. */
+async function keptShift(page: Page) {
+  return page.evaluate(() => {
+    const text = sessionStorage.getItem('kivo.keptQueries');
+    if (!text) return null;
+    const kept = JSON.parse(text) as {
+      clientState: { queries: { queryKey: unknown[]; state: { data: unknown } }[] };
+    };
+    const of = (key: string) =>
+      kept.clientState.queries.find((q) => JSON.stringify(q.queryKey) === key)?.state.data;
+    const today = (of('["jobs","today"]') as { items: KeptJob[] } | undefined)?.items ?? [];
+    const details = kept.clientState.queries
+      .filter((q) => q.queryKey[0] === 'job')
+      .map((q) => q.state.data as KeptJob & { passenger_phone: string });
+    return { today, details };
+  });
+}
+
+/** Everything of the tab's storage, as text. */
+const tabStorage = (page: Page) =>
+  page.evaluate(() =>
+    [sessionStorage, localStorage]
+      .flatMap((area) => Object.keys(area).map((key) => `${key}=${area.getItem(key)}`))
+      .join('\n'),
+  );
+
+test('a shift without signal: kept jobs, honest writes, fresh again on its own', async ({
+  page,
+  context,
+  request,
+  site,
+}) => {
+  test.setTimeout(120_000);
+  const app = await installedApp(context);
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.accept();
+  });
+  await signInAs(page);
+  await page.getByRole('tab', { name: 'Jobs' }).click();
+  await expect(page.getByRole('button', { name: /^Job DT-/ }).first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+
+  // The details of today's jobs follow the lists, and are kept a moment later.
+  await expect
+    .poll(async () => {
+      const kept = await keptShift(page);
+      return (
+        !!kept &&
+        kept.today.length > 0 &&
+        kept.today.every((job) => kept.details.some((d) => d.id === job.id))
+      );
+    })
+    .toBe(true);
+  const kept = (await keptShift(page))!;
+  const ride = kept.today.find((job) => !job.status_set && !job.verification.required);
+  if (!ride) throw new Error('the seed has no new ride of today without a pickup check');
+  const detail = kept.details.find((d) => d.id === ride.id)!;
+
+  await app.setOffline(true);
+  await page.reload();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(page.getByText(OFFLINE)).toHaveCount(1);
+  const card = page.getByRole('button', { name: `Job ${ride.reference}, ${ride.passenger}` });
+  await expect(card).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/screens/offline-home.png' });
+
+  // Assigned while the driver has no signal.
+  const assigned = await request.post(`${SITE}/__demo/assign`, { data: { in_minutes: 5 } });
+  expect(assigned.ok()).toBeTruthy();
+  const fresh = (await assigned.json()) as { reference: string; passenger: string };
+
+  await card.click();
+  const screen = page.getByTestId('job-screen');
+  await expect(screen.getByText(ride.pickup).first()).toBeVisible();
+  await expect(screen.getByText(ride.dropoff).first()).toBeVisible();
+  await expect(screen.getByText(detail.passenger_phone, { exact: false }).first()).toBeVisible();
+  await expect(screen.getByText(OFFLINE)).toHaveCount(1);
+  await page.screenshot({ path: 'e2e/artifacts/screens/offline-job.png' });
+
+  await button(page, "I'm on my way").click();
+  await expect(page.getByText(WRITE_OFFLINE)).toBeVisible();
+  expect(await site.writes('/driver/jobs/')).toEqual({});
+  await button(page, 'OK').click();
+  await expect(button(page, "I'm on my way")).toBeVisible();
+
+  // Back online: no tap. The notice goes, the lists come again, the new job is announced once.
+  const refreshed = page.waitForResponse((r) => r.url().includes('/driver/jobs') && r.ok());
+  await app.setOffline(false);
+  await expect(page.getByText(OFFLINE)).toHaveCount(0);
+  await refreshed;
+  const banner = page.getByTestId('job-alert');
+  await expect(
+    banner.getByRole('button', { name: `Job ${fresh.reference}, ${fresh.passenger}` }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(banner.getByRole('button', { name: /^Job / })).toHaveCount(1);
+  expect(asked.length).toBe(1);
+
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await button(page, 'Sign out').click();
+  await expect(page.getByText('Driver sign in')).toBeVisible();
+  const left = await tabStorage(page);
+  expect(left).not.toContain('kivo.kept');
+  expect(left).not.toContain(`"reference":"${ride.reference}"`);
+  expect(left).not.toContain(ride.passenger);
+  expect(left).not.toContain(detail.passenger_phone);
+
+  // The next driver on this tab.
+  await page.getByLabel('Username or email').fill('demo.second');
+  await page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Today’s jobs' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Job DT-/ }).first()).toBeVisible();
+  for (const job of kept.today) {
+    await expect(
+      page.getByRole('button', { name: new RegExp(`^Job ${job.reference},`) }),
+    ).toHaveCount(0);
+  }
+  const next = await tabStorage(page);
+  for (const job of kept.today) expect(next).not.toContain(`"reference":"${job.reference}"`);
+});

@@ -1,0 +1,71 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, test } from './demo';
+import { signInAs } from './journey';
+
+const SESSION_ENDED = 'Your session ended. Please sign in again.';
+
+/** A second tab with a copy of the first one's sessionStorage, as the browser's "Duplicate" makes. */
+async function duplicate(context: BrowserContext, page: Page): Promise<Page> {
+  const saved = await page.evaluate(() => JSON.stringify({ ...sessionStorage }));
+  const copy = await context.newPage();
+  await copy.addInitScript((text) => {
+    if (sessionStorage.length) return;
+    for (const [key, value] of Object.entries(JSON.parse(text) as Record<string, string>)) {
+      sessionStorage.setItem(key, value);
+    }
+  }, saved);
+  await copy.goto(page.url());
+  return copy;
+}
+
+const signedIn = (page: Page) => expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
+// The access tokens live a second: each reload starts with a refresh.
+const accessRunsOut = (page: Page) => page.waitForTimeout(1500);
+
+test.describe('two tabs of one browser', () => {
+  test('a duplicated tab: refreshes in both, together and in turn, keep both signed in', async ({
+    page,
+    context,
+    site,
+  }) => {
+    await site.settings({ token_ttl: 1 });
+    await signInAs(page);
+    const copy = await duplicate(context, page);
+    await signedIn(copy);
+
+    for (let round = 0; round < 3; round++) {
+      await accessRunsOut(page);
+      await Promise.all([page.reload(), copy.reload()]);
+      await Promise.all([signedIn(page), signedIn(copy)]);
+    }
+    await accessRunsOut(page);
+    await copy.reload();
+    await signedIn(copy);
+    await accessRunsOut(page);
+    await page.reload();
+    await signedIn(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByText('Jonas Becker', { exact: true })).toBeVisible();
+    await copy.close();
+  });
+
+  test('signing out in one tab takes its copy to sign-in, which says why', async ({
+    page,
+    context,
+  }) => {
+    await signInAs(page);
+    const copy = await duplicate(context, page);
+    await signedIn(copy);
+
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByText('Driver sign in')).toBeVisible();
+    await expect(page.getByText(SESSION_ENDED)).toHaveCount(0);
+    await expect(copy.getByText('Driver sign in')).toBeVisible();
+    await expect(copy.getByText(SESSION_ENDED)).toBeVisible();
+    await copy.screenshot({ path: test.info().outputPath('copy-signed-out.png') });
+    await copy.close();
+  });
+});

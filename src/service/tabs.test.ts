@@ -1,0 +1,113 @@
+// Two tabs of one browser: two copies of the token store and the request pipeline (each its own
+// memory and storage, as each tab has its own sessionStorage) over one broadcast channel, against
+// the demo site, whose refresh tokens are single-use and whose replay of a spent one ends the
+// session everywhere. A duplicated tab starts with a copy of the first tab's storage.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { BroadcastChannel as NodeChannel } from 'node:worker_threads';
+
+import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
+
+jest.mock('@/platform/session-channel', () => jest.requireActual('@/platform/session-channel.web'));
+
+// Node's channel would keep the test process running after the tests.
+class Channel extends NodeChannel {
+  constructor(name: string) {
+    super(name);
+    this.unref();
+  }
+}
+(globalThis as { BroadcastChannel?: unknown }).BroadcastChannel = Channel;
+
+let clock = Date.now();
+const demo = demoSiteForTests({ now: () => clock });
+
+type Tab = {
+  tokens: typeof import('@/service/tokens');
+  endpoints: typeof import('@/service/endpoints');
+  storage: Map<string, string>;
+  dropped: jest.Mock;
+};
+
+function openTab(storage?: Map<string, string>): Tab {
+  let tab!: Tab;
+  jest.isolateModules(() => {
+    const store: Map<string, string> = require('expo-secure-store').__store;
+    for (const [key, value] of storage ?? []) store.set(key, value);
+    const tokens = require('@/service/tokens');
+    const dropped = jest.fn();
+    tokens.onTokensDropped(dropped);
+    tab = { tokens, endpoints: require('@/service/endpoints'), storage: store, dropped };
+  });
+  return tab;
+}
+
+const delivered = () => new Promise((done) => setTimeout(done, 50));
+const stored = (tab: Tab) => JSON.parse(tab.storage.get('kivo.tokens') ?? 'null');
+const accessRunsOut = () => (clock += 10 * 60 * 1000);
+
+beforeEach(() => demo.site.reset());
+
+test('a duplicated tab: a refresh in either reaches the other, and both stay signed in', async () => {
+  const first = openTab();
+  await first.endpoints.login('demo.driver', DEMO_PASSWORD);
+  const copy = openTab(first.storage);
+  await copy.tokens.loadTokens();
+  const calls = recordRestCalls();
+
+  accessRunsOut();
+  await first.endpoints.getDriver();
+  await delivered();
+  expect(copy.tokens.getTokens()).toEqual(first.tokens.getTokens());
+  // Its reload reads the new pair.
+  expect(stored(copy)).toEqual(first.tokens.getTokens());
+
+  accessRunsOut();
+  await copy.endpoints.getDriver();
+  await delivered();
+  expect(first.tokens.getTokens()).toEqual(copy.tokens.getTokens());
+  await expect(first.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+  calls.stop();
+
+  expect(calls.paths.filter((path) => path === '/auth/refresh')).toHaveLength(2);
+  expect([first.dropped, copy.dropped].map((listener) => listener.mock.calls.length)).toEqual([
+    0, 0,
+  ]);
+});
+
+test('a tab copied before the other refreshed catches up instead of replaying the old pair', async () => {
+  const first = openTab();
+  await first.endpoints.login('demo.driver', DEMO_PASSWORD);
+  const before = new Map(first.storage);
+  accessRunsOut();
+  await first.endpoints.getDriver();
+
+  const copy = openTab(before);
+  await copy.tokens.loadTokens();
+  await delivered();
+  expect(copy.tokens.getTokens()).toEqual(first.tokens.getTokens());
+  await expect(copy.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+  await expect(first.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+});
+
+test('signing out in one tab ends the session in its copy, and only in its copy', async () => {
+  const first = openTab();
+  await first.endpoints.login('demo.driver', DEMO_PASSWORD);
+  const copy = openTab(first.storage);
+  await copy.tokens.loadTokens();
+  // Another session of the same driver, in a tab of its own.
+  const other = openTab();
+  await other.endpoints.login('demo.driver', DEMO_PASSWORD);
+  const otherPair = other.tokens.getTokens();
+
+  accessRunsOut();
+  await first.endpoints.getDriver();
+  await first.endpoints.logout();
+  await delivered();
+
+  expect(copy.tokens.getTokens()).toBeNull();
+  expect(copy.storage.has('kivo.tokens')).toBe(false);
+  expect(copy.dropped).toHaveBeenCalledTimes(1);
+  expect(other.tokens.getTokens()).toEqual(otherPair);
+  expect(other.dropped).not.toHaveBeenCalled();
+  await expect(other.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+});

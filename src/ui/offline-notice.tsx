@@ -1,0 +1,61 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatClock } from '@/jobs/dates';
+import { useOnline } from '@/service/network';
+import { useSiteConfig } from '@/service/queries';
+import { siteClockAt } from '@/service/site-clock';
+
+import { Glyph } from './glyph';
+import { radius, spacing, useTheme } from './theme';
+
+export const NOTHING_LOADED_OFFLINE = 'You are offline. This loads when you have signal.';
+
+/** What the notice says for data loaded at `loadedAt` (0: nothing loaded yet). */
+export function offlineText(loadedAt: number, timeZone: string): string {
+  if (loadedAt <= 0) return NOTHING_LOADED_OFFLINE;
+  return `Offline · showing what was loaded at ${formatClock(siteClockAt(loadedAt, timeZone))}`;
+}
+
+type OfflineNoticeProps = {
+  /** When the oldest of the screen's data was loaded; 0 when there is none. */
+  loadedAt: number;
+};
+
+/** The top of a screen while the phone is offline; it goes by itself when the signal is back. */
+export function OfflineNotice({ loadedAt }: OfflineNoticeProps) {
+  const theme = useTheme();
+  const online = useOnline();
+  const timeZone = useSiteConfig().data?.site.timezone ?? '';
+  if (online) return null;
+  return (
+    <View
+      testID="offline-notice"
+      accessible
+      role="status"
+      aria-live="polite"
+      style={[styles.box, { backgroundColor: theme.tint, borderColor: theme.border }]}
+    >
+      <Glyph name="cloud-offline-outline" size={18} color={theme.text} />
+      <Text style={[styles.text, { color: theme.text }]}>{offlineText(loadedAt, timeZone)}</Text>
+    </View>
+  );
+}
+
+/** The oldest load time among what a screen shows (0 when it shows nothing loaded). */
+export function loadedAtOf(...times: (number | undefined)[]): number {
+  const loaded = times.filter((t): t is number => typeof t === 'number' && t > 0);
+  return loaded.length > 0 ? Math.min(...loaded) : 0;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  text: { flex: 1, fontSize: 14, lineHeight: 20 },
+});
