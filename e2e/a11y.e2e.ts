@@ -23,19 +23,44 @@ const MIN_TARGET = 44;
 
 type Violation = { id: string; impact: string | null; nodes: number; targets: string[] };
 type Small = { name: string; width: number; height: number };
-type Finding = { screen: string; violations: Violation[]; small: Small[] };
+type Finding = { screen: string; violations: Violation[]; small: Small[]; titles: string[] };
+
+// The page allows only its own origin's scripts, and an inline one (`addScriptTag({ path })`) is
+// refused: the file is served from node_modules under an address of that origin instead, so the
+// audit sees the page with its policy in force.
+const AXE_URL = `${SITE}/__audit/axe.min.js`;
 
 async function audit(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.route(AXE_URL, (route) =>
+      route.fulfill({ path: AXE, contentType: 'text/javascript' }),
+    );
+    await page.addScriptTag({ url: AXE_URL });
+  }
   return page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact ?? null,
-      nodes: v.nodes.length,
-      targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
-    }));
+    // A control cut by the edge of its scrolling view shows only part of its text, which its
+    // name then "does not match": each one is judged again once scrolled into view.
+    for (const v of result.violations.filter((r) => r.id === 'label-content-name-mismatch')) {
+      const still = [];
+      for (const node of v.nodes) {
+        const element = document.querySelector<HTMLElement>(node.target.join(' '));
+        if (!element) continue;
+        element.scrollIntoView({ block: 'center' });
+        const again = await axe.run(element, { runOnly: [v.id] });
+        if (again.violations.length > 0) still.push(node);
+      }
+      v.nodes = still;
+    }
+    return result.violations
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? null,
+        nodes: v.nodes.length,
+        targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
+      }));
   }, TAGS);
 }
 
@@ -67,20 +92,32 @@ function smallTargets(page: Page): Promise<Small[]> {
   }, MIN_TARGET);
 }
 
+/** The level-1 headings of the shown screen: its title, once. */
+function screenTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1')]
+      .filter((h) => !h.closest('[inert], [aria-hidden="true"]') && h.checkVisibility())
+      .map((h) => h.textContent ?? ''),
+  );
+}
+
 const serious = (v: Violation) => v.impact === 'serious' || v.impact === 'critical';
 
 function table(scheme: string, findings: Finding[]): string {
   const lines = [
     `Access audit, ${scheme} theme, 360 px`,
-    '| screen | serious/critical | violations by rule (nodes) | targets under size |',
-    '|---|---|---|---|',
+    '| screen | serious/critical | violations by rule (nodes) | targets under size | title (h1) |',
+    '|---|---|---|---|---|',
   ];
   for (const f of findings) {
     const rules = f.violations.map((v) => `${v.id} [${v.impact}] ×${v.nodes}`).join(', ') || '–';
     const small = f.small.length
       ? `${f.small.length}: ${f.small.map((s) => `${s.name} ${s.width}×${s.height}`).join('; ')}`
       : '0';
-    lines.push(`| ${f.screen} | ${f.violations.filter(serious).length} | ${rules} | ${small} |`);
+    const titles = f.titles.join(' / ') || '–';
+    lines.push(
+      `| ${f.screen} | ${f.violations.filter(serious).length} | ${rules} | ${small} | ${titles} |`,
+    );
   }
   return lines.join('\n');
 }
@@ -112,8 +149,9 @@ function walk(page: Page, request: APIRequestContext, jobs: DemoJob[]) {
       screen: `jobs: ${chip}`,
       reach: async () => {
         await tab('Jobs').click();
-        await button(page, chip).click();
-        await expect(button(page, chip)).toHaveAttribute('aria-selected', 'true');
+        const view = page.getByRole('tab', { name: chip, exact: true });
+        await view.click();
+        await expect(view).toHaveAttribute('aria-selected', 'true');
         await page.waitForTimeout(300);
       },
     })),
@@ -125,32 +163,44 @@ function walk(page: Page, request: APIRequestContext, jobs: DemoJob[]) {
       screen: 'ride status sheet',
       reach: async () => {
         await button(page, 'More options').click();
-        await expect(page.getByText('Set ride status')).toBeVisible();
+        // A named dialog whose first focus is its title.
+        await expect(page.getByRole('dialog', { name: 'Set ride status' })).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'Set ride status' })).toBeFocused();
       },
     },
     {
       screen: 'popup after a status change',
       reach: async () => {
+        // Closed, the focus is back on what opened it.
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(button(page, 'More options')).toBeFocused();
         page.once('dialog', (dialog) => void dialog.accept());
-        await button(page, 'Close').last().click();
-        await expect(page.getByText('Set ride status')).toHaveCount(0);
         await button(page, "I'm on my way").click();
-        await expect(page.getByText('Status updated')).toBeVisible();
+        await expect(page.getByRole('dialog', { name: 'Status updated' })).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'Status updated' })).toBeFocused();
       },
     },
     {
       screen: 'pickup sheet',
       reach: async () => {
+        // The step's button was taken by the step: the focus stays on the screen, not on the
+        // page's body.
         await button(page, 'OK').click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.tagName))
+          .not.toMatch(/^(BODY)?$/);
         await openJob(page, behindTheCheck(jobs));
         await button(page, 'Verify passenger').click();
+        await expect(page.getByRole('dialog', { name: 'Confirm the passenger' })).toBeVisible();
         await expect(page.getByLabel('Pickup code')).toBeVisible();
       },
     },
     {
       screen: 'trip log (note typed)',
       reach: async () => {
-        await button(page, 'Close').last().click();
+        await button(page, 'Close').click();
         await expect(page.getByLabel('Pickup code')).toHaveCount(0);
         const save = button(page, 'Save to trip log');
         await save.scrollIntoViewIfNeeded();
@@ -186,6 +236,14 @@ function walk(page: Page, request: APIRequestContext, jobs: DemoJob[]) {
         await tab('Home').click();
         await assign(request);
         await expect(page.getByTestId('job-alert')).toBeVisible({ timeout: 25_000 });
+        // Drawn first, it comes first in the keyboard's order: before the shown screen's header.
+        const first = await page.evaluate(() => {
+          const tabbable = [
+            ...document.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex="0"]'),
+          ].filter((e) => !e.closest('[inert]') && e.tabIndex >= 0 && e.checkVisibility());
+          return tabbable[0]?.closest('[data-testid="job-alert"]') !== null;
+        });
+        expect(first, 'the banner’s controls come first in the keyboard’s order').toBe(true);
       },
     },
   ];
@@ -200,23 +258,28 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     const jobs = await demoJobs(request);
     const findings: Finding[] = [];
-    for (const step of walk(page, request, jobs)) {
-      await test.step(step.screen, step.reach);
-      findings.push({
-        screen: step.screen,
-        violations: await audit(page),
-        small: await smallTargets(page),
-      });
-      await page.screenshot({
-        path: path.join(
-          __dirname,
-          'artifacts',
-          'screens',
-          `a11y-${colorScheme}-${step.screen.replace(/[^\w.-]+/g, '_')}.png`,
-        ),
-      });
+    try {
+      for (const step of walk(page, request, jobs)) {
+        await test.step(step.screen, step.reach);
+        findings.push({
+          screen: step.screen,
+          violations: await audit(page),
+          small: await smallTargets(page),
+          titles: await screenTitles(page),
+        });
+        await page.screenshot({
+          path: path.join(
+            __dirname,
+            'artifacts',
+            'screens',
+            `a11y-${colorScheme}-${step.screen.replace(/[^\w.-]+/g, '_')}.png`,
+          ),
+        });
+      }
+    } finally {
+      // The screens reached so far, even when a step fails.
+      console.log(`\n${table(colorScheme, findings)}\n`);
     }
-    console.log(`\n${table(colorScheme, findings)}\n`);
     for (const f of findings) {
       expect
         .soft(
@@ -230,6 +293,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           `targets under ${MIN_TARGET} px on “${f.screen}”`,
         )
         .toEqual([]);
+      expect.soft(f.titles, `one title of level 1 on “${f.screen}”`).toHaveLength(1);
     }
   });
 }

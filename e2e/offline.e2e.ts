@@ -98,7 +98,11 @@ test('a shift without signal: kept jobs, honest writes, fresh again on its own',
   await expect(page.getByText(OFFLINE)).toHaveCount(1);
   const card = page.getByRole('button', { name: `Job ${ride.reference}, ${ride.passenger}` });
   await expect(card).toBeVisible();
-  await page.screenshot({ path: 'e2e/artifacts/screens/offline-home.png' });
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.screenshot({ path: 'e2e/artifacts/screens/offline-home-360.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: 'e2e/artifacts/screens/offline-home-360-dark.png' });
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // Assigned while the driver has no signal.
   const assigned = await request.post(`${SITE}/__demo/assign`, { data: { in_minutes: 5 } });

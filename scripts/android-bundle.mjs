@@ -1,7 +1,7 @@
 // The build checks of `npm test`, each on a throw-away copy of the build:
 // - the Android export bundles (nothing web-only leaks into the phone build);
 // - its Hermes bytecode and the web export's JS stay within scripts/size-budget.json;
-// - what the build leaves out (zod's locales, expo-router's optional libraries) is not needed;
+// - what the build leaves out (expo-router's optional libraries) is not needed;
 // - the prebuilt Android manifest declares what the app needs and nothing it must not have.
 // `node scripts/android-bundle.mjs --write-budget` sets the budget to today's sizes plus 10%.
 import { spawn } from 'node:child_process';
@@ -110,10 +110,9 @@ function checkManifest(xml) {
   return permissions;
 }
 
-// metro.config.js leaves out zod's message locales, its schema compiler and JSON Schema
-// converters, and the app installs neither expo-symbols (the Material Symbols font) nor @expo/ui
-// (expo-router's toolbars): that is only safe while nothing of the app draws Material Symbols or a
-// toolbar, picks a zod locale, compiles a schema or converts one to or from JSON Schema.
+// The app installs neither expo-symbols (the Material Symbols font) nor @expo/ui (expo-router's
+// toolbars): that is only safe while nothing of the app draws Material Symbols or a toolbar. And
+// it validates with valibot: zod, heavier in the bundle, stays out of it.
 const LEFT_OUT = [
   [
     /['"](expo-symbols|expo-router\/unstable-native-tabs)['"]/,
@@ -123,11 +122,7 @@ const LEFT_OUT = [
     /\.Toolbar\b|['"](expo-router\/unstable-toolbar|@expo\/ui)\b/,
     'expo-router’s toolbars (@expo/ui)',
   ],
-  [/\bz\.locales\b|['"]zod\/(v4\/)?locales/, 'zod’s locales'],
-  [
-    /\b(z\.compile|toJSONSchema|fromJSONSchema|JSONSchemaGenerator)\b/,
-    'zod’s compiler or JSON Schema',
-  ],
+  [/\bfrom ['"]zod\b/, 'zod (the app validates with valibot)'],
 ];
 
 function checkLeftOut(androidLog) {

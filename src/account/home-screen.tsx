@@ -7,15 +7,16 @@ import { HEADER_OVERLAP, HomeHeader } from '@/account/home-header';
 import { TodayJobs } from '@/account/today-jobs';
 import { VehiclesCard } from '@/account/vehicles-card';
 import { useMoney } from '@/earnings/use-money';
-import { homeSummaryQuery, jobsTodayQuery, vehiclesQuery } from '@/service/queries';
+import { homeSummaryQuery, jobsTodayQuery, queryKeys, vehiclesQuery } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Glyph } from '@/ui/glyph';
-import { loadedAtOf, OfflineNotice } from '@/ui/offline-notice';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { StatTile } from '@/ui/stat-tile';
 import { spacing, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 const NOT_LOADED = '–';
+const HOME_READS = [queryKeys.jobsToday(), queryKeys.summary(), queryKeys.vehicles()];
 
 /** The first tab: greeting, the day's figures, vehicle switches and today's jobs. */
 export function HomeScreen() {
@@ -63,9 +64,7 @@ export function HomeScreen() {
       >
         <HomeHeader driver={driver} />
         <View style={styles.content}>
-          <OfflineNotice
-            loadedAt={loadedAtOf(jobs.dataUpdatedAt, summary.dataUpdatedAt, vehicles.dataUpdatedAt)}
-          />
+          <OfflineNotice shows={HOME_READS} />
           <View style={styles.tiles}>
             <StatTile
               icon="calendar"

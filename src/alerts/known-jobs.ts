@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import { create } from 'zustand';
 
 import { playNewJobSound } from '@/alerts/chime';
@@ -10,7 +10,11 @@ import { itemsOf, storedValue } from '@/service/stored';
 const KNOWN_KEY = 'kivo.knownJobs';
 
 // The whole numbers of a stored list; anything else in it is left out.
-export const storedKnownJobs = storedValue(KNOWN_KEY, itemsOf(z.int()), null);
+export const storedKnownJobs = storedValue(
+  KNOWN_KEY,
+  itemsOf(v.pipe(v.number(), v.integer())),
+  null,
+);
 
 /** The most job ids kept after an observation. */
 export const KNOWN_LIMIT = 300;

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { useSettings } from '@/alerts/settings';
 import {
@@ -113,17 +113,17 @@ let reading: Promise<PushRecord> | null = null;
 
 // Read member by member: a removal without a usable token is left out, a session that is not a
 // whole pair reads as none, and the rest stays.
-const nonEmpty = z.string().check(z.minLength(1));
+const nonEmpty = v.pipe(v.string(), v.minLength(1));
 export const storedPush = storedValue(
   PUSH_KEY,
-  z.object({
-    registered: z.catch(z.nullable(nonEmpty), null),
-    removals: z.catch(
+  v.object({
+    registered: v.fallback(v.nullable(nonEmpty), null),
+    removals: v.fallback(
       itemsOf(
-        z.object({
+        v.object({
           token: nonEmpty,
-          session: z.catch(
-            z.nullable(z.object({ accessToken: nonEmpty, refreshToken: nonEmpty })),
+          session: v.fallback(
+            v.nullable(v.object({ accessToken: nonEmpty, refreshToken: nonEmpty })),
             null,
           ),
         }),

@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import { create } from 'zustand';
 
 import { setItem } from '@/platform/storage';
@@ -10,10 +10,10 @@ const SETTINGS_KEY = 'kivo.settings';
 // Each member is read on its own: a bad one falls back without spoiling the other.
 export const storedSettings = storedValue(
   SETTINGS_KEY,
-  z.object({
-    pushEnabled: z.catch(z.optional(z.boolean()), undefined),
-    alertSound: z.catch(z.optional(z.boolean()), undefined),
-    appearance: z.catch(z.optional(z.enum(APPEARANCES)), undefined),
+  v.object({
+    pushEnabled: v.fallback(v.optional(v.boolean()), undefined),
+    alertSound: v.fallback(v.optional(v.boolean()), undefined),
+    appearance: v.fallback(v.optional(v.picklist(APPEARANCES)), undefined),
   }),
   {},
 );

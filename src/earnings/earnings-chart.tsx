@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { formatDay } from '@/jobs/dates';
 import type { Earnings } from '@/service/schemas';
 import { Card } from '@/ui/card';
 import { SectionTitle } from '@/ui/section-title';
@@ -23,6 +24,13 @@ export function EarningsChartCard({ earnings, loading }: EarningsChartCardProps)
   const days = earnings?.days ?? [];
   const bars = chartBars(days);
   const ends = chartEnds(days);
+  // The bars as text for a screen reader: each day with its amount, in the bars' order.
+  const spoken = bars
+    .map((bar) => {
+      const day = days.find((d) => d.date === bar.date);
+      return `${formatDay(bar.date)}: ${money(day?.earned ?? 0)}`;
+    })
+    .join('; ');
 
   return (
     <Card>
@@ -34,7 +42,7 @@ export function EarningsChartCard({ earnings, loading }: EarningsChartCardProps)
           <View
             accessible
             accessibilityRole="image"
-            accessibilityLabel="Daily earnings chart"
+            accessibilityLabel={spoken ? `Daily earnings: ${spoken}` : 'Daily earnings: no days'}
             style={styles.chart}
           >
             {bars.map((bar) => (

@@ -4,7 +4,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { formatDayYear } from '@/jobs/dates';
+import { formatDay, formatDayYear } from '@/jobs/dates';
 import {
   aConfig,
   anEarnings,
@@ -156,7 +156,13 @@ describe('the chart', () => {
       [100, palette.primary],
       [3, palette.border],
     ]);
-    expect(screen.getByLabelText('Daily earnings chart')).toBeOnTheScreen();
+    // The same days as text for a screen reader.
+    expect(
+      screen.getByLabelText(
+        `Daily earnings: ${formatDay('2025-06-01')}: €0.00; ${formatDay('2025-06-02')}: €50.00; ` +
+          `${formatDay('2025-06-03')}: €100.00; ${formatDay('2025-06-04')}: -€5.00`,
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByText(formatDayYear('2025-06-01'))).toBeOnTheScreen();
     expect(screen.getByText(formatDayYear('2025-06-04'))).toBeOnTheScreen();
   });

@@ -12,7 +12,7 @@ import { TripLog } from '@/jobs/trip-log';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { PageTitle } from '@/platform/page-title';
 import { ApiError } from '@/service/api';
-import { jobQuery, useStatuses } from '@/service/queries';
+import { jobQuery, queryKeys, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';
 import { OfflineNotice } from '@/ui/offline-notice';
@@ -66,9 +66,7 @@ export function JobScreen() {
   if (!job) {
     return (
       <View style={[styles.screen, styles.centre, { backgroundColor: theme.background }]}>
-        <View style={styles.offline}>
-          <OfflineNotice loadedAt={0} />
-        </View>
+        <OfflineNotice shows={[]} style={styles.offline} />
         <ActivityIndicator
           accessibilityLabel="Loading the job"
           color={theme.primary}
@@ -95,7 +93,7 @@ export function JobScreen() {
           />
         }
       >
-        <OfflineNotice loadedAt={query.dataUpdatedAt} />
+        <OfflineNotice shows={[queryKeys.job(id)]} />
         <Summary job={job} />
         <StatusActions job={job} statuses={statuses} />
         <Trip job={job} />

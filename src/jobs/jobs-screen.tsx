@@ -155,9 +155,7 @@ export function JobsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <PageTitle title="Jobs" />
-      <View style={styles.offline}>
-        <OfflineNotice loadedAt={list.dataUpdatedAt} />
-      </View>
+      <OfflineNotice shows={[queryKeys.jobsList(view)]} style={styles.offline} />
       <View style={styles.chips}>
         <ChipTabs>
           {JOB_VIEWS.map((v) => (
@@ -224,7 +222,7 @@ export function JobsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  offline: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  offline: { marginHorizontal: spacing.lg, marginTop: spacing.md },
   chips: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,

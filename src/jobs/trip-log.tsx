@@ -90,10 +90,7 @@ export function TripLog({ job }: TripLogProps) {
         setPhoto((current) => (current === sentPhoto ? '' : current));
         popup.success('Saved', 'The company can see your note.');
       } catch (error) {
-        popup.error(
-          'Could not save',
-          error instanceof ApiError ? error.message : 'Please try again.',
-        );
+        popup.error('Could not save', saveFailure(error, Boolean(sentPhoto)));
       } finally {
         setBusy(false);
       }
@@ -214,3 +211,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
 });
+
+// A web server's own 413 page names no reason; sending the same photo again meets the same limit.
+function saveFailure(error: unknown, withPhoto: boolean): string {
+  if (!(error instanceof ApiError)) return 'Please try again.';
+  if (error.status === 413 && withPhoto && error.code === 'http_error') {
+    return 'The photo is too large for the website. Remove it to save the note, or take another photo.';
+  }
+  return error.message;
+}

@@ -1,7 +1,7 @@
 // The request pipeline over the phone's fetch: expo/fetch's own JavaScript over a stand-in for
 // its Android side (expoFetchNative in src/test/http-server.ts), against scripted servers.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { phoneCookies, startServer, type TestServer } from '@/test/http-server';
 
@@ -24,7 +24,7 @@ let site: TestServer;
 let other: TestServer;
 let api: Api;
 const nodeFetch = globalThis.fetch;
-const ok = z.object({ ok: z.boolean() });
+const ok = v.object({ ok: v.boolean() });
 
 beforeAll(async () => {
   [site, other] = await Promise.all([startServer(), startServer()]);
@@ -162,7 +162,7 @@ describe('answer bodies past their size cap', () => {
   test('an answer within the cap is read whole, in its pieces', async () => {
     const name = 'Ünïcödé '.repeat(40_000);
     site.answer(() => ({ json: { ok: true, name } }));
-    const named = z.object({ ok: z.boolean(), name: z.string() });
+    const named = v.object({ ok: v.boolean(), name: v.string() });
     expect(await api.apiRequest('/config', named)).toEqual({ ok: true, name });
   });
 });

@@ -3,6 +3,7 @@
 // a local HTTP server and read through apiRequest. Each answer either becomes a plain record,
 // exactly as its validator makes it, or fails with an ApiError "bad_response"; none hangs, and
 // none changes Object.prototype. Repeat a failing run with FUZZ_SEED=<the seed in its title>.
+import * as v from 'valibot';
 import { fuzzSeed, RECORD_KINDS, sampleAnswers } from '@/test/answers';
 import { startServer, type TestServer } from '@/test/http-server';
 import { setSiteUrl } from '@/test/site-address';
@@ -77,9 +78,9 @@ describe.each(RECORD_KINDS)(`generated answers (seed ${seed})`, (kind) => {
     // The validators, on every answer.
     const accepted = bodies.filter((body, n) => {
       const started = Date.now();
-      const result = kind.schema.safeParse(JSON.parse(body));
+      const result = v.safeParse(kind.schema, JSON.parse(body));
       if (Date.now() - started > SLOW_PARSE_MS) faults.push(`slow to validate: ${shown(n)}`);
-      if (result.success && !plainThroughout(result.data)) faults.push(`not plain: ${shown(n)}`);
+      if (result.success && !plainThroughout(result.output)) faults.push(`not plain: ${shown(n)}`);
       return result.success;
     }).length;
 
@@ -89,7 +90,7 @@ describe.each(RECORD_KINDS)(`generated answers (seed ${seed})`, (kind) => {
       while (next < THROUGH_HTTP && faults.length < 5) {
         const n = next++;
         const outcome = await settle(n, kind.schema);
-        const direct = kind.schema.safeParse(JSON.parse(bodies[n]));
+        const direct = v.safeParse(kind.schema, JSON.parse(bodies[n]));
         if ('hung' in outcome) {
           faults.push(`no outcome within ${HANG_MS} ms for ${shown(n)}`);
         } else if (!outcome.ok) {
@@ -102,7 +103,7 @@ describe.each(RECORD_KINDS)(`generated answers (seed ${seed})`, (kind) => {
         } else if (!plainThroughout(outcome.value)) {
           faults.push(`not plain through apiRequest: ${shown(n)}`);
         } else {
-          expect(outcome.value).toEqual(direct.data);
+          expect(outcome.value).toEqual(direct.output);
         }
       }
     };

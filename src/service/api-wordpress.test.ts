@@ -1,7 +1,7 @@
 // The request pipeline against what real WordPress sites send: PHP output before the JSON,
 // escaped messages, redirects and plain permalinks. Scripted servers on 127.0.0.1, real fetch.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { startServer, type Reply, type Script, type TestServer } from '@/test/http-server';
 import { setSiteUrl } from '@/test/site-address';
@@ -14,7 +14,7 @@ let other: TestServer;
 let api: Api;
 let tokens: Tokens;
 
-const ok = z.object({ ok: z.boolean() });
+const ok = v.object({ ok: v.boolean() });
 
 // What PHP prints in front of the answer when display_errors is on.
 const NOTICE =

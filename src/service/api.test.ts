@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { aDriver, aTokenResponse } from '@/test/fixtures';
 import { formOf, jsonOf, startServer, type Reply, type TestServer } from '@/test/http-server';
@@ -15,7 +15,7 @@ let tokens: Tokens;
 let schemas: Schemas;
 const secureStore = SecureStore as unknown as { __store: Map<string, string> };
 
-const ok = z.object({ ok: z.boolean() });
+const ok = v.object({ ok: v.boolean() });
 
 beforeAll(async () => {
   server = await startServer();
@@ -712,9 +712,9 @@ describe('token refresh on 401', () => {
   test('a 401 after the refresh has settled starts a new one', async () => {
     await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
     scriptSession({ refresh: () => ({ json: aTokenResponse({ access_token: 'new-acc' }) }) });
-    await api.apiRequest('/driver/me', ok.or(schemas.driverMeSchema), { auth: true });
+    await api.apiRequest('/driver/me', v.union([ok, schemas.driverMeSchema]), { auth: true });
     await tokens.saveTokens({ accessToken: 'old-acc', refreshToken: 'old-ref' });
-    await api.apiRequest('/driver/me', ok.or(schemas.driverMeSchema), { auth: true });
+    await api.apiRequest('/driver/me', v.union([ok, schemas.driverMeSchema]), { auth: true });
     expect(server.requestsTo('/auth/refresh')).toHaveLength(2);
   });
 

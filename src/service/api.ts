@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { sessionTokenSchema, tokenResponseSchema } from '@/service/schemas';
 import {
@@ -147,7 +147,7 @@ async function send(
   token: string | null,
 ): Promise<RawResponse> {
   // The platform refuses such a header before sending, which would read as a lost connection.
-  if (token !== null && !z.safeParse(sessionTokenSchema, token).success) {
+  if (token !== null && !v.safeParse(sessionTokenSchema, token).success) {
     throw new ApiError(401, UNSENDABLE_TOKEN, MESSAGES.signInAgain);
   }
   const controller = new AbortController();
@@ -419,11 +419,11 @@ async function refreshPair(pair: SessionTokens): Promise<boolean> {
   if (response.status < 200 || response.status >= 300) {
     throw toError(response.status, response.data);
   }
-  const parsed = response.status === 200 ? tokenResponseSchema.safeParse(response.data) : null;
+  const parsed = response.status === 200 ? v.safeParse(tokenResponseSchema, response.data) : null;
   if (!parsed?.success) throw new ApiError(response.status, 'bad_response', MESSAGES.badResponse);
   await saveRefreshedTokens(pair, {
-    accessToken: parsed.data.access_token,
-    refreshToken: parsed.data.refresh_token,
+    accessToken: parsed.output.access_token,
+    refreshToken: parsed.output.refresh_token,
   });
   return true;
 }
@@ -517,11 +517,11 @@ async function usesPublishedRoot(url: string, response: RawResponse): Promise<bo
  * Sends one call to the site's REST interface and validates its answer. Fails with an ApiError,
  * or with the caller's own cancellation.
  */
-export async function apiRequest<S extends z.core.$ZodType>(
+export async function apiRequest<S extends v.GenericSchema>(
   path: string,
   schema: S,
   options: RequestOptions = {},
-): Promise<z.infer<S>> {
+): Promise<v.InferOutput<S>> {
   try {
     return await request(path, schema, options);
   } catch (error) {
@@ -532,7 +532,7 @@ export async function apiRequest<S extends z.core.$ZodType>(
       error.code === UNSENDABLE_TOKEN &&
       options.token === undefined &&
       held !== null &&
-      !z.safeParse(sessionTokenSchema, held).success
+      !v.safeParse(sessionTokenSchema, held).success
     ) {
       await dropTokens();
     }
@@ -540,11 +540,11 @@ export async function apiRequest<S extends z.core.$ZodType>(
   }
 }
 
-async function request<S extends z.core.$ZodType>(
+async function request<S extends v.GenericSchema>(
   path: string,
   schema: S,
   options: RequestOptions,
-): Promise<z.infer<S>> {
+): Promise<v.InferOutput<S>> {
   let url = buildUrl(path, options.query);
   // The token this call was last sent with: a 401 to a token that has since been replaced
   // (answered late, after another call's refresh) is resent with the new one, not refreshed again.
@@ -581,9 +581,9 @@ async function request<S extends z.core.$ZodType>(
   if (response.status < 200 || response.status >= 300)
     throw toError(response.status, response.data, read && response.status >= 500);
 
-  const parsed = z.safeParse(schema, response.data);
+  const parsed = v.safeParse(schema, response.data);
   if (!parsed.success) {
     throw new ApiError(response.status, 'bad_response', MESSAGES.badResponse, {}, read);
   }
-  return parsed.data;
+  return parsed.output;
 }

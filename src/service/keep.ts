@@ -16,7 +16,7 @@ import {
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
 import Constants from 'expo-constants';
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { keptCacheStorage } from '@/platform/kept-cache';
 import {
@@ -61,12 +61,12 @@ export const keptBuster = (
   version: string = appVersion(),
 ): string => JSON.stringify([version, site, driverId]);
 
-const upcomingFirstPage = z.object({
-  pages: z.tuple([jobPageSchema(JOBS_PAGE_SIZE)]),
-  pageParams: z.tuple([z.literal(1)]),
+const upcomingFirstPage = v.object({
+  pages: v.strictTuple([jobPageSchema(JOBS_PAGE_SIZE)]),
+  pageParams: v.strictTuple([v.literal(1)]),
 });
 
-const fixedKeys: [QueryKey, z.core.$ZodType][] = [
+const fixedKeys: [QueryKey, v.GenericSchema][] = [
   [queryKeys.statuses(), statusesSchema],
   [queryKeys.driver(), driverMeSchema],
   [queryKeys.summary(), summarySchema],
@@ -77,7 +77,7 @@ const fixedKeys: [QueryKey, z.core.$ZodType][] = [
 const fixedSchemas = new Map(fixedKeys.map(([key, schema]) => [hashKey(key), schema]));
 
 /** The schema a kept answer under `key` is read with; null for a key that is not kept. */
-function schemaOf(key: QueryKey): z.core.$ZodType | null {
+function schemaOf(key: QueryKey): v.GenericSchema | null {
   if (hashKey(key) === hashKey(queryKeys.config(getSiteUrl()))) return configSchema;
   if (key.length === 2 && key[0] === 'job' && typeof key[1] === 'number' && isJobId(key[1])) {
     return jobDetailSchema;
@@ -101,14 +101,14 @@ function trimmed(state: PersistedClient): PersistedClient {
   return { ...state, clientState: { ...state.clientState, queries } };
 }
 
-const persistedSchema = z.object({
-  buster: z.string(),
-  timestamp: z.number(),
-  clientState: z.object({
-    queries: z.array(
-      z.looseObject({
-        queryKey: z.array(z.unknown()),
-        state: z.looseObject({ data: z.unknown(), dataUpdatedAt: z.number() }),
+const persistedSchema = v.object({
+  buster: v.string(),
+  timestamp: v.number(),
+  clientState: v.object({
+    queries: v.array(
+      v.looseObject({
+        queryKey: v.array(v.unknown()),
+        state: v.looseObject({ data: v.unknown(), dataUpdatedAt: v.number() }),
       }),
     ),
   }),
@@ -124,13 +124,13 @@ export function keptState(text: string | null, buster: string, now = Date.now())
   } catch {
     return none;
   }
-  const parsed = z.safeParse(persistedSchema, value);
+  const parsed = v.safeParse(persistedSchema, value);
   if (!parsed.success) return none;
-  const kept = parsed.data;
+  const kept = parsed.output;
   if (kept.buster !== buster || !(now - kept.timestamp <= KEPT_MAX_AGE_MS)) return none;
   const queries = kept.clientState.queries.flatMap((query) => {
     const schema = schemaOf(query.queryKey);
-    const data = schema ? z.safeParse(schema, query.state.data) : null;
+    const data = schema ? v.safeParse(schema, query.state.data) : null;
     if (!data?.success || now - query.state.dataUpdatedAt > KEPT_MAX_AGE_MS) return [];
     const { dataUpdatedAt } = query.state;
     return [
@@ -139,7 +139,7 @@ export function keptState(text: string | null, buster: string, now = Date.now())
         queryHash: hashKey(query.queryKey),
         dehydratedAt: kept.timestamp,
         state: {
-          data: data.data,
+          data: data.output,
           dataUpdateCount: 1,
           dataUpdatedAt,
           error: null,

@@ -1,4 +1,4 @@
-import type * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import * as s from '@/service/schemas';
 import {
@@ -26,7 +26,7 @@ function without(record: object, ...names: string[]): Record<string, unknown> {
   return copy;
 }
 
-test.each<[string, z.ZodMiniType, unknown]>([
+test.each<[string, v.GenericSchema, unknown]>([
   ['TokenResponse', s.tokenResponseSchema, aTokenResponse()],
   ['SiteConfig', s.configSchema, aConfig()],
   ['DriverProfile', s.driverMeSchema, aDriver()],
@@ -43,11 +43,11 @@ test.each<[string, z.ZodMiniType, unknown]>([
   ['Payouts', s.payoutsSchema, somePayouts()],
   ['PayoutRequestResult', s.payoutRequestSchema, aPayoutRequestResult()],
 ])('the %s fixture is a full, valid answer', (_name, schema, record) => {
-  expect(schema.parse(record)).toEqual(record);
+  expect(v.parse(schema, record)).toEqual(record);
 });
 
 describe('accepted answers and what they become', () => {
-  test.each<[string, z.ZodMiniType, unknown, unknown]>([
+  test.each<[string, v.GenericSchema, unknown, unknown]>([
     [
       'a job without order_id, verification or status_set',
       s.jobSummarySchema,
@@ -156,24 +156,24 @@ describe('accepted answers and what they become', () => {
     ],
     ['an empty job page', s.jobListSchema, aJobPage({ items: [] }), aJobPage({ items: [] })],
   ])('%s', (_label, schema, answer, expected) => {
-    expect(schema.parse(answer)).toEqual(expected);
+    expect(v.parse(schema, answer)).toEqual(expected);
   });
 
   test('the driver block is kept when the site sends it, and absent when not', () => {
-    expect(s.configSchema.parse(aConfig()).driver).toEqual({ api_version: 1, payouts: true });
-    expect('driver' in s.configSchema.parse(without(aConfig(), 'driver'))).toBe(false);
+    expect(v.parse(s.configSchema, aConfig()).driver).toEqual({ api_version: 1, payouts: true });
+    expect('driver' in v.parse(s.configSchema, without(aConfig(), 'driver'))).toBe(false);
   });
 
   test('defaults are fresh objects for every answer', () => {
-    const a = s.jobSummarySchema.parse(without(aJob(), 'verification'));
+    const a = v.parse(s.jobSummarySchema, without(aJob(), 'verification'));
     a.verification.verified = true;
-    const b = s.jobSummarySchema.parse(without(aJob(), 'verification'));
+    const b = v.parse(s.jobSummarySchema, without(aJob(), 'verification'));
     expect(b.verification.verified).toBe(false);
   });
 });
 
 describe('rejected answers', () => {
-  test.each<[string, z.ZodMiniType, unknown]>([
+  test.each<[string, v.GenericSchema, unknown]>([
     ['a job with dropoff null', s.jobSummarySchema, { ...aJob(), dropoff: null }],
     ['a job without a reference', s.jobSummarySchema, without(aJob(), 'reference')],
     ['a job id sent as text', s.jobSummarySchema, { ...aJob(), id: '101' }],
@@ -257,6 +257,6 @@ describe('rejected answers', () => {
     ['a list where an object belongs', s.earningsSchema, []],
     ['null', s.successSchema, null],
   ])('%s', (_label, schema, answer) => {
-    expect(schema.safeParse(answer).success).toBe(false);
+    expect(v.safeParse(schema, answer).success).toBe(false);
   });
 });

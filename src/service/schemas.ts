@@ -1,370 +1,371 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
-// Validators for every answer of the website, in zod's slim functional form (a third of the
-// full API's weight in the bundle). Values are never coerced; members a record does
-// not name are stripped (z.object), except where the record must carry them (z.looseObject).
-// Defaults are factories so no two parsed answers share one default object.
+// Validators for every answer of the website, in valibot (a fraction of zod's weight in the
+// bundle). Values are never coerced; members a record does not name are stripped (v.object),
+// except where the record must carry them (v.looseObject). Defaults are factories so no two
+// parsed answers share one default object.
 
 // --- Tokens -------------------------------------------------------------------------------
 
-export const userSchema = z.object({
-  id: z.number(),
-  email: z.string(),
-  first_name: z.string(),
-  last_name: z.string(),
-  phone: z.string(),
-  avatar: z._default(z.string(), ''),
+export const userSchema = v.object({
+  id: v.number(),
+  email: v.string(),
+  first_name: v.string(),
+  last_name: v.string(),
+  phone: v.string(),
+  avatar: v.optional(v.string(), ''),
 });
-export type User = z.infer<typeof userSchema>;
+export type User = v.InferOutput<typeof userSchema>;
 
 // A token goes out in two request headers. The HTTP layer refuses a header value with a line
 // break or a character past Latin-1 before anything is sent, and servers turn away header lines
 // past a few kilobytes: such a token could never be used, so it is no token.
 export const TOKEN_MAX_LENGTH = 4096;
-export const sessionTokenSchema = z
-  .string()
-  .check(z.regex(/^[\x21-\x7e]+$/), z.maxLength(TOKEN_MAX_LENGTH));
+export const sessionTokenSchema = v.pipe(
+  v.string(),
+  v.regex(/^[\x21-\x7e]+$/),
+  v.maxLength(TOKEN_MAX_LENGTH),
+);
 
-export const tokenResponseSchema = z.object({
+export const tokenResponseSchema = v.object({
   access_token: sessionTokenSchema,
-  expires_in: z.number(),
+  expires_in: v.number(),
   refresh_token: sessionTokenSchema,
   user: userSchema,
 });
-export type TokenResponse = z.infer<typeof tokenResponseSchema>;
+export type TokenResponse = v.InferOutput<typeof tokenResponseSchema>;
 
 // --- Simple answers -----------------------------------------------------------------------
 
-export const successSchema = z.looseObject({
-  success: z.boolean(),
+export const successSchema = v.looseObject({
+  success: v.boolean(),
 });
-export type SuccessResponse = z.infer<typeof successSchema>;
+export type SuccessResponse = v.InferOutput<typeof successSchema>;
 
 // --- Site ---------------------------------------------------------------------------------
 
-export const currencyFormatSchema = z.object({
-  code: z.string(),
-  symbol: z.string(),
-  position: z.string(),
-  decimals: z.number(),
-  decimal_separator: z.string(),
-  thousand_separator: z.string(),
+export const currencyFormatSchema = v.object({
+  code: v.string(),
+  symbol: v.string(),
+  position: v.string(),
+  decimals: v.number(),
+  decimal_separator: v.string(),
+  thousand_separator: v.string(),
 });
-export type CurrencyFormat = z.infer<typeof currencyFormatSchema>;
+export type CurrencyFormat = v.InferOutput<typeof currencyFormatSchema>;
 
-export const configSchema = z.object({
-  api_version: z.number(),
-  plugin_version: z.string(),
-  site: z.object({
-    name: z.string(),
-    url: z.string(),
-    logo: z.string(),
-    timezone: z.string(),
-    language: z.string(),
+export const configSchema = v.object({
+  api_version: v.number(),
+  plugin_version: v.string(),
+  site: v.object({
+    name: v.string(),
+    url: v.string(),
+    logo: v.string(),
+    timezone: v.string(),
+    language: v.string(),
   }),
-  brand: z._default(
-    z.object({
-      primary: z.string(),
-      on_primary: z.string(),
-      logo: z._default(z.string(), ''),
+  brand: v.optional(
+    v.object({
+      primary: v.string(),
+      on_primary: v.string(),
+      logo: v.optional(v.string(), ''),
     }),
     () => ({ primary: '', on_primary: '', logo: '' }),
   ),
   currency: currencyFormatSchema,
-  distance_unit: z._default(z.enum(['km', 'mile']), 'km'),
-  features: z._default(
-    z.looseObject({
-      driver_app: z._default(z.boolean(), false),
+  distance_unit: v.optional(v.picklist(['km', 'mile']), 'km'),
+  features: v.optional(
+    v.looseObject({
+      driver_app: v.optional(v.boolean(), false),
     }),
     () => ({ driver_app: false }),
   ),
-  driver: z.optional(
-    z.object({
-      api_version: z.number(),
-      payouts: z.boolean(),
+  driver: v.optional(
+    v.object({
+      api_version: v.number(),
+      payouts: v.boolean(),
     }),
   ),
-  support: z._default(
-    z.object({
-      email: z._default(z.string(), ''),
-      phone: z._default(z.string(), ''),
-      phone_link: z._default(z.string(), ''),
+  support: v.optional(
+    v.object({
+      email: v.optional(v.string(), ''),
+      phone: v.optional(v.string(), ''),
+      phone_link: v.optional(v.string(), ''),
     }),
     () => ({ email: '', phone: '', phone_link: '' }),
   ),
 });
-export type SiteConfig = z.infer<typeof configSchema>;
+export type SiteConfig = v.InferOutput<typeof configSchema>;
 
 // --- Driver -------------------------------------------------------------------------------
 
-export const ratingSchema = z.object({
-  average: z.number(),
-  count: z.number(),
+export const ratingSchema = v.object({
+  average: v.number(),
+  count: v.number(),
 });
-export type Rating = z.infer<typeof ratingSchema>;
+export type Rating = v.InferOutput<typeof ratingSchema>;
 
-export const timeOffSchema = z.object({
-  from: z.string(),
-  to: z.string(),
-  reason: z._default(z.string(), ''),
+export const timeOffSchema = v.object({
+  from: v.string(),
+  to: v.string(),
+  reason: v.optional(v.string(), ''),
 });
-export type TimeOff = z.infer<typeof timeOffSchema>;
+export type TimeOff = v.InferOutput<typeof timeOffSchema>;
 
-export const driverMeSchema = z.object({
-  id: z.number(),
-  username: z.string(),
-  name: z.string(),
-  first_name: z.string(),
-  last_name: z.string(),
-  email: z.string(),
-  phone: z.string(),
-  photo: z.string(),
-  payout_rate: z.number(),
+export const driverMeSchema = v.object({
+  id: v.number(),
+  username: v.string(),
+  name: v.string(),
+  first_name: v.string(),
+  last_name: v.string(),
+  email: v.string(),
+  phone: v.string(),
+  photo: v.string(),
+  payout_rate: v.number(),
   rating: ratingSchema,
-  payouts_enabled: z.boolean(),
-  time_off: z.nullable(timeOffSchema),
+  payouts_enabled: v.boolean(),
+  time_off: v.nullable(timeOffSchema),
 });
-export type DriverProfile = z.infer<typeof driverMeSchema>;
+export type DriverProfile = v.InferOutput<typeof driverMeSchema>;
 
-export const summarySchema = z.object({
-  jobs: z.object({
-    total: z.number(),
-    today: z.number(),
-    upcoming: z.number(),
-    completed: z.number(),
+export const summarySchema = v.object({
+  jobs: v.object({
+    total: v.number(),
+    today: v.number(),
+    upcoming: v.number(),
+    completed: v.number(),
   }),
-  money: z.object({
-    today_collected: z.number(),
-    today_earned: z.number(),
-    week_collected: z.number(),
-    week_earned: z.number(),
-    total_collected: z.number(),
-    total_earned: z.number(),
+  money: v.object({
+    today_collected: v.number(),
+    today_earned: v.number(),
+    week_collected: v.number(),
+    week_earned: v.number(),
+    total_collected: v.number(),
+    total_earned: v.number(),
   }),
-  payout_rate: z.number(),
+  payout_rate: v.number(),
   rating: ratingSchema,
-  earned_rule: z.string(),
-  payout_note: z.string(),
+  earned_rule: v.string(),
+  payout_note: v.string(),
 });
-export type DriverSummary = z.infer<typeof summarySchema>;
+export type DriverSummary = v.InferOutput<typeof summarySchema>;
 
 // --- Jobs ---------------------------------------------------------------------------------
 
-export const statusesSchema = z.object({
-  default: z.object({ slug: z.string(), label: z.string() }),
-  statuses: z.array(z.object({ slug: z.string(), name: z.string() })),
-  flow: z.array(z.string()),
-  can_decline: z.boolean(),
+export const statusesSchema = v.object({
+  default: v.object({ slug: v.string(), label: v.string() }),
+  statuses: v.array(v.object({ slug: v.string(), name: v.string() })),
+  flow: v.array(v.string()),
+  can_decline: v.boolean(),
 });
-export type StatusConfig = z.infer<typeof statusesSchema>;
+export type StatusConfig = v.InferOutput<typeof statusesSchema>;
 
-export const verificationSchema = z.object({
-  has_code: z.boolean(),
-  required: z.boolean(),
-  verified: z.boolean(),
-  can_skip: z.boolean(),
-  locked_for: z.number(),
+export const verificationSchema = v.object({
+  has_code: v.boolean(),
+  required: v.boolean(),
+  verified: v.boolean(),
+  can_skip: v.boolean(),
+  locked_for: v.number(),
 });
-export type Verification = z.infer<typeof verificationSchema>;
+export type Verification = v.InferOutput<typeof verificationSchema>;
 
-export const jobSummarySchema = z.object({
-  id: z.number(),
-  reference: z.string(),
-  order_id: z._default(z.number(), 0),
-  verification: z._default(verificationSchema, () => ({
+export const jobSummarySchema = v.object({
+  id: v.number(),
+  reference: v.string(),
+  order_id: v.optional(v.number(), 0),
+  verification: v.optional(verificationSchema, () => ({
     has_code: false,
     required: false,
     verified: false,
     can_skip: false,
     locked_for: 0,
   })),
-  starts_at: z.string(),
-  date: z.string(),
-  passenger: z.string(),
-  pickup: z.string(),
-  dropoff: z.string(),
-  vehicle: z.string(),
-  status: z.string(),
-  status_label: z.string(),
-  status_set: z._default(z.boolean(), true),
-  order_status: z.string(),
-  fare: z.number(),
-  my_share: z.number(),
-  earned: z.boolean(),
+  starts_at: v.string(),
+  date: v.string(),
+  passenger: v.string(),
+  pickup: v.string(),
+  dropoff: v.string(),
+  vehicle: v.string(),
+  status: v.string(),
+  status_label: v.string(),
+  status_set: v.optional(v.boolean(), true),
+  order_status: v.string(),
+  fare: v.number(),
+  my_share: v.number(),
+  earned: v.boolean(),
 });
-export type JobSummary = z.infer<typeof jobSummarySchema>;
+export type JobSummary = v.InferOutput<typeof jobSummarySchema>;
 
-export const jobListSchema = z.object({
-  items: z.array(jobSummarySchema),
-  page: z.number(),
-  pages: z.number(),
-  total: z.number(),
+export const jobListSchema = v.object({
+  items: v.array(jobSummarySchema),
+  page: v.number(),
+  pages: v.number(),
+  total: v.number(),
 });
-export type JobPage = z.infer<typeof jobListSchema>;
+export type JobPage = v.InferOutput<typeof jobListSchema>;
 
 /**
  * A page of `perPage` jobs asked for. Jobs past that many are dropped before they are checked:
  * a page of a hundred thousand would be validated, kept and drawn in full.
  */
 export function jobPageSchema(perPage: number) {
-  return z.object({
-    items: z.pipe(
-      z.pipe(
-        z.array(z.unknown()),
-        z.transform((items) => items.slice(0, perPage)),
-      ),
-      z.array(jobSummarySchema),
+  return v.object({
+    items: v.pipe(
+      v.array(v.unknown()),
+      v.transform((items) => items.slice(0, perPage)),
+      v.array(jobSummarySchema),
     ),
-    page: z.number(),
-    pages: z.number(),
-    total: z.number(),
+    page: v.number(),
+    pages: v.number(),
+    total: v.number(),
   });
 }
 
-export const tripLogEntrySchema = z.object({
-  note: z.string(),
-  photo: z.string(),
-  photo_full: z.string(),
-  by: z.string(),
-  at: z.string(),
+export const tripLogEntrySchema = v.object({
+  note: v.string(),
+  photo: v.string(),
+  photo_full: v.string(),
+  by: v.string(),
+  at: v.string(),
 });
-export type TripLogEntry = z.infer<typeof tripLogEntrySchema>;
+export type TripLogEntry = v.InferOutput<typeof tripLogEntrySchema>;
 
-export const jobDetailSchema = z.extend(jobSummarySchema, {
-  passenger_email: z.string(),
-  passenger_phone: z.string(),
-  waiting_time: z.string(),
-  admin_note: z.string(),
-  return_at: z.string(),
-  passengers: z.nullable(z.number()),
-  bags: z.nullable(z.number()),
-  hand_luggage: z.nullable(z.number()),
-  directions: z.object({
-    route: z.string(),
-    to_pickup: z.string(),
-    to_dropoff: z.string(),
+export const jobDetailSchema = v.object({
+  ...jobSummarySchema.entries,
+  passenger_email: v.string(),
+  passenger_phone: v.string(),
+  waiting_time: v.string(),
+  admin_note: v.string(),
+  return_at: v.string(),
+  passengers: v.nullable(v.number()),
+  bags: v.nullable(v.number()),
+  hand_luggage: v.nullable(v.number()),
+  directions: v.object({
+    route: v.string(),
+    to_pickup: v.string(),
+    to_dropoff: v.string(),
   }),
-  trip_log: z.array(tripLogEntrySchema),
+  trip_log: v.array(tripLogEntrySchema),
 });
-export type JobDetail = z.infer<typeof jobDetailSchema>;
+export type JobDetail = v.InferOutput<typeof jobDetailSchema>;
 
-export const tripLogResponseSchema = z.object({
-  trip_log: z.array(tripLogEntrySchema),
+export const tripLogResponseSchema = v.object({
+  trip_log: v.array(tripLogEntrySchema),
 });
-export type TripLogResponse = z.infer<typeof tripLogResponseSchema>;
+export type TripLogResponse = v.InferOutput<typeof tripLogResponseSchema>;
 
 // --- Vehicles and time off ----------------------------------------------------------------
 
-const vehicleStatus = z.enum(['available', 'unavailable']);
+const vehicleStatus = v.picklist(['available', 'unavailable']);
 
-export const vehicleSchema = z.object({
-  id: z.number(),
-  name: z.string(),
-  image: z.string(),
+export const vehicleSchema = v.object({
+  id: v.number(),
+  name: v.string(),
+  image: v.string(),
   status: vehicleStatus,
 });
-export type Vehicle = z.infer<typeof vehicleSchema>;
+export type Vehicle = v.InferOutput<typeof vehicleSchema>;
 
-export const vehicleListSchema = z.object({
-  items: z.array(vehicleSchema),
+export const vehicleListSchema = v.object({
+  items: v.array(vehicleSchema),
 });
-export type VehicleList = z.infer<typeof vehicleListSchema>;
+export type VehicleList = v.InferOutput<typeof vehicleListSchema>;
 
-export const vehicleToggleSchema = z.object({
-  id: z.number(),
+export const vehicleToggleSchema = v.object({
+  id: v.number(),
   status: vehicleStatus,
 });
-export type VehicleToggle = z.infer<typeof vehicleToggleSchema>;
+export type VehicleToggle = v.InferOutput<typeof vehicleToggleSchema>;
 
-export const timeOffResponseSchema = z.object({
-  time_off: z.nullable(timeOffSchema),
+export const timeOffResponseSchema = v.object({
+  time_off: v.nullable(timeOffSchema),
 });
-export type TimeOffResponse = z.infer<typeof timeOffResponseSchema>;
+export type TimeOffResponse = v.InferOutput<typeof timeOffResponseSchema>;
 
 // --- Earnings and payouts -----------------------------------------------------------------
 
-export const earningsDaySchema = z.object({
-  date: z.string(),
-  rides: z.number(),
-  collected: z.number(),
-  earned: z.number(),
+export const earningsDaySchema = v.object({
+  date: v.string(),
+  rides: v.number(),
+  collected: v.number(),
+  earned: v.number(),
 });
-export type EarningsDay = z.infer<typeof earningsDaySchema>;
+export type EarningsDay = v.InferOutput<typeof earningsDaySchema>;
 
-export const earningsSchema = z.object({
-  days: z.array(earningsDaySchema),
-  total_earned: z.number(),
-  payout_rate: z.number(),
+export const earningsSchema = v.object({
+  days: v.array(earningsDaySchema),
+  total_earned: v.number(),
+  payout_rate: v.number(),
 });
-export type Earnings = z.infer<typeof earningsSchema>;
+export type Earnings = v.InferOutput<typeof earningsSchema>;
 
-export const payoutHistorySchema = z.object({
-  id: z.number(),
-  date: z.string(),
-  paid_at: z.string(),
-  bookings: z.array(z.number()),
-  gross: z.number(),
-  amount: z.number(),
-  currency: z.string(),
-  status: z.string(),
-  reference: z.string(),
-  failure: z.string(),
+export const payoutHistorySchema = v.object({
+  id: v.number(),
+  date: v.string(),
+  paid_at: v.string(),
+  bookings: v.array(v.number()),
+  gross: v.number(),
+  amount: v.number(),
+  currency: v.string(),
+  status: v.string(),
+  reference: v.string(),
+  failure: v.string(),
 });
-export type PayoutHistoryItem = z.infer<typeof payoutHistorySchema>;
+export type PayoutHistoryItem = v.InferOutput<typeof payoutHistorySchema>;
 
 // With payouts off the company settles outside the app; nothing else of the answer is kept.
-export const payoutsSchema = z.discriminatedUnion('enabled', [
-  z.object({ enabled: z.literal(false) }),
-  z.object({
-    enabled: z.literal(true),
-    provider: z.object({
-      id: z.string(),
-      label: z.string(),
-      connect_mode: z.enum(['redirect', 'destination', 'none']),
+export const payoutsSchema = v.variant('enabled', [
+  v.object({ enabled: v.literal(false) }),
+  v.object({
+    enabled: v.literal(true),
+    provider: v.object({
+      id: v.string(),
+      label: v.string(),
+      connect_mode: v.picklist(['redirect', 'destination', 'none']),
     }),
-    ready: z.boolean(),
-    account: z.object({
-      status: z.string(),
-      label: z.string(),
-      destination: z.string(),
-      account_id: z.string(),
+    ready: v.boolean(),
+    account: v.object({
+      status: v.string(),
+      label: v.string(),
+      destination: v.string(),
+      account_id: v.string(),
     }),
-    schedule_hour: z.number(),
-    minimum: z.number(),
-    can_request: z._default(z.boolean(), false),
-    unpaid: z.object({
-      collected: z.number(),
-      owed: z.number(),
+    schedule_hour: v.number(),
+    minimum: v.number(),
+    can_request: v.optional(v.boolean(), false),
+    unpaid: v.object({
+      collected: v.number(),
+      owed: v.number(),
     }),
-    history: z.array(payoutHistorySchema),
+    history: v.array(payoutHistorySchema),
   }),
 ]);
-export type Payouts = z.infer<typeof payoutsSchema>;
+export type Payouts = v.InferOutput<typeof payoutsSchema>;
 
-export const payoutRequestSchema = z.object({
-  requested: z.boolean(),
-  id: z.number(),
-  amount: z.number(),
-  currency: z.string(),
-  status: z.string(),
+export const payoutRequestSchema = v.object({
+  requested: v.boolean(),
+  id: v.number(),
+  amount: v.number(),
+  currency: v.string(),
+  status: v.string(),
 });
-export type PayoutRequestResult = z.infer<typeof payoutRequestSchema>;
+export type PayoutRequestResult = v.InferOutput<typeof payoutRequestSchema>;
 
 // --- Answers checked by their own operation -----------------------------------------------
 
-export const forgotPasswordSchema = z.object({
-  success: z.boolean(),
-  message: z.string(),
+export const forgotPasswordSchema = v.object({
+  success: v.boolean(),
+  message: v.string(),
 });
-export type ForgotPasswordResponse = z.infer<typeof forgotPasswordSchema>;
+export type ForgotPasswordResponse = v.InferOutput<typeof forgotPasswordSchema>;
 
-export const payoutConnectSchema = z.object({
-  url: z.string(),
+export const payoutConnectSchema = v.object({
+  url: v.string(),
 });
-export type PayoutConnectResponse = z.infer<typeof payoutConnectSchema>;
+export type PayoutConnectResponse = v.InferOutput<typeof payoutConnectSchema>;
 
-export const payoutDestinationSchema = z.object({
-  saved: z.boolean(),
-  destination: z.string(),
+export const payoutDestinationSchema = v.object({
+  saved: v.boolean(),
+  destination: v.string(),
 });
-export type PayoutDestinationResponse = z.infer<typeof payoutDestinationSchema>;
+export type PayoutDestinationResponse = v.InferOutput<typeof payoutDestinationSchema>;

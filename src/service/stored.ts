@@ -1,6 +1,6 @@
 // Values the app keeps on the phone, read back checked: a value written by an older build, cut
 // short, or not written by the app at all must not reach a store as if it were one.
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { getItem } from '@/platform/storage';
 
@@ -17,11 +17,11 @@ export type StoredValue<T> = {
  * The value kept under `key`, read as JSON text and checked with `schema`; `fallback` when there
  * is none, storage cannot be read, or the text is not JSON or does not fit.
  */
-export function storedValue<S extends z.core.$ZodType, F>(
+export function storedValue<S extends v.GenericSchema, F>(
   key: StoredKey,
   schema: S,
   fallback: F,
-): StoredValue<z.output<S> | F> {
+): StoredValue<v.InferOutput<S> | F> {
   return {
     key,
     async read() {
@@ -38,20 +38,20 @@ export function storedValue<S extends z.core.$ZodType, F>(
       } catch {
         return fallback;
       }
-      const parsed = z.safeParse(schema, value);
-      return parsed.success ? parsed.data : fallback;
+      const parsed = v.safeParse(schema, value);
+      return parsed.success ? parsed.output : fallback;
     },
   };
 }
 
 /** A list whose unfitting items are left out, where one bad item should not cost the rest. */
-export function itemsOf<S extends z.core.$ZodType>(item: S) {
-  return z.pipe(
-    z.array(z.unknown()),
-    z.transform((items) =>
+export function itemsOf<S extends v.GenericSchema>(item: S) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) =>
       items.flatMap((value) => {
-        const parsed = z.safeParse(item, value);
-        return parsed.success ? [parsed.data as z.output<S>] : [];
+        const parsed = v.safeParse(item, value);
+        return parsed.success ? [parsed.output] : [];
       }),
     ),
   );

@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { inSessionTurn, openSessionChannel } from '@/platform/session-channel';
 import { deleteItem, setItem } from '@/platform/storage';
@@ -9,7 +9,7 @@ export type SessionTokens = { accessToken: string; refreshToken: string };
 
 const KEY = 'kivo.tokens';
 
-const pairSchema = z.object({ accessToken: sessionTokenSchema, refreshToken: sessionTokenSchema });
+const pairSchema = v.object({ accessToken: sessionTokenSchema, refreshToken: sessionTokenSchema });
 
 export const storedTokens = storedValue(KEY, pairSchema, null);
 
@@ -80,13 +80,13 @@ export async function dropTokens(): Promise<void> {
 
 // --- Tabs of one browser (web): one session, refreshed in one tab at a time --------------------
 
-const messageSchema = z.union([
+const messageSchema = v.union([
   // The session of `previous` goes on with `pair`.
-  z.object({ kind: z.literal('pair'), previous: sessionTokenSchema, pair: pairSchema }),
-  z.object({ kind: z.literal('ended'), refresh: sessionTokenSchema }),
+  v.object({ kind: v.literal('pair'), previous: sessionTokenSchema, pair: pairSchema }),
+  v.object({ kind: v.literal('ended'), refresh: sessionTokenSchema }),
   // A tab holding `refresh` asks whether it has been replaced; 'known' answers "not by me".
-  z.object({ kind: z.literal('ask'), refresh: sessionTokenSchema }),
-  z.object({ kind: z.literal('known') }),
+  v.object({ kind: v.literal('ask'), refresh: sessionTokenSchema }),
+  v.object({ kind: v.literal('known') }),
 ]);
 
 // The pairs that replaced recent refresh tokens, for a tab that asks with a spent one.
@@ -119,9 +119,9 @@ function heard() {
 }
 
 function receive(data: unknown) {
-  const parsed = z.safeParse(messageSchema, data);
+  const parsed = v.safeParse(messageSchema, data);
   if (!parsed.success) return;
-  const message = parsed.data;
+  const message = parsed.output;
   otherTabs = true;
   if (message.kind === 'pair') {
     remember(message.previous, message.pair);

@@ -217,7 +217,8 @@ describe('heading and logo', () => {
       screen.getByText('Demo Transfers drivers: sign in to see your jobs and earnings.'),
     ).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Driver sign in' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Demo Transfers')).toHaveProp('source', {
+    expect(screen.getByRole('image', { name: 'Demo Transfers' })).toBeOnTheScreen();
+    expect(screen.getByTestId('logo-picture')).toHaveProp('source', {
       uri: `${demo.url}/demo-assets/logo.png`,
     });
   });
@@ -244,7 +245,8 @@ describe('heading and logo', () => {
       brand: { primary: '', on_primary: '', logo: 'https://cabs.example.com/brand.png', name: '' },
     });
     await showScreen(aConfig());
-    expect(screen.getByLabelText('Harbour Cabs')).toHaveProp('source', {
+    expect(screen.getByRole('image', { name: 'Harbour Cabs' })).toBeOnTheScreen();
+    expect(screen.getByTestId('logo-picture')).toHaveProp('source', {
       uri: 'https://cabs.example.com/brand.png',
     });
   });

@@ -14,7 +14,6 @@ import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Notice } from '@/ui/notice';
 import { Body, Heading, Text } from '@/ui/text';
-import { PageTitle } from '@/ui/page-title';
 import { radius, spacing, useBrand, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
 
@@ -80,7 +79,6 @@ export function AuthScreen() {
   const name = site?.name ?? '';
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.background }]}>
-      <PageTitle title="Sign in" />
       <PageTitle title="Sign in" />
       <KeyboardScrollView style={styles.screen} contentContainerStyle={styles.content}>
         <View style={styles.form}>

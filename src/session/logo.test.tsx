@@ -34,8 +34,11 @@ test('an image that fails to load turns to the tile for good', async () => {
       radius={6}
     />,
   );
-  const image = screen.getByRole('image', { name: 'Cabs' });
+  // Named once: by the view around the picture, not by the picture as well.
+  expect(screen.getAllByRole('image', { name: 'Cabs' })).toHaveLength(1);
+  const image = screen.getByTestId('logo-picture');
   expect(image.props.source).toEqual({ uri: 'https://x/logo.png' });
+  expect(image.props.accessibilityLabel).toBeUndefined();
   expect(screen.queryByText('C')).toBeNull();
 
   await fireEvent(image, 'error');

@@ -27,16 +27,18 @@ export function Logo({ uri = '', name, size, background, color, radius }: LogoPr
 
   // An address the website sent that is no web address (a file, a script) is no logo.
   if (isWebAddress(uri) && !failed) {
+    // Named once, by the view around it: a label on the image itself would also reach the web's
+    // hidden <img> as its alt, and a screen reader would read the name twice.
     return (
-      <Image
-        source={{ uri }}
-        accessible
-        accessibilityLabel={name}
-        accessibilityRole="image"
-        resizeMode="contain"
-        onError={() => setFailed(true)}
-        style={{ width: size, height: size, borderRadius: corner }}
-      />
+      <View accessible accessibilityRole="image" accessibilityLabel={name}>
+        <Image
+          testID="logo-picture"
+          source={{ uri }}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+          style={{ width: size, height: size, borderRadius: corner }}
+        />
+      </View>
     );
   }
   return (

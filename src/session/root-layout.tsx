@@ -12,6 +12,7 @@ import {
   type NotificationData,
 } from '@/alerts/push';
 import { useSettings } from '@/alerts/settings';
+import { applyAppearance } from '@/platform/appearance';
 import { KeyboardRoot } from '@/platform/keyboard';
 import { connectNetwork } from '@/service/network';
 import { configQuery, connectAppFocus, queryClient } from '@/service/queries';
@@ -86,6 +87,7 @@ export function RootLayout() {
   // hundred milliseconds behind the router's lazily loaded routes, and the restore draws nothing.
   const [booted] = useState(boot);
   const appearance = useSettings((s) => s.appearance);
+  useEffect(() => applyAppearance(appearance), [appearance]);
 
   useEffect(() => {
     configureNotifications();

@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFontScale } from '@/platform/text-scale';
+import { useDrawnTextScale, useFontScale } from '@/platform/text-scale';
 
 import type { IconName } from '@/ui/button';
 import { Glyph } from '@/ui/glyph';
@@ -28,6 +28,9 @@ function TabIcon({ name, focused, color }: { name: string; focused: boolean; col
 export const TAB_LABEL_MAX_SCALE = 1.3;
 const LABEL = { fontSize: 12, lineHeight: 16 };
 const TAB_CHROME = 5 + 28 + 5 + 1;
+// The navigator's title size on the web.
+const HEADER_TITLE_SIZE = 18;
+const HEADER_TITLE_MAX_SCALE = 1.5;
 
 function TabLabel({ color, children }: { color: ColorValue; children: string }) {
   return (
@@ -54,6 +57,9 @@ export function TabsLayout() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const labelLine = Math.ceil(LABEL.lineHeight * Math.min(useFontScale(), TAB_LABEL_MAX_SCALE));
+  // Where the app scales text itself (the web), the navigator's titles too, as far as the
+  // header's fixed height holds them; the phone scales them on its own.
+  const drawn = Math.min(useDrawnTextScale(), HEADER_TITLE_MAX_SCALE);
   return (
     <Tabs
       screenOptions={{
@@ -67,7 +73,11 @@ export function TabsLayout() {
         tabBarLabel: tabLabel,
         headerStyle: { backgroundColor: theme.header },
         headerTintColor: theme.onHeader,
-        headerTitleStyle: { color: theme.onHeader, fontWeight: '800' },
+        headerTitleStyle: {
+          color: theme.onHeader,
+          fontWeight: '800',
+          ...(drawn !== 1 && { fontSize: HEADER_TITLE_SIZE * drawn }),
+        },
         headerShadowVisible: false,
         sceneStyle: { backgroundColor: theme.background },
       }}

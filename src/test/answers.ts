@@ -3,7 +3,7 @@
 // numbers, long and unusual texts, "__proto__" and "constructor" keys, deep nesting), or is
 // replaced by any JSON at all.
 import * as fc from 'fast-check';
-import type * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import * as s from '@/service/schemas';
 import {
@@ -23,7 +23,7 @@ import {
   somePayouts,
 } from '@/test/fixtures';
 
-export type RecordKind = { name: string; schema: z.ZodMiniType; base: () => unknown };
+export type RecordKind = { name: string; schema: v.GenericSchema; base: () => unknown };
 
 /** Every answer the app validates, with a valid record to start from. */
 export const RECORD_KINDS: RecordKind[] = [
@@ -238,8 +238,8 @@ export function sampleAnswers(kind: RecordKind, count: number, seed: number): st
 export function acceptedRecords<T = unknown>(kind: RecordKind, count: number, seed: number): T[] {
   const records = new Map<string, T>();
   for (const body of sampleAnswers(kind, count, seed)) {
-    const parsed = kind.schema.safeParse(JSON.parse(body));
-    if (parsed.success) records.set(JSON.stringify(parsed.data), parsed.data as T);
+    const parsed = v.safeParse(kind.schema, JSON.parse(body));
+    if (parsed.success) records.set(JSON.stringify(parsed.output), parsed.output as T);
   }
   return [...records.values()];
 }

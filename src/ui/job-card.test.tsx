@@ -36,7 +36,12 @@ test('shows time, day and reference, places, passenger with vehicle and the shar
   expect(screen.getByText('29,75 €')).toHaveStyle({ color: lightPalette.success });
   expect(screen.getByText('On the way')).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Job KV-101, Sam Rider' }));
+  // Its name carries all of that, in the order it is shown.
+  await fireEvent.press(
+    screen.getByRole('button', {
+      name: 'Job KV-101, Sam Rider: 9:30 AM, Tomorrow · #KV-101, On the way, 1 Quay Street, Central Station, Sam Rider · Saloon, 29,75 €',
+    }),
+  );
   expect(onPress).toHaveBeenCalledTimes(1);
 });
 
@@ -55,6 +60,10 @@ test('an empty pickup shows "—", an empty drop-off a single place, no vehicle 
   });
   expect(screen.getByText('Sam Rider')).toBeTruthy();
   expect(screen.queryByText(/ · $/)).toBeNull();
+  // No empty places in the name either.
+  expect(screen.getByRole('button').props.accessibilityLabel).toBe(
+    'Job KV-101, Sam Rider: 9:30 AM, Today · #KV-101, On the way, Sam Rider, 29,75 €',
+  );
 });
 
 test('without a site configuration the share falls back to plain figures', async () => {

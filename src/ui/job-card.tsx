@@ -21,10 +21,30 @@ export function Place({ icon, color, text }: PlaceProps) {
     <View style={styles.place}>
       <Glyph name={icon} size={14} color={color} style={styles.placeIcon} />
       <Text style={[styles.placeText, { color: theme.text }]} numberOfLines={2}>
-        {text}
+        {`${text} `}
       </Text>
     </View>
   );
+}
+
+// The pieces of the card end in a space (drawn as nothing at the end of a line): its text on the
+// web page would otherwise run them together ("8:35 AMToday"), and its name would not match it.
+
+/**
+ * A card's name: its reference and passenger first (how a driver asks for it), then all the card
+ * shows, in the order it shows it, so what is read is what is seen.
+ */
+export function jobCardName(job: JobSummary, siteToday: string, share: string): string {
+  const shown = [
+    formatClock(job.date),
+    `${dayLabel(job.date, siteToday)} · #${job.reference}`,
+    effectiveStatus(job).label,
+    job.pickup,
+    job.dropoff,
+    job.vehicle ? `${job.passenger} · ${job.vehicle}` : job.passenger,
+    share,
+  ].filter(Boolean);
+  return `Job ${job.reference}, ${job.passenger}: ${shown.join(', ')}`;
 }
 
 type JobCardProps = {
@@ -48,16 +68,16 @@ export const JobCard = memo(function JobCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Job ${job.reference}, ${job.passenger}`}
+      accessibilityLabel={jobCardName(job, siteToday, money(job.my_share))}
       onPress={onPress}
       style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}
     >
       <Card style={highlight ? [styles.highlight, { borderColor: theme.primary }] : undefined}>
         <View style={styles.row}>
           <View style={styles.when}>
-            <Text style={[styles.clock, { color: theme.text }]}>{formatClock(job.date)}</Text>
+            <Text style={[styles.clock, { color: theme.text }]}>{`${formatClock(job.date)} `}</Text>
             <Text style={[styles.day, { color: theme.muted }]}>
-              {`${dayLabel(job.date, siteToday)} · #${job.reference}`}
+              {`${dayLabel(job.date, siteToday)} · #${job.reference} `}
             </Text>
           </View>
           <StatusChip slug={status.slug} label={status.label} />
@@ -71,7 +91,7 @@ export const JobCard = memo(function JobCard({
             {job.passenger}
             {job.vehicle ? (
               <Text style={[styles.vehicle, { color: theme.muted }]}>{` · ${job.vehicle}`}</Text>
-            ) : null}
+            ) : null}{' '}
           </Text>
           <Text style={[styles.share, { color: theme.success }]}>{money(job.my_share)}</Text>
         </View>
@@ -98,7 +118,8 @@ const styles = StyleSheet.create({
   place: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   placeIcon: { marginTop: 3 },
   placeText: { flex: 1, fontSize: 15, lineHeight: 20 },
-  passenger: { flexShrink: 1, fontSize: 15, fontWeight: '700' },
+  // Most of the row, so the amount stays beside it and moves under it only when it cannot fit.
+  passenger: { flexGrow: 1, flexShrink: 1, flexBasis: '60%', fontSize: 15, fontWeight: '700' },
   vehicle: { fontWeight: '400' },
   // The amount is never broken up.
   share: { flexShrink: 0, fontSize: 16, fontWeight: '800' },

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatClock } from '@/jobs/dates';
 import { useOnline } from '@/service/network';
@@ -17,23 +18,30 @@ export function offlineText(loadedAt: number, timeZone: string): string {
 }
 
 type OfflineNoticeProps = {
-  /** When the oldest of the screen's data was loaded; 0 when there is none. */
-  loadedAt: number;
+  /**
+   * The queries the screen shows; the notice names when the oldest was loaded. Read from the cache
+   * here, only while offline: a screen that read the load times would redraw at every poll.
+   */
+  shows: readonly QueryKey[];
+  /** Where it sits on its screen; nothing is drawn, margins included, while online. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** The top of a screen while the phone is offline; it goes by itself when the signal is back. */
-export function OfflineNotice({ loadedAt }: OfflineNoticeProps) {
+export function OfflineNotice({ shows, style }: OfflineNoticeProps) {
   const theme = useTheme();
   const online = useOnline();
+  const client = useQueryClient();
   const timeZone = useSiteConfig().data?.site.timezone ?? '';
   if (online) return null;
+  const loadedAt = oldest(shows.map((key) => client.getQueryState(key)?.dataUpdatedAt));
   return (
     <View
       testID="offline-notice"
       accessible
       role="status"
       aria-live="polite"
-      style={[styles.box, { backgroundColor: theme.tint, borderColor: theme.border }]}
+      style={[styles.box, { backgroundColor: theme.tint, borderColor: theme.border }, style]}
     >
       <Glyph name="cloud-offline-outline" size={18} color={theme.text} />
       <Text style={[styles.text, { color: theme.text }]}>{offlineText(loadedAt, timeZone)}</Text>
@@ -42,7 +50,7 @@ export function OfflineNotice({ loadedAt }: OfflineNoticeProps) {
 }
 
 /** The oldest load time among what a screen shows (0 when it shows nothing loaded). */
-export function loadedAtOf(...times: (number | undefined)[]): number {
+function oldest(times: (number | undefined)[]): number {
   const loaded = times.filter((t): t is number => typeof t === 'number' && t > 0);
   return loaded.length > 0 ? Math.min(...loaded) : 0;
 }

@@ -1,6 +1,6 @@
 import { createContext, use } from 'react';
 import { useColorScheme } from 'react-native';
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import { create } from 'zustand';
 
 import { setItem } from '@/platform/storage';
@@ -189,10 +189,10 @@ type BrandState = {
 };
 
 // Only the four known text fields are taken from storage; anything else reads as empty.
-const field = z.catch(z.string(), '');
+const field = v.fallback(v.string(), '');
 export const storedBrand = storedValue(
   BRAND_KEY,
-  z.object({ primary: field, on_primary: field, logo: field, name: field }),
+  v.object({ primary: field, on_primary: field, logo: field, name: field }),
   null,
 );
 

@@ -1,4 +1,5 @@
 // The long-list setting: demo.second with a set number of jobs, for paging tests.
+import * as v from 'valibot';
 import { jobListSchema } from '../../../src/service/schemas';
 import { startDemoSite, type RunningDemoSite } from '../server/server';
 import { settingsFromEnv } from '../settings';
@@ -15,7 +16,7 @@ afterAll(() => demo.close());
 async function page(view: string, n: number, username = 'demo.second') {
   const { access_token: token } = await signIn(demo.url, username);
   const res = await call(demo.url, `/driver/jobs?view=${view}&page=${n}&per_page=15`, { token });
-  return jobListSchema.parse(res.data);
+  return v.parse(jobListSchema, res.data);
 }
 
 test('600 jobs give the "all" view 40 full pages, each job once', async () => {

@@ -1,6 +1,6 @@
 // Every answer of the REST interface must pass the app's own validators, so the demo site and
 // the app cannot drift apart.
-import type * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import * as schemas from '../../../src/service/schemas';
 import { startDemoSite, type RunningDemoSite } from '../server/server';
@@ -36,7 +36,7 @@ function ids() {
 
 type Row = [
   name: string,
-  schema: z.ZodMiniType,
+  schema: v.GenericSchema,
   request: () => { path: string; method?: string; body?: unknown; form?: FormData; auth?: boolean },
 ];
 
@@ -156,8 +156,8 @@ test.each(rows)('%s answers a valid record', async (_name, schema, request) => {
     token: r.auth === false ? undefined : token,
   });
   expect(res.status).toBe(200);
-  const parsed = schema.safeParse(res.data);
-  if (!parsed.success) throw new Error(`${r.path}: ${parsed.error.message}`);
+  const parsed = v.safeParse(schema, res.data);
+  if (!parsed.success) throw new Error(`${r.path}: ${v.summarize(parsed.issues)}`);
 });
 
 test('the refresh answers a valid token pair', async () => {
@@ -166,7 +166,7 @@ test('the refresh answers a valid token pair', async () => {
     body: { refresh_token: pair.refresh_token },
   });
   expect(res.status).toBe(200);
-  expect(schemas.tokenResponseSchema.safeParse(res.data).success).toBe(true);
+  expect(v.safeParse(schemas.tokenResponseSchema, res.data).success).toBe(true);
 });
 
 test.each(['destination', 'redirect', 'none', 'disabled'] as const)(
@@ -174,12 +174,12 @@ test.each(['destination', 'redirect', 'none', 'disabled'] as const)(
   async (mode) => {
     demo.site.settings.payoutMode = mode;
     const res = await call(demo.url, '/driver/payouts', { token });
-    const parsed = schemas.payoutsSchema.parse(res.data);
+    const parsed = v.parse(schemas.payoutsSchema, res.data);
     expect(parsed.enabled).toBe(mode !== 'disabled');
     if (parsed.enabled) expect(parsed.provider.connect_mode).toBe(mode);
     if (mode === 'redirect') {
       const link = await call(demo.url, '/driver/payouts/connect', { method: 'POST', token });
-      const { url } = schemas.payoutConnectSchema.parse(link.data);
+      const { url } = v.parse(schemas.payoutConnectSchema, link.data);
       expect(url.startsWith(demo.url + '/payout-setup/')).toBe(true);
     }
   },
@@ -188,14 +188,15 @@ test.each(['destination', 'redirect', 'none', 'disabled'] as const)(
 test('every job of every view validates, for every driver', async () => {
   for (const username of ['demo.driver', 'demo.second']) {
     const t = (await signIn(demo.url, username)).access_token;
-    const all = schemas.jobListSchema.parse(
+    const all = v.parse(
+      schemas.jobListSchema,
       (await call(demo.url, '/driver/jobs?view=all&per_page=100', { token: t })).data,
     );
     expect(all.items.length).toBeGreaterThan(0);
     for (const job of all.items) {
       const detail = await call(demo.url, `/driver/jobs/${job.id}`, { token: t });
-      const parsed = schemas.jobDetailSchema.safeParse(detail.data);
-      if (!parsed.success) throw new Error(`job ${job.id}: ${parsed.error.message}`);
+      const parsed = v.safeParse(schemas.jobDetailSchema, detail.data);
+      if (!parsed.success) throw new Error(`job ${job.id}: ${v.summarize(parsed.issues)}`);
     }
   }
 });

@@ -1,4 +1,5 @@
 // The demo site as a whole: its seed, its settings, the control routes and the web export.
+import * as v from 'valibot';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -31,7 +32,8 @@ async function withSite<T>(
 
 async function allJobs(demo: RunningDemoSite) {
   const { access_token: token } = await signIn(demo.url);
-  return jobListSchema.parse(
+  return v.parse(
+    jobListSchema,
     (await call(demo.url, '/driver/jobs?view=all&per_page=100', { token })).data,
   ).items;
 }
@@ -67,7 +69,7 @@ describe('seed', () => {
       const details: JobDetail[] = [];
       for (const j of await allJobs(demo)) {
         details.push(
-          jobDetailSchema.parse((await call(demo.url, `/driver/jobs/${j.id}`, { token })).data),
+          v.parse(jobDetailSchema, (await call(demo.url, `/driver/jobs/${j.id}`, { token })).data),
         );
       }
       const some = (test: (j: JobDetail) => boolean) => details.some(test);
@@ -103,7 +105,7 @@ describe('control routes', () => {
     const res = await call(demo.url, '/__demo/assign', {
       body: { in_minutes: 10, pickup_code: true },
     });
-    const job = jobDetailSchema.parse(res.data);
+    const job = v.parse(jobDetailSchema, res.data);
     expect(job.status_set).toBe(false);
     expect(job.date).toBe('2026-12-23 11:10');
     expect(job.verification).toMatchObject({ required: true });
@@ -175,13 +177,13 @@ describe('control routes', () => {
       token_ttl: 30,
       lock_seconds: 60,
     });
-    const config = configSchema.parse((await call(demo.url, '/config')).data);
+    const config = v.parse(configSchema, (await call(demo.url, '/config')).data);
     expect(config.features.driver_app).toBe(false);
     const pair = await signIn(demo.url);
     expect(pair.expires_in).toBe(30);
     expect((await call(demo.url, '/driver/me', { token: pair.access_token })).status).toBe(403);
     await call(demo.url, '/__demo/reset', { body: {} });
-    expect(configSchema.parse((await call(demo.url, '/config')).data).features.driver_app).toBe(
+    expect(v.parse(configSchema, (await call(demo.url, '/config')).data).features.driver_app).toBe(
       true,
     );
   });
@@ -310,7 +312,7 @@ describe('serving the app', () => {
   });
 
   test('the logo is served by the site itself', async () => {
-    const config = configSchema.parse((await call(demo.url, '/config')).data);
+    const config = v.parse(configSchema, (await call(demo.url, '/config')).data);
     const logo = await fetch(config.brand.logo);
     expect(logo.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await logo.arrayBuffer()).slice(1, 4)).toEqual(
