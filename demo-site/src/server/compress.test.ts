@@ -1,6 +1,7 @@
 // The demo site's JSON answers as a WordPress host sends them (gzip past a small size, for a
 // client that accepts it, with Vary: Accept-Encoding), and the app reading them.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import * as v from 'valibot';
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
@@ -99,7 +100,7 @@ describe('the app reads compressed answers', () => {
       await ep.login('demo.driver', 'drive-safe');
       const page = await ep.getJobs({ view: 'all', perPage: 30 });
       const plain = await raw(JOBS, { Authorization: `Bearer ${token}` });
-      expect(page).toEqual(jobListSchema.parse(JSON.parse(plain.body.toString('utf8'))));
+      expect(page).toEqual(v.parse(jobListSchema, JSON.parse(plain.body.toString('utf8'))));
       expect(page.items.length).toBeGreaterThan(10);
       expect(encodings).toContain('gzip');
     } finally {
