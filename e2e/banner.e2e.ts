@@ -61,8 +61,9 @@ test.describe('new-job banner', () => {
     await expect(banner(page)).toBeVisible({ timeout: 20_000 });
     await expect(banner(page).getByText('New job', { exact: true })).toBeVisible();
     await expect(cardOf(page, job)).toBeVisible();
-    // The banner's DOM announces itself; its close glyph is named by its label.
-    await expect(banner(page)).toHaveAttribute('aria-live', 'assertive');
+    // The live region is there before any job, so a screen reader announces what arrives in it;
+    // the close glyph is named by its label.
+    await expect(page.getByTestId('job-alert-live')).toHaveAttribute('aria-live', 'assertive');
     await expect(banner(page).getByRole('button', { name: 'Dismiss', exact: true })).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/screens/banner-new-job-over-home.png' });
 

@@ -66,7 +66,7 @@ test.describe('earnings', () => {
       ),
     ).toBeVisible();
 
-    const chart = page.getByRole('img', { name: 'Daily earnings chart' });
+    const chart = page.getByRole('img', { name: /^Daily earnings: / });
     await expect(chart).toBeVisible();
     const bars = page.getByTestId('chart-bar');
     await expect(bars).toHaveCount(14);

@@ -4,6 +4,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import path from 'node:path';
 
 export const VERDICTS = path.join(__dirname, 'artifacts', 'faults');
+const SLOWEST = 5;
 
 export type Verdict = {
   journey: string;
@@ -54,7 +55,12 @@ function printMatrix(startedAt: number): void {
   const held = run.filter((v) => v.held).length;
   const na = verdicts.length - run.length;
   const minutes = ((Date.now() - startedAt) / 60000).toFixed(1);
-  const table = `${lines.join('\n')}\n\n${held} of ${run.length} pairs held (${na} n/a); the matrix took ${minutes} min.\n`;
+  // Where the matrix's time goes: its slowest pairs, from the start of each journey to its verdict.
+  const slowest = [...run]
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, SLOWEST)
+    .map((v) => `${v.journey} × ${v.fault} ${(v.ms / 1000).toFixed(1)} s`);
+  const table = `${lines.join('\n')}\n\n${held} of ${run.length} pairs held (${na} n/a); the matrix took ${minutes} min.\nSlowest: ${slowest.join('; ')}.\n`;
   writeFileSync(path.join(VERDICTS, 'matrix.md'), table);
   console.log(`\nFault matrix (journey × fault):\n\n${table}`);
 }

@@ -36,7 +36,7 @@ test.describe('job screen', () => {
     if (!job) throw new Error('the seed has no new ride without a pickup code');
     await signInAs(page);
     await page.getByRole('tab', { name: 'Jobs' }).click();
-    await button(page, 'All').click();
+    await page.getByRole('tab', { name: 'All', exact: true }).click();
     const row = page.getByRole('button', { name: `Job ${job.reference}, ${job.passenger}` });
     await expect(row).toContainText('New');
     await row.click();

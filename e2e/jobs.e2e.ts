@@ -15,8 +15,11 @@ function watchPages(page: Page): string[] {
   return asked;
 }
 
-const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const VIEWS = ['Today', 'Upcoming', 'Past', 'All'];
+/** A job card's name begins with its reference and passenger; the rest is what the card shows. */
+const cardName = (job: { reference: string; passenger: string }) =>
+  new RegExp(`^Job ${job.reference}, ${job.passenger}:`);
 /** The view chips the page marks as selected. */
 async function selectedChips(page: Page) {
   const selected: string[] = [];
@@ -56,9 +59,7 @@ test.describe('jobs list', () => {
     }
     // "All" is newest booking first: the last seeded job leads.
     const newest = jobs[0];
-    await expect(rows(page).first()).toHaveAccessibleName(
-      `Job ${newest.reference}, ${newest.passenger}`,
-    );
+    await expect(rows(page).first()).toHaveAccessibleName(cardName(newest));
     await scrollList(page, 8);
     await expect(
       page.getByRole('button', { name: `Job ${jobs[29].reference}, ${jobs[29].passenger}` }),
@@ -78,9 +79,7 @@ test.describe('jobs list', () => {
     await signInAs(page);
     await page.getByRole('tab', { name: 'Jobs' }).click();
     await chip(page, 'All').click();
-    await expect(rows(page).first()).toHaveAccessibleName(
-      `Job ${jobs[0].reference}, ${jobs[0].passenger}`,
-    );
+    await expect(rows(page).first()).toHaveAccessibleName(cardName(jobs[0]));
     // The dispatcher adds a booking: it leads "All", and the 15th job moves to page 2.
     const res = await request.post(`${SITE}/__demo/assign`, { data: {} });
     expect(res.ok()).toBeTruthy();

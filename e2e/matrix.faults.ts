@@ -9,7 +9,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { BROWSER_NOISE, DRIVER, siteTest, type DemoControls, type Fault } from './demo';
 import { FAULT_PORTS } from './fault-ports';
 import { recordVerdict } from './faults-matrix';
-import { COUNT_ANNOUNCEMENTS, isWatch, pullToRefresh } from './soak-shift';
+import { COUNT_ANNOUNCEMENTS, WATCH_POLL_MS, isWatch, pullToRefresh } from './soak-shift';
 import {
   RAW,
   behindTheCheck,
@@ -44,7 +44,9 @@ type FaultCase = {
   /** Switched on after `prepare`, before the driver's tap. */
   on: (ctx: Ctx, target: Target, journey: Journey) => Promise<void>;
   /** After the tap: for the network, the time it stays away and its return. */
-  after?: (ctx: Ctx, journey: Journey) => Promise<void>;
+  after?: (ctx: Ctx, journey: Journey, target: Target) => Promise<void>;
+  /** Never answered: the app's own deadline, a timer of the page, ends the request. */
+  unanswered?: boolean;
 };
 
 /** A fault of the demo site's, on the journey's route. */
@@ -64,6 +66,42 @@ const onWire =
     expect(res.ok(), await res.text()).toBeTruthy();
   };
 
+// The app's time-out of one exchange (READ_TIMEOUT_MS and WRITE_TIMEOUT_MS in src/service/api.ts,
+// the trip log's own in endpoints.ts). A read's next try gets what is left of one and a half reads.
+const READ_TIMEOUT_MS = 8_000;
+const WRITE_TIMEOUT_MS = 20_000;
+const TRIP_LOG_TIMEOUT_MS = 60_000;
+
+const timeoutOf = ({ route, method }: Target) =>
+  method === 'GET'
+    ? READ_TIMEOUT_MS
+    : route.endsWith('/log')
+      ? TRIP_LOG_TIMEOUT_MS
+      : WRITE_TIMEOUT_MS;
+
+/**
+ * A request that is never answered ends when the app's own timer runs out, as it would after its
+ * full wait: once the site holds the request, and the page has no other exchange open whose timer
+ * the jump would cut short, the page's clock jumps past that time-out.
+ */
+async function pastTheDeadline(ctx: Ctx, _journey: Journey, target: Target) {
+  await expect
+    .poll(
+      async () => {
+        const res = await ctx.request.get(`${ctx.siteUrl}/__demo/state`);
+        return ((await res.json()) as { faults: unknown[] }).faults.length;
+      },
+      { timeout: 30_000, intervals: [50] },
+    )
+    .toBe(0)
+    .catch(() => undefined);
+  await quiet(ctx, 1);
+  await ctx.page.clock.fastForward(timeoutOf(target) + 1000);
+}
+
+// How long a pair with time to skip watches for its outcome before the time passes.
+const MEANWHILE_MS = 5_000;
+
 // How long the phone stays without a network after the tap.
 const OFFLINE_MS = 4000;
 
@@ -73,7 +111,12 @@ const FAULTS: FaultCase[] = [
     name: 'dropped once',
     on: onSite((route, method) => ({ route, method, kind: 'drop', times: 1 })),
   },
-  { name: 'hung once', on: onSite((route, method) => ({ route, method, kind: 'hang', times: 1 })) },
+  {
+    name: 'hung once',
+    on: onSite((route, method) => ({ route, method, kind: 'hang', times: 1 })),
+    after: pastTheDeadline,
+    unanswered: true,
+  },
   {
     name: 'edge 403 twice',
     on: onSite((route, method) => ({ route, method, kind: 'edge-block', times: 2 })),
@@ -120,7 +163,7 @@ const FAULTS: FaultCase[] = [
   { name: 'JSON cut halfway', on: onWire('cut-json') },
   { name: '413 on the photo', only: ['trip-log note with a photo'], on: onWire('too-large') },
   { name: '429 Retry-After', on: onWire('rate-limited', { retry_after: 30 }) },
-  { name: 'never ends', on: onWire('endless') },
+  { name: 'never ends', on: onWire('endless'), after: pastTheDeadline, unanswered: true },
 ];
 
 // --- Helpers ------------------------------------------------------------------------------
@@ -135,7 +178,33 @@ type Ctx = {
   jobs: DemoJob[];
   /** The job the dispatcher assigned during the pair, for the watch. */
   assigned?: Assigned;
+  /** The page's exchanges with the site that are still open. */
+  open: () => number;
 };
+
+/** Counts the page's open exchanges with the site (the app's scripts and pictures aside). */
+function openExchanges(page: Page): () => number {
+  let open = 0;
+  const rest = (request: { url: () => string }) => request.url().includes(REST);
+  page.on('request', (r) => void (open += rest(r) ? 1 : 0));
+  page.on('requestfinished', (r) => void (open -= rest(r) ? 1 : 0));
+  page.on('requestfailed', (r) => void (open -= rest(r) ? 1 : 0));
+  return () => open;
+}
+
+/** Until no more than `left` exchanges are open (a hung one stays), for at most 10 s. */
+async function quiet({ open }: Ctx, left = 0) {
+  await expect
+    .poll(open, { timeout: 10_000, intervals: [20] })
+    .toBeLessThanOrEqual(left)
+    .catch(() => undefined);
+}
+
+/** The watch's next poll, now: the page's clock jumps one poll period once the page is quiet. */
+async function nextPoll(ctx: Ctx) {
+  await quiet(ctx);
+  await ctx.page.clock.fastForward(WATCH_POLL_MS);
+}
 
 async function storeSession(page: Page, request: APIRequestContext, siteUrl: string) {
   const res = await request.post(`${siteUrl}${REST}/auth/login`, {
@@ -153,8 +222,25 @@ async function storeSession(page: Page, request: APIRequestContext, siteUrl: str
   }, tokens);
 }
 
-/** Which of the two shows first; null when neither does in time. */
-async function outcome(done: Locator, failed: Locator, timeout = 90_000) {
+/**
+ * Which of the two shows first; null when neither does in time. `meanwhile`, where given, is the
+ * time passing each time 5 s go by with neither shown.
+ */
+async function outcome(
+  done: Locator,
+  failed: Locator,
+  timeout = 90_000,
+  meanwhile?: () => Promise<void>,
+): Promise<'done' | 'failed' | null> {
+  if (meanwhile) {
+    const until = Date.now() + timeout;
+    for (;;) {
+      const left = until - Date.now();
+      const which = await outcome(done, failed, Math.min(left, MEANWHILE_MS));
+      if (which || left <= MEANWHILE_MS) return which;
+      await meanwhile();
+    }
+  }
   const which = await Promise.race([
     done
       .first()
@@ -220,6 +306,8 @@ type Journey = {
   doneOnPhone?: boolean;
   /** After the outcome: what else must hold; a shortfall's text, or null. */
   check?: (ctx: Ctx) => Promise<string | null>;
+  /** A background read: the time that passes while neither outcome shows brings its next try. */
+  meanwhile?: (ctx: Ctx) => Promise<void>;
 };
 
 // Under a fault a job may take longer to open than a check waits by default.
@@ -485,6 +573,7 @@ const JOURNEYS: Journey[] = [
       });
       expect(res.ok()).toBeTruthy();
       ctx.assigned = (await res.json()) as Assigned;
+      await nextPoll(ctx);
     },
     done: ({ page, assigned }) =>
       page.getByTestId('job-alert').getByRole('button', {
@@ -492,11 +581,18 @@ const JOURNEYS: Journey[] = [
       }),
     // A poll in the background shows no failure: the next one brings the job.
     failed: ({ page }) => never(page),
-    check: async ({ page, assigned }) => {
+    meanwhile: nextPoll,
+    check: async (ctx) => {
+      const { page, assigned } = ctx;
       const name = `Job ${assigned?.reference}, ${assigned?.passenger}`;
       await page.getByTestId('job-alert').getByRole('button', { name: 'Dismiss' }).click();
       // One more poll after the dismissal, which must not bring the job back.
-      await page.waitForResponse((r) => isWatch(r.url()) && r.ok(), { timeout: 30_000 });
+      const answered = page.waitForResponse((r) => isWatch(r.url()) && r.ok(), {
+        timeout: 30_000,
+      });
+      await nextPoll(ctx);
+      await answered;
+      // Nothing to wait for but the drawing of that answer.
       await page.waitForTimeout(500);
       const count = await page.evaluate(
         (n) =>
@@ -570,20 +666,35 @@ for (const [row, journey] of JOURNEYS.entries()) {
           if (BROWSER_NOISE.some((pattern) => pattern.test(message.text()))) return;
           pageErrors.push(`console: ${message.text()}`);
         });
+        // The page's timers follow a clock the pair can move on, where it has waits to skip.
+        if (fault.unanswered || journey.meanwhile) await page.clock.install();
+        const open = openExchanges(page);
         // The home's filled state, marked for the locator of `done`.
         await page.addInitScript(
           `setInterval(() => { if ((${homeFilled.toString()})()) document.body?.setAttribute('data-kivo-home-filled', ''); }, 50)`,
         );
         const jobs = await demoJobs(request, DRIVER.login, siteUrl);
-        const ctx: Ctx = { page, request, site, siteUrl, jobs };
+        const ctx: Ctx = { page, request, site, siteUrl, jobs, open };
         let note = '';
         try {
           await journey.prepare(ctx);
           const target = journey.target(ctx);
           await fault.on(ctx, target, journey);
           await journey.act(ctx);
-          await fault.after?.(ctx, journey);
-          let result = await outcome(journey.done(ctx), journey.failed(ctx));
+          await fault.after?.(ctx, journey, target);
+          const meanwhile = journey.meanwhile;
+          let result = await outcome(
+            journey.done(ctx),
+            journey.failed(ctx),
+            90_000,
+            meanwhile &&
+              (async () => {
+                // No jump over an outcome that came as the page went quiet (the banner has a
+                // timer of its own).
+                await quiet(ctx);
+                if (!(await journey.done(ctx).count())) await meanwhile(ctx);
+              }),
+          );
           if (result === null) shortfalls.push('neither done nor a failure shown');
           if (journey.recover && result === 'failed') {
             await site.clearFaults();

@@ -24,7 +24,7 @@ test.describe('plain permalinks', () => {
     await page.goto(`${PLAIN}/`);
     await signIn(page, DRIVER.login, DRIVER.password);
     await page.getByRole('tab', { name: 'Jobs' }).click();
-    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('tab', { name: 'All', exact: true }).click();
     const newest = jobs[0];
     const row = page.getByRole('button', { name: `Job ${newest.reference}, ${newest.passenger}` });
     await expect(row).toBeVisible();

@@ -7,12 +7,14 @@ test.describe('sign-in', () => {
   });
 
   test('shows the company logo and its name', async ({ page }) => {
-    const logo = page.getByAltText('Demo Transfers');
+    // Named once, by the image role around the picture.
+    const logo = page.getByRole('img', { name: 'Demo Transfers', exact: true });
     await expect(logo).toBeVisible();
     // The site's own picture, not the letter tile.
-    await expect(logo).toHaveAttribute('src', /\/demo-assets\/logo\.png$/);
+    const picture = logo.locator('img');
+    await expect(picture).toHaveAttribute('src', /\/demo-assets\/logo\.png$/);
     await expect
-      .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await expect(
       page.getByText('Demo Transfers drivers: sign in to see your jobs and earnings.'),
