@@ -16,7 +16,8 @@ export default defineConfig({
   workers: FAULT_PORTS.length,
   fullyParallel: true,
   retries: 0,
-  // A hung trip-log upload waits out its 60 s before the app gives up.
+  // Hung and endless answers end by a jump of the page's clock past the app's deadline; a trickled
+  // one takes its 10 s, longer on a loaded machine.
   timeout: 150_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
