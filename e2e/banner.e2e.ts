@@ -14,17 +14,20 @@ async function assign(request: APIRequestContext): Promise<Assigned> {
 
 const isWatch = (url: string) => url.includes('/driver/jobs?') && url.includes('view=all');
 
-/** Counts the watch polls the page has had answered. */
-function countPolls(page: Page): () => number {
-  let polls = 0;
-  page.on('response', (r) => {
-    if (isWatch(r.url()) && r.ok()) polls += 1;
-  });
-  return () => polls;
+// The app's watch poll period (WATCH_POLL_MS). The page runs on Playwright's clock, so a test has
+// the next poll come now instead of waiting the period out.
+const WATCH_POLL_MS = 15_000;
+
+/** The next watch poll, now: the page's clock jumps one poll period; resolves once answered. */
+async function nextPoll(page: Page) {
+  const answered = page.waitForResponse((r) => isWatch(r.url()) && r.ok());
+  await page.clock.fastForward(WATCH_POLL_MS);
+  await answered;
 }
 
 /** Signed in on Home, once the first watch poll (the silent baseline) has been answered. */
 async function signedInOnHome(page: Page) {
+  await page.clock.install();
   await page.goto('/');
   const baseline = page.waitForResponse((r) => isWatch(r.url()) && r.ok());
   await signIn(page, DRIVER.login, DRIVER.password);
@@ -54,6 +57,7 @@ test.describe('new-job banner', () => {
     const before = Number(await jobsToday(page).textContent());
 
     const job = await assign(request);
+    await nextPoll(page);
     await expect(banner(page)).toBeVisible({ timeout: 20_000 });
     await expect(banner(page).getByText('New job', { exact: true })).toBeVisible();
     await expect(cardOf(page, job)).toBeVisible();
@@ -78,6 +82,7 @@ test.describe('new-job banner', () => {
   }) => {
     await signedInOnHome(page);
     const jobs = [await assign(request), await assign(request), await assign(request)];
+    await nextPoll(page);
     await expect(banner(page).getByText('New job (+2 more)')).toBeVisible({ timeout: 20_000 });
     // The watch list comes newest first, so the newest job is at the front.
     const shown = await Promise.all(jobs.map((job) => cardOf(page, job).count()));
@@ -98,17 +103,17 @@ test.describe('new-job banner', () => {
     request,
   }) => {
     test.setTimeout(120_000);
-    const polls = countPolls(page);
     await signedInOnHome(page);
     const job = await assign(request);
+    await nextPoll(page);
     await expect(cardOf(page, job)).toBeVisible({ timeout: 20_000 });
     await banner(page).getByRole('button', { name: 'Dismiss', exact: true }).click();
     await expect(banner(page)).toHaveCount(0);
 
-    const dismissedAt = polls();
-    while (polls() < dismissedAt + 2) {
+    // Each check after a poll also follows the drawing of the poll before it.
+    for (let i = 0; i < 3; i++) {
+      await nextPoll(page);
       await expect(banner(page)).toHaveCount(0);
-      await page.waitForTimeout(500);
     }
 
     // A reload keeps the session (the tab's sessionStorage) and the known jobs.
@@ -117,10 +122,9 @@ test.describe('new-job banner', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect(page.getByText('Driver sign in')).toHaveCount(0);
     await afterReload;
-    const reloadedAt = polls();
-    while (polls() < reloadedAt + 1) {
+    for (let i = 0; i < 2; i++) {
       await expect(banner(page)).toHaveCount(0);
-      await page.waitForTimeout(500);
+      await nextPoll(page);
     }
     await expect(banner(page)).toHaveCount(0);
   });
@@ -132,6 +136,7 @@ test.describe('new-job banner', () => {
     await signedInOnHome(page);
     await page.getByRole('tab', { name: 'Jobs' }).click();
     const job = await assign(request);
+    await nextPoll(page);
     await expect(cardOf(page, job)).toBeVisible({ timeout: 20_000 });
     // The tab bar below the banner still answers.
     await page.getByRole('tab', { name: 'Profile' }).click();

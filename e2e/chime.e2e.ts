@@ -2,6 +2,8 @@
 import { DRIVER, SITE, expect, signIn, test } from './demo';
 
 const isWatch = (url: string) => url.includes('/driver/jobs?') && url.includes('view=all');
+// The app's watch poll period (WATCH_POLL_MS): the page's clock jumps it instead of waiting it out.
+const WATCH_POLL_MS = 15_000;
 
 test('a new job plays the chime once, from the app’s own origin', async ({ page, request }) => {
   // Counts the sounds the page starts, without asking the machine's speakers for any.
@@ -13,6 +15,7 @@ test('a new job plays the chime once, from the app’s own origin', async ({ pag
       return Promise.resolve();
     };
   });
+  await page.clock.install();
   await page.goto('/');
   const baseline = page.waitForResponse((r) => isWatch(r.url()) && r.ok());
   await signIn(page, DRIVER.login, DRIVER.password);
@@ -23,6 +26,9 @@ test('a new job plays the chime once, from the app’s own origin', async ({ pag
 
   const res = await request.post(`${SITE}/__demo/assign`, { data: { in_minutes: 5 } });
   expect(res.ok(), await res.text()).toBeTruthy();
+  const answered = page.waitForResponse((r) => isWatch(r.url()) && r.ok());
+  await page.clock.fastForward(WATCH_POLL_MS);
+  await answered;
   await expect(page.getByTestId('job-alert')).toBeVisible({ timeout: 20_000 });
   await expect.poll(played).toHaveLength(1);
   const [src] = await played();

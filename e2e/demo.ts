@@ -2,8 +2,11 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import type { RunningDemoSite } from '../demo-site/src/server/server';
 import { E2E_PORT } from './ports';
+import { startSite } from './serve';
 
+/** This worker's demo site. */
 export const SITE = `http://127.0.0.1:${E2E_PORT}`;
 export const DRIVER = { login: 'demo.driver', password: 'drive-safe' };
 export const CUSTOMER = { login: 'demo.customer', password: 'drive-safe' };
@@ -85,9 +88,26 @@ type Fixtures = {
   quietConsole: void;
 };
 
+type WorkerFixtures = {
+  /** The worker's own demo site, over the run's one web export (see serve.ts). */
+  workerSite: RunningDemoSite;
+};
+
+// Each worker runs its journeys against a demo site of its own, so workers never share state.
 // Every journey fails on any warning, error or uncaught exception the app causes in the page, and
 // leaves a screenshot of where it ended.
-export const test = siteTest.extend<Fixtures>({
+export const test = siteTest.extend<Fixtures, WorkerFixtures>({
+  workerSite: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from the pattern
+    async ({}, provide) => {
+      const running = await startSite(E2E_PORT);
+      await provide(running);
+      await running.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  siteUrl: async ({ workerSite }, provide) => provide(workerSite.url),
+  baseURL: async ({ siteUrl }, provide) => provide(siteUrl),
   allowConsole: [[], { option: true }],
   quietConsole: [
     async ({ page, allowConsole }, provide) => {

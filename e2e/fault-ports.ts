@@ -1,5 +1,4 @@
-// One demo site per worker of the fault matrix, on ports of its own (the web export carries the
-// address, so each port has its own export).
+// One demo site per worker of the fault matrix, on ports of its own from KIVO_FAULTS_PORT.
 const base = Number(process.env.KIVO_FAULTS_PORT ?? 8761);
 const workers = Number(process.env.KIVO_FAULTS_WORKERS ?? 4);
 

@@ -1,5 +1,5 @@
 // The fault matrix (`npm run test:faults`): every journey under every fault of the demo site.
-// The pairs run in parallel, one demo site (and its own web export) per worker.
+// The pairs run in parallel, one demo site per worker, all serving the one web export (serve.ts).
 import { defineConfig, devices } from '@playwright/test';
 import path from 'node:path';
 
@@ -16,7 +16,8 @@ export default defineConfig({
   workers: FAULT_PORTS.length,
   fullyParallel: true,
   retries: 0,
-  // A hung trip-log upload waits out its 60 s before the app gives up.
+  // Hung and endless answers end by a jump of the page's clock past the app's deadline; a trickled
+  // one takes its 10 s, longer on a loaded machine.
   timeout: 150_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { DRIVER, expect, signIn, test } from './demo';
 import { shown } from './journey';
@@ -95,6 +95,12 @@ test.describe('profile', () => {
         if (typeof body?.[key] === 'string') firstTokens.push(body[key]);
       }
     });
+    // The page's requests to the site still on their way.
+    let open = 0;
+    page.on('request', (r) => void (r.resourceType() === 'fetch' && (open += 1)));
+    const settled = (r: Request) => void (r.resourceType() === 'fetch' && (open -= 1));
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
     const afterSignOut: { url: string; auth: string; body: string }[] = [];
     page.on('request', (r) => {
       if (!secondDriver) return;
@@ -136,9 +142,16 @@ test.describe('profile', () => {
       'Mercedes-Benz',
       '(37)',
     ];
-    for (const tab of ['Profile', 'Home', 'Jobs']) {
+    // Each tab, once drawn from the site's answers with none still on its way.
+    const drawn = {
+      Profile: page.getByText('Aylin Demir', { exact: true }),
+      Home: page.getByRole('heading', { name: 'Aylin', exact: true }),
+      Jobs: page.getByRole('button', { name: /^Job / }).or(page.getByText(/^No .*jobs yet\.$/)),
+    };
+    for (const tab of ['Profile', 'Home', 'Jobs'] as const) {
       await page.getByRole('tab', { name: tab }).click();
-      await page.waitForTimeout(1500);
+      await expect(drawn[tab].and(shown(page)).first()).toBeVisible();
+      await expect.poll(() => open).toBe(0);
       const text = await page.locator('body').innerText();
       for (const piece of first) expect(text, `${tab}: ${piece}`).not.toContain(piece);
       for (const job of firstJobs.items) {

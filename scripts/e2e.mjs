@@ -15,12 +15,26 @@ if (!findChromium()) {
 // The icon font is cut again first when the code names a glyph it lacks (scripts/icons.ts).
 spawnSync('npx', ['tsx', 'scripts/icons.ts'], { stdio: 'inherit' });
 
+const args = process.argv.slice(2);
+// The journeys spread over several workers, each with a demo site on a port of its own above
+// KIVO_E2E_PORT. A run of named spec files stays on one worker (the port and the next two),
+// unless KIVO_E2E_WORKERS says otherwise.
+const specs = args.filter(
+  (arg, i) => arg.endsWith('.ts') && !['--config', '-c'].includes(args[i - 1]),
+);
+const oneWorker = specs.length > 0 && process.env.KIVO_E2E_WORKERS === undefined;
+
 const run = spawnSync(
   'npx',
-  ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...args],
   {
     stdio: 'inherit',
-    env: { CI: '1', EXPO_OFFLINE: '1', ...process.env },
+    env: {
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      ...process.env,
+      ...(oneWorker ? { KIVO_E2E_WORKERS: '1' } : {}),
+    },
   },
 );
 process.exit(run.status ?? 1);

@@ -167,7 +167,8 @@ describe('JobWatcher', () => {
     expect(watch.sent).toBe(2);
     const job = demo.site.assign()!;
     await run(queries.WATCH_POLL_MS);
-    expect(queue()).toEqual([job.id]);
+    // The answer is read off the wire (and unzipped) in real time, after the poll's timer.
+    await waitFor(() => expect(queue()).toEqual([job.id]));
   });
 
   test('a hung server: each poll ends by its own time-out, never two watch requests at once', async () => {

@@ -90,7 +90,9 @@ async function showJob(job: Job) {
   return view;
 }
 
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+// Found, not got: a button may come with the redraw after its data was cached.
+const press = async (name: string | RegExp) =>
+  fireEvent.press(await screen.findByRole('button', { name }));
 
 /** Answers the last dialog with its button of that caption. */
 async function answer(caption: string) {

@@ -435,35 +435,27 @@ describe('adding an entry', () => {
 
   test('a web server’s 413 page for the photo says the photo is too large; note and photo stay', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(pickerFile(2000, 1500));
-    const realFetch = global.fetch;
     // What nginx answers past its upload limit: its own page, before the site sees the form.
-    const spy = jest.spyOn(global, 'fetch').mockImplementation((input, init) =>
-      String(input).endsWith(`/driver/jobs/${job.id}/log`)
-        ? Promise.resolve(
-            new Response('<html><body><h1>413 Request Entity Too Large</h1></body></html>', {
-              status: 413,
-              headers: { 'content-type': 'text/html' },
-            }),
-          )
-        : realFetch(input, init),
+    const fault = await fetch(`${demo.url}/__demo/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ route: '/driver/jobs/*/log', method: 'POST', kind: 'too-large' }),
+    });
+    expect(fault.ok).toBe(true);
+    await showOwner();
+    await act(async () => press('Gallery'));
+    await fireEvent.changeText(noteField(), 'Gate closed');
+    await save();
+    await waitFor(() =>
+      expect(popup()).toMatchObject({
+        tone: 'error',
+        title: 'Could not save',
+        message:
+          'The photo is too large for the website. Remove it to save the note, or take another photo.',
+      }),
     );
-    try {
-      await showOwner();
-      await act(async () => press('Gallery'));
-      await fireEvent.changeText(noteField(), 'Gate closed');
-      await save();
-      await waitFor(() =>
-        expect(popup()).toMatchObject({
-          tone: 'error',
-          title: 'Could not save',
-          message:
-            'The photo is too large for the website. Remove it to save the note, or take another photo.',
-        }),
-      );
-      expect(noteField()).toHaveDisplayValue('Gate closed');
-      expect(preview()).not.toBeNull();
-    } finally {
-      spy.mockRestore();
-    }
+    expect(noteField()).toHaveDisplayValue('Gate closed');
+    expect(preview()).not.toBeNull();
+    expect(writes()).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { getPath } from 'hono/utils/url';
 import { CONTROL_TOKEN_MIN, hostCheck } from './access';
+import { compressJson } from './compress';
 import { ControlError, controlRoutes } from '../control/routes';
 import { FaultBox, FaultError, faultMiddleware } from '../rest/faults';
 import { page } from './html';
@@ -226,6 +227,7 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
 
   // Before anything else: a request for another host name is not ours to answer.
   app.use(hostCheck(settings));
+  app.use(compressJson);
   app.use(async (c, next) => {
     const asked = new URL(c.req.url);
     const raw = asked.pathname;
