@@ -6,6 +6,7 @@ import { getLocales } from 'expo-localization';
 import { create } from 'zustand';
 
 import { setPageLanguage } from '@/platform/page-language';
+import '@/platform/plural-rules';
 
 import { CATALOGUES } from './catalogues';
 import { resolveLanguage, type Language, type LanguageChoice, type Resolved } from './languages';

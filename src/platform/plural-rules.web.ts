@@ -1,0 +1,2 @@
+// Browsers have Intl.PluralRules; the phone's engine gets it from plural-rules.ts.
+export {};
