@@ -7,7 +7,7 @@ const chromium = findChromium();
 
 // Each worker has a demo site of its own (demo.ts) on a port from KIVO_E2E_PORT (ports.ts), all
 // serving the one web export that the global setup builds; KIVO_E2E_WORKERS sets how many. The
-// spec files spread over the workers; the tests of a file run in order, on one worker.
+// journey files spread over the workers; the tests of a file run in order, on one worker.
 const workers = Number(
   process.env.KIVO_E2E_WORKERS ?? Math.max(1, Math.min(8, availableParallelism() - 4)),
 );

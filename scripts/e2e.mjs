@@ -17,12 +17,12 @@ spawnSync('npx', ['tsx', 'scripts/icons.ts'], { stdio: 'inherit' });
 
 const args = process.argv.slice(2);
 // The journeys spread over several workers, each with a demo site on a port of its own above
-// KIVO_E2E_PORT. A run of named spec files stays on one worker (the port and the next two),
+// KIVO_E2E_PORT. A run of named journey files stays on one worker (the port and the next two),
 // unless KIVO_E2E_WORKERS says otherwise.
-const specs = args.filter(
+const journeyFiles = args.filter(
   (arg, i) => arg.endsWith('.ts') && !['--config', '-c'].includes(args[i - 1]),
 );
-const oneWorker = specs.length > 0 && process.env.KIVO_E2E_WORKERS === undefined;
+const oneWorker = journeyFiles.length > 0 && process.env.KIVO_E2E_WORKERS === undefined;
 
 const run = spawnSync(
   'npx',
