@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
 
-import { findChromium } from '../scripts/chromium';
 import { expect, test } from './demo';
 import {
   behindTheCheck,
   button,
+  cameraBrowser,
   demoJobs,
   endsClean,
   openJob,
@@ -57,20 +57,7 @@ function writeQrVideo(text: string) {
 // The file must exist when Chromium starts; each journey writes its own code into it.
 writeQrVideo('KIVO-PICKUP:0:000000');
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${CAMERA_FILE}`,
-    ],
-  },
-});
+test.use(cameraBrowser(`--use-file-for-fake-video-capture=${CAMERA_FILE}`));
 
 test.describe('job screen with the camera', () => {
   test('the passenger’s QR code confirms the ride; one of another trip sends nothing', async ({

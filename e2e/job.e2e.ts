@@ -10,6 +10,7 @@ import {
   openJob,
   signInAs,
   watchOrigin,
+  savePhotoToTripLog,
 } from './journey';
 
 const ok = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
@@ -157,12 +158,7 @@ test.describe('job screen', () => {
     await expect(page.getByLabel('Trip note')).toHaveValue('');
 
     const photo = await drawnJpeg(page, 4000, 3000);
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Gallery').click();
-    await (await chooser).setFiles({ name: 'gate.jpg', mimeType: 'image/jpeg', buffer: photo });
-    await expect(page.getByLabel('Photo to attach')).toBeVisible();
-    await button(page, 'Save to trip log').click();
-    await expect(page.getByText('The company can see your note.')).toBeVisible();
+    await savePhotoToTripLog(page, photo);
     await ok(page).click();
 
     const thumb = page.getByAltText('Photo attached to the note');

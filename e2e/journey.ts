@@ -3,6 +3,7 @@
 // makes them, and the checks every journey ends with.
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { findChromium } from '../scripts/chromium';
 import { DRIVER, SITE, expect, signIn } from './demo';
 
 export type DemoJob = {
@@ -92,6 +93,34 @@ export async function drawnJpeg(page: Page, width: number, height: number): Prom
     [width, height],
   );
   return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+}
+
+/** Browser options for journeys that use the camera: allowed, and a fake device (`extra` flags). */
+export function cameraBrowser(...extra: string[]) {
+  return {
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        ...extra,
+      ],
+    },
+  };
+}
+
+/** Picks `photo` from the gallery on the open job and saves it to the trip log. */
+export async function savePhotoToTripLog(page: Page, photo: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Gallery').click();
+  await (await chooser).setFiles({ name: 'gate.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(page.getByLabel('Photo to attach')).toBeVisible();
+  await button(page, 'Save to trip log').click();
+  await expect(page.getByText('The company can see your note.')).toBeVisible();
 }
 
 /** Back to the seed, with demo.second holding that many jobs. */

@@ -1,22 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { findChromium } from '../scripts/chromium';
 import { SITE, expect, test } from './demo';
-import { behindTheCheck, button, demoJobs, drawnJpeg, openJob, signInAs } from './journey';
+import {
+  behindTheCheck,
+  button,
+  cameraBrowser,
+  demoJobs,
+  drawnJpeg,
+  openJob,
+  savePhotoToTripLog,
+  signInAs,
+} from './journey';
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
-});
+test.use(cameraBrowser());
 
 /** Every policy violation the page reports, from its first script on, and the console's word. */
 function watchPolicy(page: Page): () => Promise<string[]> {
@@ -86,12 +82,7 @@ test.describe('security headers', () => {
     const job = behindTheCheck(await demoJobs(request));
     await openJob(page, job);
     const photo = await drawnJpeg(page, 1600, 1200);
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Gallery').click();
-    await (await chooser).setFiles({ name: 'gate.jpg', mimeType: 'image/jpeg', buffer: photo });
-    await expect(page.getByLabel('Photo to attach')).toBeVisible();
-    await button(page, 'Save to trip log').click();
-    await expect(page.getByText('The company can see your note.')).toBeVisible();
+    await savePhotoToTripLog(page, photo);
     await button(page, 'OK').click();
     const thumb = page.getByAltText('Photo attached to the note').last();
     await expect
