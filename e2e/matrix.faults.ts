@@ -275,11 +275,27 @@ const listRows = (page: Page) => page.getByRole('button', { name: /^Job / }).and
 const jobRow = (page: Page, job: { reference: string; passenger: string }) =>
   page.getByRole('button', { name: `Job ${job.reference}, ${job.passenger}` }).and(shown(page));
 
-/** Scrolls the jobs list until `row` is drawn, as a driver keeps flicking at its end. */
-async function scrollTo(page: Page, row: Locator, timeout = 60_000) {
+/** Whether the jobs list has asked for its third page since the call. */
+function trackPageThree(page: Page) {
+  const seen = { asked: false };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const route = url.searchParams.get('rest_route') ?? url.pathname;
+    if (route.endsWith('/driver/jobs') && url.searchParams.get('page') === '3') {
+      seen.asked = true;
+    }
+  });
+  return seen;
+}
+
+/** Scrolls the jobs list until `row` is drawn, as a driver keeps flicking at its end. A row the
+ *  list already holds is brought into view instead: on a busy machine a flick can carry the list
+ *  past it before it is seen, and flicking on only carries it further away. */
+async function scrollTo(page: Page, row: Locator, timeout = 60_000, flick = 3000) {
   await page.mouse.move(200, 500);
   await expect(async () => {
-    await page.mouse.wheel(0, 3000);
+    if (await row.count()) await row.first().scrollIntoViewIfNeeded({ timeout: 1000 });
+    else await page.mouse.wheel(0, flick);
     await expect(row).toBeVisible({ timeout: 300 });
   }).toPass({ timeout, intervals: [100] });
 }
@@ -362,7 +378,12 @@ const JOURNEYS: Journey[] = [
     },
     done: ({ page, jobs }) => page.getByText(`Job #${newRide(jobs).reference}`),
     failed: ({ page }) => button(page, 'Try again'),
-    recover: async ({ page }) => button(page, 'Try again').click(),
+    recover: async ({ page }) => {
+      // Gone already if the job came by another read meanwhile.
+      await button(page, 'Try again')
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
+    },
   },
   {
     name: 'status change',
@@ -503,8 +524,12 @@ const JOURNEYS: Journey[] = [
       await page.getByRole('tab', { name: 'Jobs' }).click();
       await viewChip(page, 'All').click();
       await expect(listRows(page).first()).toBeVisible({ timeout: OPEN_JOB_MS });
-      // The end of page 2, drawn: the next scroll asks for page 3.
-      await scrollTo(page, jobRow(page, ctx.jobs[29]));
+      const pageThree = trackPageThree(page);
+      // Well into page 2, short of the end that asks for page 3: that ask comes with the scroll
+      // of `act`, once the fault is on. Short flicks, so page 2's arrival is not flicked past.
+      await scrollTo(page, jobRow(page, ctx.jobs[21]), 60_000, 500);
+      await page.waitForTimeout(600);
+      expect(pageThree.asked, 'page 3 asked for before the fault').toBe(false);
     },
     act: async ({ page }) => {
       await page.mouse.move(200, 500);
@@ -513,7 +538,10 @@ const JOURNEYS: Journey[] = [
     done: ({ page, jobs }) => jobRow(page, jobs[jobs.length - 1]),
     failed: ({ page }) => button(page, 'Try again'),
     recover: async ({ page, jobs }) => {
-      await button(page, 'Try again').click();
+      // The notice may go by itself first: a later read of the list (the watch) brings it back.
+      await button(page, 'Try again')
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
       await scrollTo(page, jobRow(page, jobs[jobs.length - 1]), 60_000);
     },
     check: async ({ page, jobs }) => {

@@ -239,6 +239,35 @@ describe('paging', () => {
     expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 2']);
   });
 
+  test('a page drawn in batches below the driver does not ask for the page after it', async () => {
+    await signInAs('demo.second', 45);
+    await showAll();
+    const at = (y: number, height: number) => ({
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height },
+        layoutMeasurement: { width: 400, height: 600 },
+      },
+    });
+    await fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    // At the end of page 1: page 2 is asked for.
+    await fireEvent.scroll(list(), at(2100, 2700));
+    await waitFor(() => expect(listCalls).toContain('all 2'));
+    await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull());
+    // Its rows come in batches: the list is barely taller at first, while the flick still
+    // scrolls; then the whole page is drawn.
+    await fireEvent(list(), 'contentSizeChange', 400, 2750);
+    await fireEvent.scroll(list(), at(2150, 2750));
+    await fireEvent(list(), 'contentSizeChange', 400, 5400);
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 2']);
+    // Scrolled to the end of page 2, the driver gets page 3.
+    await fireEvent.scroll(list(), at(4800, 5400));
+    await waitFor(() => expect(listCalls).toContain('all 3'));
+  });
+
   test('scrolling to page 40 of 600 jobs asks for each page exactly once', async () => {
     await signInAs('demo.second', 600);
     const { queryClient } = await showAll();

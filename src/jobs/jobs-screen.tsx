@@ -35,6 +35,8 @@ export const JOB_VIEWS = [
 ] as const satisfies readonly { key: JobView; label: string; empty: string }[];
 
 const END_THRESHOLD = 0.4;
+// How long the list's height must hold still before its end is judged from it.
+const SETTLE_MS = 250;
 
 const openJob = (id: number) => router.push({ pathname: '/job/[id]', params: { id: String(id) } });
 
@@ -107,34 +109,76 @@ export function JobsScreen() {
   // faster than the rows were drawn, and stays there, would get no notice at all. So the screen
   // also checks, from the list's scroll position and size, whether the end is near.
   const metrics = useRef({ offset: 0, visible: 0, content: 0 });
-  const checkEnd = useCallback(() => {
+  /** Whether the driver is near the end, by the list's last scroll position and size; null while
+   *  the list has reported no size. */
+  const nearEnd = useCallback((): boolean | null => {
     const { offset, visible, content } = metrics.current;
-    if (visible > 0 && content - visible - offset <= END_THRESHOLD * visible) onEndReached();
-  }, [onEndReached]);
+    if (visible <= 0) return null;
+    return content - visible - offset <= END_THRESHOLD * visible;
+  }, []);
+  const checkEnd = useCallback(() => {
+    if (nearEnd()) onEndReached();
+  }, [nearEnd, onEndReached]);
+  // A page that has just come is drawn in batches: while it is, the list is barely taller than
+  // before, and judged then (by the screen or by the list's own end notice) the driver would seem
+  // to be at the end and get the page after, one he has not scrolled to. So the end is judged once
+  // the list's height has held still a moment since the last page came.
+  const grewAt = useRef(0);
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef({ checkEnd, onEndReached, nearEnd });
+  useEffect(() => {
+    latest.current = { checkEnd, onEndReached, nearEnd };
+  }, [checkEnd, onEndReached, nearEnd]);
+  useEffect(() => () => clearTimeout(settling.current), []);
+  const settleLeft = useCallback(() => {
+    const came = client.getQueryState(queryKeys.jobsList(view))?.dataUpdatedAt ?? 0;
+    return Math.max(grewAt.current, came) + SETTLE_MS - Date.now();
+  }, [client, view]);
+  const later = useCallback((judge: () => void, wait: number) => {
+    clearTimeout(settling.current);
+    settling.current = setTimeout(judge, wait);
+  }, []);
+  const judgeEnd = useCallback(() => {
+    const wait = settleLeft();
+    if (wait <= 0) return latest.current.checkEnd();
+    later(() => latest.current.checkEnd(), wait);
+  }, [settleLeft, later]);
+  // The list's notice, when the list may still be drawing a page, is checked against its size once
+  // it is drawn (and taken as it is where the list has reported no size).
+  const onListEnd = useCallback(() => {
+    const wait = settleLeft();
+    if (wait <= 0) return onEndReached();
+    later(() => {
+      if (latest.current.nearEnd() !== false) latest.current.onEndReached();
+    }, wait);
+  }, [settleLeft, later, onEndReached]);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const content = nativeEvent.contentSize.height;
+      if (content !== metrics.current.content) grewAt.current = Date.now();
       metrics.current = {
         offset: nativeEvent.contentOffset.y,
         visible: nativeEvent.layoutMeasurement.height,
-        content: nativeEvent.contentSize.height,
+        content,
       };
-      checkEnd();
+      judgeEnd();
     },
-    [checkEnd],
+    [judgeEnd],
   );
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
+      if (height !== metrics.current.content) grewAt.current = Date.now();
       metrics.current = { ...metrics.current, content: height };
-      checkEnd();
+      judgeEnd();
     },
-    [checkEnd],
+    [judgeEnd],
   );
   const onLayout = useCallback(
     ({ nativeEvent }: LayoutChangeEvent) => {
       metrics.current = { ...metrics.current, visible: nativeEvent.layout.height };
-      checkEnd();
+      judgeEnd();
     },
-    [checkEnd],
+    [judgeEnd],
   );
   // A list drawn again after the notice starts at its top.
   useEffect(() => {
@@ -188,7 +232,7 @@ export function JobsScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.content}
           ItemSeparatorComponent={RowGap}
-          onEndReached={onEndReached}
+          onEndReached={onListEnd}
           onEndReachedThreshold={END_THRESHOLD}
           onScroll={onScroll}
           onContentSizeChange={onContentSizeChange}
