@@ -16,7 +16,15 @@ config.resolver.assetExts.push('wasm');
 const IONICONS = '@expo/vector-icons/Ionicons';
 const GLYPHS = path.join(__dirname, 'src/ui/icon-font.tsx');
 
+// The validation library is one module of 200-odd validators; the build takes the ones the app
+// names from a cut-down copy (src/service/valibot-subset.js, written by `npm run validators`).
+// Jest keeps the library itself.
+const VALIBOT = 'valibot';
+const VALIDATORS = path.join(__dirname, 'src/service/valibot-subset.js');
+
+const REDIRECTS = { [IONICONS]: GLYPHS, [VALIBOT]: VALIDATORS };
+
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, moduleName === IONICONS ? GLYPHS : moduleName, platform);
+  context.resolveRequest(context, REDIRECTS[moduleName] ?? moduleName, platform);
 
 module.exports = config;

@@ -33,7 +33,7 @@ const LOCK = `${WEB_EXPORT}.lock`;
 const STAND_IN = 'https://kivo-e2e-site.invalid';
 
 // What the web export is made of: when any of it is newer than the export, it is built again.
-const SOURCE_DIRS = ['src', 'app', 'assets'];
+const SOURCE_DIRS = ['src', 'app', 'assets', 'public'];
 const SOURCE_FILES = [
   'package.json',
   'package-lock.json',

@@ -2,6 +2,7 @@
 // - the Android export bundles (nothing web-only leaks into the phone build);
 // - its Hermes bytecode and the web export's JS stay within scripts/size-budget.json;
 // - what the build leaves out (expo-router's optional libraries) is not needed;
+// - no package is bundled twice;
 // - the prebuilt Android manifest declares what the app needs and nothing it must not have.
 // `node scripts/android-bundle.mjs --write-budget` sets the budget to today's sizes plus 10%.
 import { spawn } from 'node:child_process';
@@ -143,6 +144,33 @@ function checkLeftOut(androidLog) {
   }
 }
 
+// A package bundled from two folders is shipped twice, and each copy keeps its own state (the
+// data layer's persister once carried a second query cache core of its own). React Native pins its
+// own copy of its colour parser, which other packages get in a newer patch.
+const TWICE_ALLOWED = new Set(['@react-native/normalize-colors']);
+
+function checkOneCopy(mapFiles) {
+  const folders = new Map();
+  for (const file of mapFiles) {
+    for (const source of JSON.parse(readFileSync(file, 'utf8')).sources ?? []) {
+      const at = source.lastIndexOf('node_modules/');
+      if (at < 0) continue;
+      const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
+      const pkg = scope.startsWith('@') ? `${scope}/${name}` : scope;
+      const folder = `${source.slice(0, at)}node_modules/${pkg}`;
+      if (!folders.has(pkg)) folders.set(pkg, new Set());
+      folders.get(pkg).add(folder);
+    }
+  }
+  for (const [pkg, where] of folders) {
+    if (where.size > 1 && !TWICE_ALLOWED.has(pkg)) {
+      problems.push(
+        `the Android build carries ${pkg} ${where.size} times: ${[...where].join(', ')}`,
+      );
+    }
+  }
+}
+
 // The icon font is cut again first when the code names a glyph it lacks (scripts/icons.ts).
 await run('npx', ['tsx', 'scripts/icons.ts'], { cwd: root });
 const [android, web, manifest] = await Promise.all([
@@ -157,6 +185,7 @@ if (android.ok) {
     .map((f) => statSync(f).size)
     .reduce((a, b) => a + b, 0);
   checkLeftOut(android.log);
+  checkOneCopy(filesUnder(join(android.out, '_expo/static/js/android'), '.map'));
 }
 if (web.ok) {
   const js = filesUnder(join(web.out, '_expo/static/js/web'), '.js');

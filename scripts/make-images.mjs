@@ -1,6 +1,6 @@
 // Writes the app's icon images (a white "K" on the brand teal) without any image tooling.
 // Run: node scripts/make-images.mjs
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const TEAL = [14, 124, 134, 255];
@@ -70,3 +70,20 @@ writeFileSync('assets/images/icon.png', png(512, full));
 writeFileSync('assets/images/adaptive-icon.png', png(512, onClear(0.7)));
 writeFileSync('assets/images/favicon.png', png(48, full));
 writeFileSync('assets/images/notification-icon.png', png(96, onClear(1.2)));
+
+// The web build's favicon: one 48 px PNG inside an ICO, a few hundred bytes. Left to the export,
+// the PNG becomes an ICO of three uncompressed bitmaps (15 KB), asked for on every first load.
+function ico(pngData) {
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(1, 2); // an icon
+  head.writeUInt16LE(1, 4); // one image
+  head.writeUInt8(48, 6);
+  head.writeUInt8(48, 7);
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(pngData.length, 14);
+  head.writeUInt32LE(head.length, 18);
+  return Buffer.concat([head, pngData]);
+}
+mkdirSync('public', { recursive: true });
+writeFileSync('public/favicon.ico', ico(png(48, full)));

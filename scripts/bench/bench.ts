@@ -63,7 +63,7 @@ function filesUnder(dir: string, ending: string): string[] {
 // --- The web export ---------------------------------------------------------------------
 
 // What the web export is made of: when any of it is newer than the export, the export is stale.
-const SOURCES = ['src', 'app', 'assets'];
+const SOURCES = ['src', 'app', 'assets', 'public'];
 const SOURCE_FILES = [
   'package.json',
   'package-lock.json',

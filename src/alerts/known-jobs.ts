@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/service/valid';
 import { create } from 'zustand';
 
 import { playNewJobSound } from '@/alerts/chime';

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import * as v from 'valibot';
+import * as v from '@/service/valid';
 
 import { useSettings } from '@/alerts/settings';
 import {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/service/valid';
 
 import { t } from '@/i18n/i18n';
 import { sessionTokenSchema, tokenResponseSchema } from '@/service/schemas';

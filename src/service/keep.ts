@@ -16,7 +16,7 @@ import {
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
 import Constants from 'expo-constants';
-import * as v from 'valibot';
+import * as v from '@/service/valid';
 
 import { keptCacheStorage } from '@/platform/kept-cache';
 import {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/service/valid';
 
 // Validators for every answer of the website, in valibot (a fraction of zod's weight in the
 // bundle). Values are never coerced; members a record does not name are stripped (v.object),

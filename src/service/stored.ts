@@ -1,6 +1,6 @@
 // Values the app keeps on the phone, read back checked: a value written by an older build, cut
 // short, or not written by the app at all must not reach a store as if it were one.
-import * as v from 'valibot';
+import * as v from '@/service/valid';
 
 import { getItem } from '@/platform/storage';
 

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/service/valid';
 
 import { inSessionTurn, openSessionChannel } from '@/platform/session-channel';
 import { deleteItem, setItem } from '@/platform/storage';

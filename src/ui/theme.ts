@@ -1,6 +1,6 @@
 import { createContext, use } from 'react';
 import { useColorScheme } from 'react-native';
-import * as v from 'valibot';
+import * as v from '@/service/valid';
 import { create } from 'zustand';
 
 import { setItem } from '@/platform/storage';
