@@ -77,3 +77,12 @@ test('a later choice wins over one whose catalogue was still loading', async () 
   expect(useLanguage.getState().language).toBe('nl');
   expect(t('tabs.profile')).toBe('Profiel');
 });
+
+test('values from the website are placed as they are written', () => {
+  // A passenger's name is the website's text: replacement patterns and markup are not read.
+  for (const passenger of ['Anna $& $1 Braun', '<b>Jo</b>', '{{reference}}']) {
+    expect(t('jobs.cardName', { reference: 'DT-1', passenger, shown: 'today' })).toBe(
+      `Job DT-1, ${passenger}: today`,
+    );
+  }
+});

@@ -1,7 +1,6 @@
-// The app's texts through one i18next instance. English is bundled; another catalogue is loaded
-// when its language is chosen. No React here: screens subscribe through `useT` (use-t.ts), plain
-// modules call `t` at the moment they need a text.
-import { createInstance, type TFunction } from 'i18next';
+// The app's texts. English is bundled; another catalogue is loaded when its language is chosen.
+// No React here: screens subscribe through `useT` (use-t.ts), plain modules call `t` at the
+// moment they need a text.
 import { getLocales } from 'expo-localization';
 import { create } from 'zustand';
 
@@ -20,28 +19,52 @@ type PluralForm = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 type PluralKey<C> = `${PluralBase<C>}_${PluralForm}`;
 type PlainKey<C> = Exclude<keyof C & string, `${PluralBase<C>}_${string}`>;
 
-declare module 'i18next' {
-  interface CustomTypeOptions {
-    resources: { translation: typeof en };
-    keySeparator: false;
-    nsSeparator: false;
-  }
+/** A text of the catalogues: a plain key, or the base of a plural one (`count` picks the form). */
+export type TextKey = PlainKey<typeof en> | PluralBase<typeof en>;
+/** The values a text places by name ({{name}}); a number `count` also picks the plural form. */
+export type TextValues = Record<string, string | number>;
+export type TFunction = (key: TextKey, values?: TextValues) => string;
+
+const loaded: Partial<Record<Language, Record<string, string | undefined>>> = { en };
+
+const pluralRules = new Map<Language, Intl.PluralRules>();
+function pluralForm(language: Language, count: number): string {
+  let rules = pluralRules.get(language);
+  if (!rules) pluralRules.set(language, (rules = new Intl.PluralRules(language)));
+  return rules.select(count);
 }
 
-const i18n = createInstance();
-void i18n.init({
-  lng: 'en',
-  fallbackLng: 'en',
-  resources: { en: { translation: en } },
-  initAsync: false,
-  keySeparator: false,
-  nsSeparator: false,
-  // React Native draws text, not HTML: nothing to escape.
-  interpolation: { escapeValue: false },
-});
+function lookup(language: Language, key: string, count: unknown): string | undefined {
+  const texts = loaded[language];
+  if (!texts) return undefined;
+  if (typeof count === 'number') {
+    return texts[`${key}_${pluralForm(language, count)}`] ?? texts[`${key}_other`] ?? texts[key];
+  }
+  return texts[key];
+}
+
+/** A key's text in `language`, else in English; the key itself where neither has it. Values
+ *  are placed as they are: the screens draw text, not markup, so nothing is escaped. */
+function translate(language: Language, key: string, values?: TextValues): string {
+  const text = lookup(language, key, values?.count) ?? lookup('en', key, values?.count) ?? key;
+  if (!values) return text;
+  return text.replace(/\{\{(\w+)\}\}/g, (placeholder, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : placeholder,
+  );
+}
+
+const fixed = new Map<Language, TFunction>();
+/** The text function of one language, for a component that draws again when it changes. */
+export function textsOf(language: Language): TFunction {
+  let texts = fixed.get(language);
+  if (!texts) fixed.set(language, (texts = (key, values) => translate(language, key, values)));
+  return texts;
+}
+
+let shownLanguage: Language = 'en';
 
 /** The text of a key in the language now shown. */
-export const t: TFunction = i18n.t;
+export const t: TFunction = (key, values) => translate(shownLanguage, key, values);
 
 type LanguageState = Resolved & { choice: LanguageChoice; site: string | undefined };
 
@@ -66,10 +89,10 @@ async function apply(choice: LanguageChoice, site: string | undefined): Promise<
   const turn = ++applied;
   const next = resolveLanguage(choice, phoneLocales(), site);
   let shown = next;
-  if (next.language !== 'en' && !i18n.hasResourceBundle(next.language, 'translation')) {
+  if (next.language !== 'en' && !loaded[next.language]) {
     try {
       const { default: catalogue } = await CATALOGUES[next.language]();
-      i18n.addResourceBundle(next.language, 'translation', catalogue);
+      loaded[next.language] = catalogue;
     } catch {
       // A catalogue that cannot be loaded leaves the app in English rather than in pieces.
       shown = { language: 'en', locale: 'en' };
@@ -77,7 +100,7 @@ async function apply(choice: LanguageChoice, site: string | undefined): Promise<
   }
   // A later choice overtook this one while its catalogue loaded.
   if (turn !== applied) return;
-  await i18n.changeLanguage(shown.language);
+  shownLanguage = shown.language;
   useLanguage.setState({ ...shown, choice, site });
   setPageLanguage(shown.locale);
 }
@@ -96,6 +119,3 @@ export function setSiteLanguage(site: string): Promise<void> {
 
 /** The locale that dates and numbers are written in now. */
 export const currentLocale = (): string => useLanguage.getState().locale;
-
-/** The text function of one language, for a component that draws again when it changes. */
-export const textsOf = (language: Language): TFunction => i18n.getFixedT(language);

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
-import type { TFunction } from 'i18next';
 
-import { textsOf, useLanguage } from './i18n';
+import { textsOf, useLanguage, type TFunction } from './i18n';
 
 /**
  * The text function for a component: the component draws again when the language changes, and
