@@ -43,7 +43,7 @@ function lookup(language: Language, key: string, count: unknown): string | undef
   return texts[key];
 }
 
-/** A key's text in `language`, else in English; the key itself where neither has it. Values
+/** A key's text in the language, else in English; the key itself where neither has it. Values
  *  are placed as they are: the screens draw text, not markup, so nothing is escaped. */
 function translate(language: Language, key: string, values?: TextValues): string {
   const text = lookup(language, key, values?.count) ?? lookup('en', key, values?.count) ?? key;
