@@ -155,7 +155,8 @@ const FAULTS: FaultCase[] = [
     },
     after: async (ctx, journey) => {
       await outcome(journey.done(ctx), journey.failed(ctx), OFFLINE_MS);
-      await ctx.page.unrouteAll();
+      // A script still coming through the test may finish: unrouted mid-way, it never arrives.
+      await ctx.page.unrouteAll({ behavior: 'wait' });
       await ctx.page.context().setOffline(false);
     },
   },
