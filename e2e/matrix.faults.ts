@@ -536,16 +536,19 @@ const JOURNEYS: Journey[] = [
       await page.mouse.move(200, 500);
       for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 3000);
     },
-    done: ({ page, jobs }) => jobRow(page, jobs[jobs.length - 1]),
+    // Page 3 is in when its first row is drawn; the list draws the rows after it as the driver
+    // scrolls on (`check`).
+    done: ({ page, jobs }) => jobRow(page, jobs[30]),
     failed: ({ page }) => button(page, 'Try again'),
     recover: async ({ page, jobs }) => {
       // The notice may go by itself first: a later read of the list (the watch) brings it back.
       await button(page, 'Try again')
         .click({ timeout: 5_000 })
         .catch(() => undefined);
-      await scrollTo(page, jobRow(page, jobs[jobs.length - 1]), 60_000);
+      await scrollTo(page, jobRow(page, jobs[30]), 60_000);
     },
     check: async ({ page, jobs }) => {
+      await scrollTo(page, jobRow(page, jobs[jobs.length - 1]), 30_000).catch(() => undefined);
       const rows = await listRows(page).count();
       const last = await jobRow(page, jobs[jobs.length - 1]).count();
       return last === 1 && rows <= jobs.length ? null : `${rows} rows, the last job ${last} times`;

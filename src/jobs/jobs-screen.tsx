@@ -35,8 +35,8 @@ export const JOB_VIEWS = [
 ] as const satisfies readonly { key: JobView; label: string; empty: string }[];
 
 const END_THRESHOLD = 0.4;
-// How long the list's height must hold still before its end is judged from it.
-const SETTLE_MS = 250;
+// No job card is shorter than a touch target.
+const MIN_ROW_HEIGHT = 48;
 
 const openJob = (id: number) => router.push({ pathname: '/job/[id]', params: { id: String(id) } });
 
@@ -87,102 +87,89 @@ export function JobsScreen() {
   // next page would not come until the driver scrolled away and back.
   const endDuringReload = useRef<JobView | null>(null);
 
+  // The list's height and rows when the last further page was asked for (see `drawn`).
+  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
+  // From the cache, not the last draw: the list reports its end while it commits a new page.
+  const rowsHeld = useCallback(
+    () =>
+      client
+        .getQueryData(jobsListQuery(view).queryKey)
+        ?.pages.reduce((sum, page) => sum + page.items.length, 0) ?? 0,
+    [client, view],
+  );
+  const asked = useRef({ content: 0, rows: 0 });
+  useEffect(() => {
+    asked.current = { content: 0, rows: 0 };
+  }, [view]);
+
   const loadMore = useCallback(() => {
     if (loadingMore.current.has(view)) return;
     loadingMore.current.add(view);
+    asked.current = { content: metrics.current.content, rows: rowsHeld() };
     const done = () => void loadingMore.current.delete(view);
     // cancelRefetch false: never drop a page that is on its way to ask for it again.
     fetchNextPage({ cancelRefetch: false }).then(done, done);
-  }, [view, fetchNextPage]);
+  }, [view, fetchNextPage, rowsHeld]);
+
+  // A page that has just come is drawn in batches; until its rows are laid out the list is barely
+  // taller than before, and the driver, still where the last page ended, would seem to be at the
+  // end and get the page after, one he has not scrolled to. So the end counts only once the list
+  // has grown by at least a row's least height for each row it holds since then (where the list
+  // has reported its size: without it, its own notice is taken as it is).
+  const drawn = useCallback(() => {
+    const { visible, content } = metrics.current;
+    const added = rowsHeld() - asked.current.rows;
+    if (visible <= 0 || added <= 0) return true;
+    return content - asked.current.content >= MIN_ROW_HEIGHT * added;
+  }, [rowsHeld]);
 
   const onEndReached = useCallback(() => {
-    if (!hasNextPage || loadingMore.current.has(view)) return;
+    if (!hasNextPage || loadingMore.current.has(view) || !drawn()) return;
     // The cache's own state, so a reload that began since the last draw counts too.
     if (client.getQueryState(queryKeys.jobsList(view))?.fetchStatus === 'fetching') {
       endDuringReload.current = view;
       return;
     }
     loadMore();
-  }, [client, hasNextPage, view, loadMore]);
+  }, [client, hasNextPage, view, loadMore, drawn]);
 
   // The list's own end notice comes only once its last row is drawn; a driver who got to the end
   // faster than the rows were drawn, and stays there, would get no notice at all. So the screen
   // also checks, from the list's scroll position and size, whether the end is near.
-  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
-  /** Whether the driver is near the end, by the list's last scroll position and size; null while
-   *  the list has reported no size. */
-  const nearEnd = useCallback((): boolean | null => {
-    const { offset, visible, content } = metrics.current;
-    if (visible <= 0) return null;
-    return content - visible - offset <= END_THRESHOLD * visible;
-  }, []);
   const checkEnd = useCallback(() => {
-    if (nearEnd()) onEndReached();
-  }, [nearEnd, onEndReached]);
-  // A page that has just come is drawn in batches: while it is, the list is barely taller than
-  // before, and judged then (by the screen or by the list's own end notice) the driver would seem
-  // to be at the end and get the page after, one he has not scrolled to. So the end is judged once
-  // the list's height has held still a moment since the last page came.
-  const grewAt = useRef(0);
-  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef({ checkEnd, onEndReached, nearEnd });
-  useEffect(() => {
-    latest.current = { checkEnd, onEndReached, nearEnd };
-  }, [checkEnd, onEndReached, nearEnd]);
-  useEffect(() => () => clearTimeout(settling.current), []);
-  const settleLeft = useCallback(() => {
-    const came = client.getQueryState(queryKeys.jobsList(view))?.dataUpdatedAt ?? 0;
-    return Math.max(grewAt.current, came) + SETTLE_MS - Date.now();
-  }, [client, view]);
-  const later = useCallback((judge: () => void, wait: number) => {
-    clearTimeout(settling.current);
-    settling.current = setTimeout(judge, wait);
-  }, []);
-  const judgeEnd = useCallback(() => {
-    const wait = settleLeft();
-    if (wait <= 0) return latest.current.checkEnd();
-    later(() => latest.current.checkEnd(), wait);
-  }, [settleLeft, later]);
-  // The list's notice, when the list may still be drawing a page, is checked against its size once
-  // it is drawn (and taken as it is where the list has reported no size).
-  const onListEnd = useCallback(() => {
-    const wait = settleLeft();
-    if (wait <= 0) return onEndReached();
-    later(() => {
-      if (latest.current.nearEnd() !== false) latest.current.onEndReached();
-    }, wait);
-  }, [settleLeft, later, onEndReached]);
+    const { offset, visible, content } = metrics.current;
+    if (visible > 0 && content - visible - offset <= END_THRESHOLD * visible) onEndReached();
+  }, [onEndReached]);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const content = nativeEvent.contentSize.height;
-      if (content !== metrics.current.content) grewAt.current = Date.now();
       metrics.current = {
         offset: nativeEvent.contentOffset.y,
         visible: nativeEvent.layoutMeasurement.height,
-        content,
+        content: nativeEvent.contentSize.height,
       };
-      judgeEnd();
+      checkEnd();
     },
-    [judgeEnd],
+    [checkEnd],
   );
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
-      if (height !== metrics.current.content) grewAt.current = Date.now();
       metrics.current = { ...metrics.current, content: height };
-      judgeEnd();
+      checkEnd();
     },
-    [judgeEnd],
+    [checkEnd],
   );
   const onLayout = useCallback(
     ({ nativeEvent }: LayoutChangeEvent) => {
       metrics.current = { ...metrics.current, visible: nativeEvent.layout.height };
-      judgeEnd();
+      checkEnd();
     },
-    [judgeEnd],
+    [checkEnd],
   );
   // A list drawn again after the notice starts at its top.
   useEffect(() => {
-    if (error) metrics.current = { offset: 0, visible: 0, content: 0 };
+    if (!error) return;
+    metrics.current = { offset: 0, visible: 0, content: 0 };
+    asked.current = { content: 0, rows: 0 };
   }, [error]);
 
   useEffect(() => {
@@ -232,7 +219,7 @@ export function JobsScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.content}
           ItemSeparatorComponent={RowGap}
-          onEndReached={onListEnd}
+          onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
           onScroll={onScroll}
           onContentSizeChange={onContentSizeChange}
