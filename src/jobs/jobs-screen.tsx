@@ -87,7 +87,7 @@ export function JobsScreen() {
   // next page would not come until the driver scrolled away and back.
   const endDuringReload = useRef<JobView | null>(null);
 
-  // The list's height and rows when the last further page was asked for (see `drawn`).
+  // The list's last scroll position and sizes, as it reported them.
   const metrics = useRef({ offset: 0, visible: 0, content: 0 });
   // From the cache, not the last draw: the list reports its end while it commits a new page.
   const rowsHeld = useCallback(
@@ -97,6 +97,7 @@ export function JobsScreen() {
         ?.pages.reduce((sum, page) => sum + page.items.length, 0) ?? 0,
     [client, view],
   );
+  // The list's height and rows when the last further page was asked for (see `drawn`).
   const asked = useRef({ content: 0, rows: 0 });
   useEffect(() => {
     asked.current = { content: 0, rows: 0 };
