@@ -276,15 +276,21 @@ const listRows = (page: Page) => page.getByRole('button', { name: /^Job / }).and
 const jobRow = (page: Page, job: { reference: string; passenger: string }) =>
   page.getByRole('button', { name: `Job ${job.reference}, ${job.passenger}` }).and(shown(page));
 
-/** Whether the jobs list has asked for its third page since the call. */
-function trackPageThree(page: Page) {
-  const seen = { asked: false };
-  page.on('request', (request) => {
-    const url = new URL(request.url());
+/** The pages of the jobs list asked for and answered since the call. */
+function trackPages(page: Page) {
+  const seen = { asked: new Set<string>(), answered: new Set<string>() };
+  const pageOf = (raw: string) => {
+    const url = new URL(raw);
     const route = url.searchParams.get('rest_route') ?? url.pathname;
-    if (route.endsWith('/driver/jobs') && url.searchParams.get('page') === '3') {
-      seen.asked = true;
-    }
+    return route.endsWith('/driver/jobs') ? (url.searchParams.get('page') ?? '1') : null;
+  };
+  page.on('request', (request) => {
+    const n = pageOf(request.url());
+    if (n) seen.asked.add(n);
+  });
+  page.on('response', (response) => {
+    const n = pageOf(response.url());
+    if (n && response.ok()) seen.answered.add(n);
   });
   return seen;
 }
@@ -525,12 +531,20 @@ const JOURNEYS: Journey[] = [
       await page.getByRole('tab', { name: 'Jobs' }).click();
       await viewChip(page, 'All').click();
       await expect(listRows(page).first()).toBeVisible({ timeout: OPEN_JOB_MS });
-      const pageThree = trackPageThree(page);
-      // Well into page 2, short of the end that asks for page 3: that ask comes with the scroll
-      // of `act`, once the fault is on. Short flicks, so page 2's arrival is not flicked past.
-      await scrollTo(page, jobRow(page, ctx.jobs[21]), 60_000, 500);
+      const pages = trackPages(page);
+      // Into page 2, well short of the end that asks for page 3: that ask comes with the scroll
+      // of `act`, once the fault is on. Rows are brought into view rather than flicked to: on a
+      // busy machine flicks queue up and carry the list past page 2's end before it is seen.
+      const lastOfPageOne = jobRow(page, ctx.jobs[14]);
+      await expect(async () => {
+        await lastOfPageOne.scrollIntoViewIfNeeded({ timeout: 1000 });
+        await page.mouse.move(200, 500);
+        await page.mouse.wheel(0, 200);
+        expect(pages.answered.has('2')).toBe(true);
+      }).toPass({ timeout: 60_000, intervals: [250] });
+      await scrollTo(page, jobRow(page, ctx.jobs[19]), 30_000, 200);
       await page.waitForTimeout(600);
-      expect(pageThree.asked, 'page 3 asked for before the fault').toBe(false);
+      expect(pages.asked.has('3'), 'page 3 asked for before the fault').toBe(false);
     },
     act: async ({ page }) => {
       await page.mouse.move(200, 500);
