@@ -6,6 +6,7 @@ import { GLYPH_MAP } from '../src/ui/glyph-map';
 import {
   buildGlyphs,
   FONT_FILE,
+  WEB_FONT_FILE,
   glyphNamesIn,
   ioniconsMap,
   MAP_FILE,
@@ -75,17 +76,14 @@ describe('the glyph names the code draws', () => {
     ],
     ['words that are no glyph', "const status = 'pending'; route('kivo_bad_form');", []],
     ['names of the object prototype', "key === 'constructor' || key === 'toString'", []],
-    [
-      'the outline a tab draws when not focused',
-      "name={focused ? name : `${name}-outline`}\ntabIcon('wallet')",
-      ['wallet', 'wallet-outline'],
-    ],
+    // Only a name written out is kept: one put together at run time would draw a blank box.
+    ['a name put together at run time', 'name={`${name}-outline`}', []],
   ])('%s', (_case, source, names) => {
     expect(glyphNamesIn([source])).toEqual(names);
   });
 });
 
-// A name the code uses but the font lacks draws a blank box: `npm run icons` writes both files.
+// A name the code uses but the font lacks draws a blank box: `npm run icons` writes the files.
 describe('the committed icon font', () => {
   const font = readFileSync(path.join(root, FONT_FILE));
   const ionicons = ioniconsMap();
@@ -107,6 +105,7 @@ describe('the committed icon font', () => {
   test('is the subset `npm run icons` cuts for the names of its glyph map', async () => {
     const fresh = await buildGlyphs(Object.keys(GLYPH_MAP));
     expect(font.equals(fresh.font)).toBe(true);
+    expect(readFileSync(path.join(root, WEB_FONT_FILE)).equals(fresh.webFont)).toBe(true);
     expect(readFileSync(path.join(root, MAP_FILE), 'utf8')).toBe(fresh.map);
   });
 });

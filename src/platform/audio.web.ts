@@ -1,14 +1,17 @@
 // The new-job chime's player on the web: the browser's own audio element. expo-audio's web
 // player (with its playlists, recorder and media session, 34 kB) is more than a chime needs.
-import { Asset } from 'expo-asset';
 import type { AudioPlayer } from 'expo-audio';
 
 // The web has no silent switch to play through.
 export async function setAudioModeAsync(_mode: { playsInSilentMode: boolean }): Promise<void> {}
 
+// The web export turns an asset into its address on the app's own origin (typed as the phone's
+// asset number).
+const addressOf = (source: unknown) =>
+  typeof source === 'string' ? source : ((source as { uri?: string } | null)?.uri ?? '');
+
 export function createAudioPlayer(source: number): Pick<AudioPlayer, 'seekTo' | 'play'> {
-  // The sound is an asset of the build itself, served from the app's own origin.
-  const media = new Audio(Asset.fromModule(source).uri);
+  const media = new Audio(addressOf(source));
   return {
     seekTo: async (seconds: number) => {
       media.currentTime = seconds;

@@ -12,15 +12,16 @@ import { useTheme } from '@/ui/theme';
 
 import type { ColorValue } from 'react-native';
 
-// Hidden from screen readers: the tab is named by its title alone.
-function TabIcon({ name, focused, color }: { name: string; focused: boolean; color: ColorValue }) {
-  return (
-    <Glyph
-      name={(focused ? name : `${name}-outline`) as IconName}
-      size={24}
-      color={color as string}
-    />
-  );
+// Hidden from screen readers: the tab is named by its title alone. Both names are written out:
+// the icon font keeps only the glyphs the code names.
+type TabGlyphs = { name: IconName; outline: IconName };
+function TabIcon({
+  name,
+  outline,
+  focused,
+  color,
+}: TabGlyphs & { focused: boolean; color: ColorValue }) {
+  return <Glyph name={focused ? name : outline} size={24} color={color as string} />;
 }
 
 // A tab is 5 + 28 (icon) + the label's line + 5 high, in a bar the navigator makes 49 high
@@ -47,9 +48,9 @@ function TabLabel({ color, children }: { color: ColorValue; children: string }) 
 
 const tabLabel = (props: { color: ColorValue; children: string }) => <TabLabel {...props} />;
 
-const tabIcon = (name: string) => {
+const tabIcon = (name: IconName, outline: IconName) => {
   const icon = (props: { focused: boolean; color: ColorValue }) => (
-    <TabIcon name={name} {...props} />
+    <TabIcon name={name} outline={outline} {...props} />
   );
   return icon;
 };
@@ -86,16 +87,23 @@ export function TabsLayout() {
     >
       <Tabs.Screen
         name="index"
-        options={{ title: t('tabs.home'), headerShown: false, tabBarIcon: tabIcon('home') }}
+        options={{
+          title: t('tabs.home'),
+          headerShown: false,
+          tabBarIcon: tabIcon('home', 'home-outline'),
+        }}
       />
-      <Tabs.Screen name="jobs" options={{ title: t('tabs.jobs'), tabBarIcon: tabIcon('list') }} />
+      <Tabs.Screen
+        name="jobs"
+        options={{ title: t('tabs.jobs'), tabBarIcon: tabIcon('list', 'list-outline') }}
+      />
       <Tabs.Screen
         name="earnings"
-        options={{ title: t('tabs.earnings'), tabBarIcon: tabIcon('wallet') }}
+        options={{ title: t('tabs.earnings'), tabBarIcon: tabIcon('wallet', 'wallet-outline') }}
       />
       <Tabs.Screen
         name="profile"
-        options={{ title: t('tabs.profile'), tabBarIcon: tabIcon('person') }}
+        options={{ title: t('tabs.profile'), tabBarIcon: tabIcon('person', 'person-outline') }}
       />
     </Tabs>
   );
