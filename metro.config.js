@@ -23,11 +23,24 @@ const WEB_GLYPHS = path.join(__dirname, 'src/ui/icon-font.web.tsx');
 const VALIBOT = 'valibot';
 const VALIDATORS = path.join(__dirname, 'src/service/valibot-subset.js');
 
-const REDIRECTS = { [IONICONS]: GLYPHS, [VALIBOT]: VALIDATORS };
+// TanStack Query likewise: its packages' indexes bring every hook and observer they export; the
+// builds take the ones the app imports, with one query core, from src/service/query-subset.js
+// (written by `npm run query-subset`). Jest keeps the packages themselves.
+const QUERY = path.join(__dirname, 'src/service/query-subset.js');
+const QUERY_PACKAGES = [
+  '@tanstack/react-query',
+  '@tanstack/react-query-persist-client',
+  '@tanstack/query-async-storage-persister',
+];
+
+const REDIRECTS = {
+  [IONICONS]: GLYPHS,
+  [VALIBOT]: VALIDATORS,
+  ...Object.fromEntries(QUERY_PACKAGES.map((name) => [name, QUERY])),
+};
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const target =
-    moduleName === IONICONS && platform === 'web' ? WEB_GLYPHS : REDIRECTS[moduleName];
+  const target = moduleName === IONICONS && platform === 'web' ? WEB_GLYPHS : REDIRECTS[moduleName];
   return context.resolveRequest(context, target ?? moduleName, platform);
 };
 

@@ -4,9 +4,10 @@
 // esbuild keeps the named ones and what they call, unchanged; metro.config.js points the app's
 // build at the result (src/service/valibot-subset.js, committed). Jest runs the library itself,
 // and validators.test.ts fails when the subset is not what this script makes today.
-import { buildSync } from 'esbuild';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { cutDown, packageInfo } from './cut-down';
 
 const root = path.resolve(__dirname, '..');
 export const NAMES_FILE = 'src/service/valid.ts';
@@ -23,29 +24,11 @@ export function usedValidators(source = readFileSync(path.join(root, NAMES_FILE)
 }
 
 export function subsetSource(names = usedValidators()): string {
-  const { version, license } = JSON.parse(
-    readFileSync(path.join(root, 'node_modules/valibot/package.json'), 'utf8'),
-  ) as { version: string; license: string };
-  const result = buildSync({
-    stdin: {
-      contents: `export { ${names.join(', ')} } from 'valibot';`,
-      resolveDir: root,
-      sourcefile: 'validators.js',
-    },
-    bundle: true,
-    format: 'esm',
-    platform: 'neutral',
-    mainFields: ['module', 'main'],
-    legalComments: 'inline',
-    write: false,
-  });
-  const header = [
+  const { version, license } = packageInfo('valibot');
+  return cutDown(`export { ${names.join(', ')} } from 'valibot';`, [
     `// valibot ${version} (${license} licence, https://valibot.dev), cut down to the validators`,
     `// ${NAMES_FILE} names. Written by \`npm run validators\`: do not edit.`,
-    '/* eslint-disable */',
-    '',
-  ].join('\n');
-  return header + result.outputFiles[0].text;
+  ]);
 }
 
 if (require.main === module) {

@@ -1,10 +1,10 @@
 // The app's texts. English is bundled; another catalogue is loaded when its language is chosen.
 // No React here: screens subscribe through `useT` (use-t.ts), plain modules call `t` at the
 // moment they need a text.
-import { getLocales } from 'expo-localization';
 import { create } from 'zustand';
 
 import { setPageLanguage } from '@/platform/page-language';
+import { phoneLanguageTags } from '@/platform/phone-locales';
 import '@/platform/plural-rules';
 
 import { CATALOGUES } from './catalogues';
@@ -77,7 +77,7 @@ export const useLanguage = create<LanguageState>()(() => ({
 
 function phoneLocales(): string[] {
   try {
-    return getLocales().map((locale) => locale.languageTag);
+    return phoneLanguageTags();
   } catch {
     return [];
   }
