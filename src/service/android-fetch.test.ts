@@ -116,14 +116,15 @@ describe('a body cut off midway (half an answer, then nothing)', () => {
   };
 
   test.each([
-    // The second try of a read has what is left of the read's deadline.
+    // The second try of a read has what is left of the read's deadline (half a time-out: wide
+    // enough for a first time-out that fires late on a busy machine).
     ['a read', 'GET', 2],
     ['a write', 'POST', 1],
   ])(
     '%s whose time-out lands then fails with timeout (%s, sent %i times)',
     async (_l, method, sends) => {
       site.answer(() => half);
-      expect(await outcome(api.apiRequest('/config', ok, { method, timeoutMs: 150 }))).toEqual({
+      expect(await outcome(api.apiRequest('/config', ok, { method, timeoutMs: 1000 }))).toEqual({
         status: 0,
         code: 'timeout',
       });
