@@ -2,16 +2,13 @@
 // player (with its playlists, recorder and media session, 34 kB) is more than a chime needs.
 import type { AudioPlayer } from 'expo-audio';
 
+import { webAssetAddress } from './web-asset';
+
 // The web has no silent switch to play through.
 export async function setAudioModeAsync(_mode: { playsInSilentMode: boolean }): Promise<void> {}
 
-// The web export turns an asset into its address on the app's own origin (typed as the phone's
-// asset number).
-const addressOf = (source: unknown) =>
-  typeof source === 'string' ? source : ((source as { uri?: string } | null)?.uri ?? '');
-
 export function createAudioPlayer(source: number): Pick<AudioPlayer, 'seekTo' | 'play'> {
-  const media = new Audio(addressOf(source));
+  const media = new Audio(webAssetAddress(source));
   return {
     seekTo: async (seconds: number) => {
       media.currentTime = seconds;

@@ -5,13 +5,13 @@
 // a private-use character never shows as a box.
 import { Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
 
+import { webAssetAddress } from '@/platform/web-asset';
+
 import { GLYPH_MAP } from './glyph-map';
 
 const FAMILY = 'kivo-glyphs';
-// The web export turns an asset into its address on the app's own origin.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const asset: unknown = require('../../assets/fonts/glyphs.woff2');
-const FONT_URL = typeof asset === 'string' ? asset : (asset as { uri?: string } | null)?.uri;
+const FONT_URL = webAssetAddress(require('../../assets/fonts/glyphs.woff2'));
 
 let face: Promise<unknown> | null = null;
 function loadFace(): Promise<unknown> {
