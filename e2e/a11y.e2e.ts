@@ -251,6 +251,8 @@ function walk(page: Page, request: APIRequestContext, jobs: DemoJob[]) {
 
 const WIDTH = 360;
 test.use({ viewport: { width: WIDTH, height: 740 } });
+// The two themes on two workers: each walk is long, and neither needs the other.
+test.describe.configure({ mode: 'parallel' });
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`access audit and touch targets, ${colorScheme}`, async ({ page, request }) => {

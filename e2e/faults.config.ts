@@ -20,7 +20,7 @@ export default defineConfig({
   // one takes its 10 s, longer on a loaded machine.
   timeout: 150_000,
   expect: { timeout: 15_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['../scripts/playwright-summary-reporter.ts']],
   globalSetup: './faults-matrix.ts',
   use: {
     ...devices['Pixel 7'],

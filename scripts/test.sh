@@ -13,12 +13,13 @@ fi
 summary=$KIVO_TEST_SUMMARY
 status=0
 
-# Every test of the project (`npm test`), spread over the machine in rounds: the
-# checks (typecheck, lint, Jest) together, Jest alone among heavy work (its screen tests' first
-# renders outlast their time-out on a busy machine); then the Android bundle, with the browser
-# tests' web export built beside it and then the journeys and the fault matrix at once (the
-# matrix's pairs mostly wait on hung and slow answers, so it runs on many workers). Each step's
-# output is printed whole when it ends; the last line counts the tests that passed and failed.
+# Every test of the project (`npm test`), spread over the machine: typecheck, lint and Jest at
+# once; when typecheck and lint are done, the Android bundle and the browser tests' web export
+# beside Jest's last files (which mostly wait on the demo site); once Jest and the export are done,
+# the journeys and the fault matrix at once (the matrix's pairs mostly wait on hung and slow
+# answers, so it runs on many workers). Jest never shares the machine with the browsers: its
+# screen tests' first renders outlast their time-out on a machine that busy. Each step's output is
+# printed whole once its stage ends; the last line counts the tests that passed and failed.
 export KIVO_FAULTS_WORKERS="${KIVO_FAULTS_WORKERS:-24}"
 logs=$(mktemp -d)
 run_step() {
@@ -30,53 +31,59 @@ run_step() {
   } >"$logs/$name.done"
   return "$rc"
 }
-# Each step with its round: 1 (checks), 2 (the Android bundle and the two browser runs).
-steps="1 check typecheck
-1 check lint
-1 check test:unit
-2 check test:android-bundle
-2 browser test:e2e
-2 browser test:faults"
-
-# Runs the steps of a round at once (its browser steps once the web export is there); prints each
-# step's output as a block.
-run_round() {
-  local round=$1 rc=0 pids=() r kind name
-  while read -r r kind name; do
-    [ "$r" = "$round" ] && [ "$kind" = check ] || continue
-    run_step "$name" &
-    pids+=($!)
-  done <<<"$steps"
-  if grep -q "^$round browser " <<<"$steps"; then
-    (
-      npx tsx e2e/serve.ts --build-only >"$logs/web-export.log" 2>&1 || {
-        echo "=== the browser tests' web export failed" && cat "$logs/web-export.log"
-        exit 1
-      }
-      browser_rc=0 browser_pids=()
-      while read -r r kind name; do
-        [ "$r" = "$round" ] && [ "$kind" = browser ] || continue
-        run_step "$name" &
-        browser_pids+=($!)
-      done <<<"$steps"
-      for pid in "${browser_pids[@]}"; do wait "$pid" || browser_rc=1; done
-      exit "$browser_rc"
-    ) &
-    pids+=($!)
-  fi
-  for pid in "${pids[@]}"; do wait "$pid" || rc=1; done
-  for done in "$logs"/*.done; do [ -e "$done" ] && cat "$done" && rm -f "$done"; done
+web_export() {
+  npx tsx e2e/serve.ts --build-only >"$logs/web-export.log" 2>&1 && return 0
+  {
+    echo "=== the browser tests' web export failed"
+    cat "$logs/web-export.log"
+  } >"$logs/web-export.done"
+  return 1
+}
+# Waits for each pid given; fails when any failed.
+wait_all() {
+  local rc=0 pid
+  for pid in "$@"; do wait "$pid" || rc=1; done
   return "$rc"
+}
+print_done() {
+  local done
+  for done in "$logs"/*.done; do [ -e "$done" ] && cat "$done" && rm -f "$done"; done
 }
 
 started=$SECONDS
-for round in 1 2; do
-  # The builds of round 2 (the Android bundle, the web export) each cut the icon font again when
-  # it lacks a glyph the code names: once here, so that they never write it at the same time.
-  if [ "$round" = 2 ]; then npx tsx scripts/icons.ts || status=1; fi
-  run_round "$round" || status=1
-  echo "=== after round $round: $((SECONDS - started)) s"
-done
+# The builds (the Android bundle, the web export) each cut the icon font again when it lacks a
+# glyph the code names: once here, before either, so that they never write it at the same time.
+npx tsx scripts/icons.ts || status=1
+
+run_step typecheck &
+typecheck=$!
+run_step lint &
+lint=$!
+run_step test:unit &
+unit=$!
+wait_all "$typecheck" "$lint" || status=1
+run_step test:android-bundle &
+android=$!
+web_export &
+export_pid=$!
+wait_all "$unit" || status=1
+web_ok=0
+wait_all "$export_pid" || web_ok=1
+print_done
+echo "=== after Jest: $((SECONDS - started)) s"
+
+browsers=()
+if [ "$web_ok" = 0 ]; then
+  run_step test:e2e &
+  browsers+=($!)
+  run_step test:faults &
+  browsers+=($!)
+else
+  status=1
+fi
+wait_all "$android" "${browsers[@]}" || status=1
+print_done
+echo "=== after the browser tests: $((SECONDS - started)) s"
 rm -rf "$logs"
 
 node -e '

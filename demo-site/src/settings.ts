@@ -21,6 +21,8 @@ export type DemoSettings = {
   tokenTtl: number;
   /** Life of a refresh token, in seconds. */
   refreshTtl: number;
+  /** How long each sign-in to an account under a run of wrong passwords waits, in milliseconds. */
+  signInSlowMs: number;
   /** How long three wrong pickup codes lock the check, in seconds. */
   lockSeconds: number;
   /** The site's own time zone: job times are written in it, with its offset. */
@@ -93,6 +95,7 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     assignEvery: 0,
     tokenTtl: 120,
     refreshTtl: 30 * 24 * 3600,
+    signInSlowMs: 1_000,
     lockSeconds: 300,
     timeZone: 'Europe/Berlin',
     siteLanguage: 'en_GB',

@@ -74,7 +74,8 @@ async function keptShift(): Promise<Shift> {
     client.prefetchQuery(queries.vehiclesQuery()),
     client.prefetchInfiniteQuery(queries.jobsListQuery('upcoming')),
   ]);
-  await keep.keepFor(client, driver);
+  // Saved and followed by the details a moment after the lists, as the app does, only sooner.
+  await keep.keepFor(client, driver, { saveMs: 100, detailsAfterMs: 100 });
   const today = client.getQueryData(queries.jobsTodayQuery().queryKey)!.items;
   expect(today.length).toBeGreaterThan(0);
   // The details come a moment after the lists, and are saved a moment after that.

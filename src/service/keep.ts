@@ -45,12 +45,14 @@ import {
 import { getSiteUrl } from '@/service/site';
 import { siteClockAt } from '@/service/site-clock';
 
-const KEPT_SAVE_MS = 1000;
 const CACHE_KEY = 'kivo.keptQueries';
 // The driver the kept cache was written for, set when their profile is confirmed.
 const OWNER_KEY = 'kivo.keptOwner';
 const DAY_MS = 86_400_000;
-const DETAILS_AFTER_MS = 2000;
+
+/** How soon a change is written, and how long after the lists the job details are fetched. */
+export type KeepTiming = { saveMs: number; detailsAfterMs: number };
+const TIMING: KeepTiming = { saveMs: 1000, detailsAfterMs: 2000 };
 
 const appVersion = (): string => Constants.expoConfig?.version ?? '';
 
@@ -188,7 +190,11 @@ let keeping: { driverId: number; stop: () => void } | null = null;
  * Keeps the answers of `driver` from now on, starting with their profile. A kept cache of another
  * driver is removed first.
  */
-export async function keepFor(client: QueryClient, driver: DriverProfile): Promise<void> {
+export async function keepFor(
+  client: QueryClient,
+  driver: DriverProfile,
+  timing: KeepTiming = TIMING,
+): Promise<void> {
   client.setQueryData(queryKeys.driver(), driver);
   if (keeping?.driverId === driver.id) return;
   stopKeeping();
@@ -208,7 +214,7 @@ export async function keepFor(client: QueryClient, driver: DriverProfile): Promi
   const persister = createAsyncStoragePersister({
     storage,
     key: CACHE_KEY,
-    throttleTime: KEPT_SAVE_MS,
+    throttleTime: timing.saveMs,
     serialize: (state) => JSON.stringify(trimmed(state)),
   });
   const props = {
@@ -218,7 +224,7 @@ export async function keepFor(client: QueryClient, driver: DriverProfile): Promi
     dehydrateOptions: { shouldDehydrateQuery: isKept, shouldDehydrateMutation: () => false },
   };
   const stopSaving = persistQueryClientSubscribe(props);
-  const stopDetails = keepJobDetails(client);
+  const stopDetails = keepJobDetails(client, timing.detailsAfterMs);
   mine.stop = () => {
     stopSaving();
     stopDetails();
@@ -275,7 +281,7 @@ export function detailOutdated(job: JobSummary, detail: JobDetail | undefined): 
  * Fetches the detail of each job of today and the next day once the lists bring it, and again
  * when a list shows it changed, so the job screen has it without signal (and the statuses once).
  */
-function keepJobDetails(client: QueryClient): () => void {
+function keepJobDetails(client: QueryClient, afterMs: number): () => void {
   const today = hashKey(queryKeys.jobsToday());
   const upcoming = hashKey(queryKeys.jobsList('upcoming'));
   const check = () => {
@@ -308,7 +314,7 @@ function keepJobDetails(client: QueryClient): () => void {
     timer = setTimeout(() => {
       timer = null;
       check();
-    }, DETAILS_AFTER_MS);
+    }, afterMs);
   };
   later();
   const stop = client.getQueryCache().subscribe((event) => {

@@ -216,7 +216,8 @@ test.each(['tea-and-toast', 'x'.repeat(19)])(
 describe('sign-in after wrong passwords', () => {
   let demo: RunningDemoSite;
   beforeAll(async () => {
-    demo = await startDemoSite({ now: () => clock });
+    // A slowed sign-in waits a quarter of the site's second here; the rule is the same.
+    demo = await startDemoSite({ now: () => clock, signInSlowMs: 250 });
   });
   afterAll(() => demo.close());
   beforeEach(() => {

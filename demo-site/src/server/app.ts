@@ -101,7 +101,12 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
     access: site.settings.tokenTtl,
     refresh: site.settings.refreshTtl,
   }));
-  const signIns = new SignInGuard(() => settings.now());
+  const signIns = new SignInGuard(
+    () => settings.now(),
+    undefined,
+    undefined,
+    settings.signInSlowMs,
+  );
   const faults = new FaultBox();
   faults.addAll(settings.faults);
   const writes = new Map<string, number>();
