@@ -10,6 +10,7 @@ module.exports = {
   // Half the processors: with one worker per processor, a fresh clone's workers each transform the
   // same modules at once and a screen test's first render outlasts its time-out; half is as fast.
   maxWorkers: '50%',
+  testSequencer: '<rootDir>/scripts/jest-sequencer.js',
   setupFilesAfterEnv: ['<rootDir>/src/test/after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/.expo/'],
   clearMocks: true,
