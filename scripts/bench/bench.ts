@@ -410,6 +410,11 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
   const marks = [1, 10, 20, 40];
   const byMark: Record<number, { ms: number[]; heap: number[] }> = {};
   for (const mark of marks) byMark[mark] = { ms: [], heap: [] };
+  // A page's time comes in whole frames (17 ms) of a base of about four, so one page a run swings
+  // the ratio by a quarter from run to run: each mark past the first takes the pages around it.
+  const LAST_PAGE = 40;
+  const markOf = (n: number) =>
+    n === 1 ? 1 : marks.find((mark) => mark > 1 && Math.abs(n - mark) <= 2 && n <= LAST_PAGE);
   // How often scrolling on at the end did not bring the next page, per run.
   const stalls: number[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -447,7 +452,8 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
               () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
             )
             .catch(() => {});
-          byMark[n]?.ms.push(performance.now() - (asked.get(n) ?? 0));
+          const mark = markOf(n);
+          if (mark) byMark[mark].ms.push(performance.now() - (asked.get(n) ?? 0));
         }),
       );
     });
@@ -463,7 +469,7 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
     byMark[1].heap.push(await heap());
     await page.mouse.move(200, 500);
     let backUps = 0;
-    for (let n = 2; n <= 40; n++) {
+    for (let n = 2; n <= LAST_PAGE; n++) {
       const deadline = Date.now() + 60_000;
       for (let tries = 1; !answered.has(n); tries++) {
         if (Date.now() > deadline) {
@@ -512,7 +518,7 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
       continue;
     }
     figures.push({
-      name: `jobs list, 600 jobs: page ${mark} as a ratio to page 1 (time / heap)`,
+      name: `jobs list, 600 jobs: page ${mark} as a ratio to page 1 (time of pages ${mark - 2}–${Math.min(mark + 2, LAST_PAGE)} / heap)`,
       value: `${(at.ms / base.ms).toFixed(2)} / ${(at.heap / base.heap).toFixed(2)}`,
       goal: '≤ 1.5 each',
       met: at.ms / base.ms <= 1.5 && at.heap / base.heap <= 1.5,
