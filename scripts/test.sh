@@ -18,17 +18,13 @@ status=0
 # beside Jest's last files (which mostly wait on the demo site); once Jest and the export are done,
 # the journeys and the fault matrix at once (the matrix's pairs mostly wait on hung and slow
 # answers, so it runs on many workers). Jest never shares the machine with the browsers: its
-# screen tests' first renders outlast their time-out on a machine that busy. The browsers wait for
-# Jest, so the steps beside it run niced and take only what it leaves. Each step's output is
+# screen tests' first renders outlast their time-out on a machine that busy. Each step's output is
 # printed whole once its stage ends; the last line counts the tests that passed and failed.
 export KIVO_FAULTS_WORKERS="${KIVO_FAULTS_WORKERS:-24}"
 logs=$(mktemp -d)
-# `run_step NAME [nice]`: a step that others wait on runs at the machine's priority; one that
-# only has to end by the end of the run yields the processors to them (nice).
 run_step() {
-  local name=$1 started=$SECONDS rc=0 priority=()
-  [ "${2:-}" = nice ] && priority=(nice -n 10)
-  "${priority[@]}" npm run --silent "$name" >"$logs/$name.log" 2>&1 || rc=$?
+  local name=$1 started=$SECONDS rc=0
+  npm run --silent "$name" >"$logs/$name.log" 2>&1 || rc=$?
   {
     echo "=== $name ($((SECONDS - started)) s, exit $rc)"
     cat "$logs/$name.log"
@@ -36,7 +32,7 @@ run_step() {
   return "$rc"
 }
 web_export() {
-  nice -n 5 npx tsx e2e/serve.ts --build-only >"$logs/web-export.log" 2>&1 && return 0
+  npx tsx e2e/serve.ts --build-only >"$logs/web-export.log" 2>&1 && return 0
   {
     echo "=== the browser tests' web export failed"
     cat "$logs/web-export.log"
@@ -59,14 +55,14 @@ started=$SECONDS
 # glyph the code names: once here, before either, so that they never write it at the same time.
 npx tsx scripts/icons.ts || status=1
 
-run_step typecheck nice &
+run_step typecheck &
 typecheck=$!
-run_step lint nice &
+run_step lint &
 lint=$!
 run_step test:unit &
 unit=$!
 wait_all "$typecheck" "$lint" || status=1
-run_step test:android-bundle nice &
+run_step test:android-bundle &
 android=$!
 web_export &
 export_pid=$!
