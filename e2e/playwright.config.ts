@@ -12,28 +12,9 @@ const workers = Number(
   process.env.KIVO_E2E_WORKERS ?? Math.max(1, Math.min(8, availableParallelism() - 4)),
 );
 
-// The longest journey files first, each its own project (within one, files go in the order of
-// their names): a worker takes the next file as it frees up, so a long one taken last would run
-// on alone while the others stand idle.
-const LONGEST = [
-  'a11y',
-  'sign-in',
-  'profile',
-  'soak',
-  'payouts',
-  'offline',
-  'languages',
-  'large-text',
-  'start',
-];
-const longestFiles = LONGEST.map((name) => `**/${name}.e2e.ts`);
-
 export default defineConfig({
   testDir: '.',
-  projects: [
-    ...LONGEST.map((name, i) => ({ name, testMatch: longestFiles[i] })),
-    { name: 'journeys', testMatch: '**/*.e2e.ts', testIgnore: longestFiles },
-  ],
+  testMatch: '**/*.e2e.ts',
   outputDir: 'artifacts/results',
   workers,
   fullyParallel: false,
