@@ -9,11 +9,17 @@ import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 
 jest.mock('@/platform/session-channel', () => jest.requireActual('@/platform/session-channel.web'));
 
-// Node's channel would keep the test process running after the tests.
+// Node's channel would keep the test process running after the tests. `busyMs` holds each
+// message back as a tab that is busy drawing would.
 class Channel extends NodeChannel {
+  static busyMs = 0;
   constructor(name: string) {
     super(name);
     this.unref();
+  }
+  override postMessage(message: unknown) {
+    if (!Channel.busyMs) return super.postMessage(message);
+    setTimeout(() => super.postMessage(message), Channel.busyMs);
   }
 }
 (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel = Channel;
@@ -45,7 +51,10 @@ const delivered = () => new Promise((done) => setTimeout(done, 50));
 const stored = (tab: Tab) => JSON.parse(tab.storage.get('kivo.tokens') ?? 'null');
 const accessRunsOut = () => (clock += 10 * 60 * 1000);
 
-beforeEach(() => demo.site.reset());
+beforeEach(() => {
+  demo.site.reset();
+  Channel.busyMs = 0;
+});
 
 test('a duplicated tab: a refresh in either reaches the other, and both stay signed in', async () => {
   const first = openTab();
@@ -110,4 +119,23 @@ test('signing out in one tab ends the session in its copy, and only in its copy'
   expect(other.tokens.getTokens()).toEqual(otherPair);
   expect(other.dropped).not.toHaveBeenCalled();
   await expect(other.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+});
+
+test('a copy reloaded as the other tab refreshes asks first, and never replays the old pair', async () => {
+  const first = openTab();
+  await first.endpoints.login('demo.driver', DEMO_PASSWORD);
+  const before = new Map(first.storage);
+  accessRunsOut();
+  // Both reload at once: the first refreshes before the copy's page has opened its channel, so
+  // the new pair is never broadcast to it; the copy's question is its only way to learn of it.
+  await first.endpoints.getDriver();
+  // Both pages are busy starting: a word between them takes a moment.
+  Channel.busyMs = 100;
+  const copy = openTab(before);
+  await copy.tokens.loadTokens();
+  await expect(copy.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+  await expect(first.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+  expect([first.dropped, copy.dropped].map((listener) => listener.mock.calls.length)).toEqual([
+    0, 0,
+  ]);
 });

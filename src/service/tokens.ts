@@ -22,10 +22,18 @@ export async function loadTokens(): Promise<SessionTokens | null> {
   const value = await storedTokens.read();
   // A save or clear that ran while storage was being read is newer than what was read.
   if (!loaded) {
-    held = value;
+    // A pair another tab replaced while this one was reading is already known here.
+    held = (value && newestAfter(value.refreshToken)) ?? value;
     loaded = true;
     // A tab copied from another holds that tab's pair, which may have been replaced already.
-    if (held) askOtherTabs(held.refreshToken);
+    if (held && channel) {
+      const answer = replacedWithin(ASK_MS, true);
+      pendingAsk = answer;
+      void answer.then(() => {
+        if (pendingAsk === answer) pendingAsk = null;
+      });
+      askOtherTabs(held.refreshToken);
+    }
   }
   return held;
 }
@@ -93,6 +101,8 @@ const messageSchema = v.union([
 const successors = new Map<string, SessionTokens>();
 const SUCCESSORS_KEPT = 8;
 let otherTabs = false;
+// The question a page asks the other tabs about the pair it loaded, until answered or given up.
+let pendingAsk: Promise<void> | null = null;
 const changes = new Set<() => void>();
 
 const channel = openSessionChannel(receive);
@@ -180,6 +190,10 @@ const ASK_MS = 300;
  */
 export function inRefreshTurn<T>(work: () => Promise<T>): Promise<T> {
   return inSessionTurn(async (waited) => {
+    // The other tabs' word on the pair this page started with: a tab that refreshed as this one
+    // loaded never broadcast its new pair here (this page was not listening yet), and it may be
+    // slow to answer while it draws; a refresh before its answer would replay a spent token.
+    if (pendingAsk) await pendingAsk;
     if (channel && held && (waited || otherTabs)) {
       const answer = replacedWithin(ASK_MS, !waited);
       askOtherTabs(held.refreshToken);
