@@ -1,7 +1,6 @@
 import type { AudioPlayer } from 'expo-audio';
-import { Vibration } from 'react-native';
-
 import { createAudioPlayer, setAudioModeAsync } from '@/platform/audio';
+import { vibrate } from '@/platform/vibrate';
 
 const CHIME = require('../../assets/sounds/new-job.wav');
 
@@ -21,7 +20,7 @@ export async function playNewJobSound(): Promise<void> {
     player ??= createAudioPlayer(CHIME);
     await player.seekTo(0);
     player.play();
-    Vibration.vibrate(VIBRATION_PATTERN);
+    vibrate(VIBRATION_PATTERN);
   } catch {
     // Nothing to report: the banner still shows the job.
   }
