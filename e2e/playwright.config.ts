@@ -9,7 +9,7 @@ const chromium = findChromium();
 // serving the one web export that the global setup builds; KIVO_E2E_WORKERS sets how many. The
 // journey files spread over the workers; the tests of a file run in order, on one worker.
 const workers = Number(
-  process.env.KIVO_E2E_WORKERS ?? Math.max(1, Math.min(8, availableParallelism() - 2)),
+  process.env.KIVO_E2E_WORKERS ?? Math.max(1, Math.min(8, availableParallelism() - 4)),
 );
 
 export default defineConfig({
