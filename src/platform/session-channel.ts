@@ -10,3 +10,10 @@ export function openSessionChannel(_receive: (message: unknown) => void): Sessio
 export function inSessionTurn<T>(work: (waited: boolean) => Promise<T>): Promise<T> {
   return work(false);
 }
+
+/** Nothing to mark: no other copy of the app shares the pair. */
+export async function markSpent(_refresh: string): Promise<void> {}
+
+export async function isSpent(_refresh: string): Promise<boolean> {
+  return false;
+}

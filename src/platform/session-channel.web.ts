@@ -33,6 +33,7 @@ type Locks = {
     options: { ifAvailable?: boolean },
     work: (lock: unknown) => Promise<T>,
   ): Promise<T>;
+  query?(): Promise<{ held?: { name?: string }[] }>;
 };
 
 function locks(): Locks | null {
@@ -59,4 +60,56 @@ export async function inSessionTurn<T>(work: (waited: boolean) => Promise<T>): P
   );
   if (held) return first as T;
   return available.request<T>(`${NAME}.refresh`, {}, () => work(true));
+}
+
+// A tab that refreshed holds a lock named after the spent refresh token's digest for as long as
+// it lives. Another tab, inside the refresh turn, sees it there whether or not any message got
+// through; unlike a message, it cannot arrive late. Only a digest: the lock names of this origin
+// are listed to every page of it.
+const SPENT_KEPT = 8;
+const spentHeld: (() => void)[] = [];
+
+async function spentName(refresh: string): Promise<string | null> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return null;
+  try {
+    const digest = await subtle.digest('SHA-256', new TextEncoder().encode(refresh));
+    const hex = [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0'));
+    return `${NAME}.spent.${hex.join('')}`;
+  } catch {
+    return null;
+  }
+}
+
+/** Marks `refresh` as spent for every tab of this browser; resolves once the mark is in place. */
+export async function markSpent(refresh: string): Promise<void> {
+  const available = locks();
+  const name = available && (await spentName(refresh));
+  if (!available || !name) return;
+  await new Promise<void>((placed) => {
+    available
+      .request(name, { ifAvailable: true }, (lock) => {
+        placed();
+        // Another tab marked it already.
+        if (!lock) return Promise.resolve();
+        return new Promise<void>((release) => {
+          spentHeld.push(release);
+          while (spentHeld.length > SPENT_KEPT) spentHeld.shift()!();
+        });
+      })
+      .catch(() => placed());
+  });
+}
+
+/** Whether a tab of this browser has spent `refresh` (false where that cannot be known). */
+export async function isSpent(refresh: string): Promise<boolean> {
+  const available = locks();
+  const name = available?.query && (await spentName(refresh));
+  if (!available?.query || !name) return false;
+  try {
+    const state = await available.query();
+    return (state.held ?? []).some((lock) => lock.name === name);
+  } catch {
+    return false;
+  }
 }

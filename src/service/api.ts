@@ -22,6 +22,7 @@ import {
   getTokens,
   inRefreshTurn,
   saveRefreshedTokens,
+  SpentInOtherTab,
   type SessionTokens,
 } from '@/service/tokens';
 
@@ -380,12 +381,18 @@ function isRefusal(response: RawResponse): boolean {
  */
 async function runRefresh(): Promise<boolean> {
   const before = getTokens();
-  return inRefreshTurn(async () => {
-    const pair = getTokens();
-    // Another tab refreshed this session meanwhile, and its new pair is held now.
-    if (!pair || pair !== before) return pair !== null;
-    return refreshPair(pair);
-  });
+  try {
+    return await inRefreshTurn(async () => {
+      const pair = getTokens();
+      // Another tab refreshed this session meanwhile, and its new pair is held now.
+      if (!pair || pair !== before) return pair !== null;
+      return refreshPair(pair);
+    });
+  } catch (error) {
+    // Nothing was sent: the pair stays, and the next try may find the other tab's new one.
+    if (error instanceof SpentInOtherTab) throw new ApiError(0, 'other_tab', t('api.otherTab'));
+    throw error;
+  }
 }
 
 async function refreshPair(pair: SessionTokens): Promise<boolean> {

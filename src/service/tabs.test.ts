@@ -24,6 +24,37 @@ class Channel extends NodeChannel {
 }
 (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel = Channel;
 
+// Web Locks as the browser keeps them for one origin: one holder per name, the rest queued in
+// order; `ifAvailable` gets no lock while another holds it.
+function installLocks() {
+  const busy = new Set<string>();
+  const queues = new Map<string, (() => void)[]>();
+  const locks = {
+    async request<T>(
+      name: string,
+      options: { ifAvailable?: boolean },
+      work: (lock: unknown) => Promise<T>,
+    ): Promise<T> {
+      if (busy.has(name)) {
+        if (options.ifAvailable) return work(null);
+        await new Promise<void>((go) => queues.set(name, [...(queues.get(name) ?? []), go]));
+      }
+      busy.add(name);
+      try {
+        return await work({ name });
+      } finally {
+        const next = queues.get(name)?.shift();
+        if (next) next();
+        else busy.delete(name);
+      }
+    },
+    async query() {
+      return { held: [...busy].map((name) => ({ name })) };
+    },
+  };
+  Object.defineProperty(globalThis.navigator, 'locks', { value: locks, configurable: true });
+}
+
 let clock = Date.now();
 const demo = demoSiteForTests({ now: () => clock });
 
@@ -54,6 +85,10 @@ const accessRunsOut = () => (clock += 10 * 60 * 1000);
 beforeEach(() => {
   demo.site.reset();
   Channel.busyMs = 0;
+});
+
+afterEach(() => {
+  delete (globalThis.navigator as { locks?: unknown }).locks;
 });
 
 test('a duplicated tab: a refresh in either reaches the other, and both stay signed in', async () => {
@@ -138,4 +173,55 @@ test('a copy reloaded as the other tab refreshes asks first, and never replays t
   expect([first.dropped, copy.dropped].map((listener) => listener.mock.calls.length)).toEqual([
     0, 0,
   ]);
+});
+
+describe('with Web Locks, a copy whose question is answered late', () => {
+  async function copyAfterRefresh(busyMs: number) {
+    installLocks();
+    const first = openTab();
+    await first.endpoints.login('demo.driver', DEMO_PASSWORD);
+    const before = new Map(first.storage);
+    accessRunsOut();
+    await first.endpoints.getDriver();
+    // The first tab is so busy that its word takes longer than a question is waited for.
+    Channel.busyMs = busyMs;
+    const copy = openTab(before);
+    await copy.tokens.loadTokens();
+    return { first, copy };
+  }
+
+  test('waits for the new pair instead of replaying the spent one', async () => {
+    const { first, copy } = await copyAfterRefresh(1000);
+    const calls = recordRestCalls();
+    await expect(copy.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+    calls.stop();
+    expect(calls.paths).not.toContain('/auth/refresh');
+    expect(copy.tokens.getTokens()).toEqual(first.tokens.getTokens());
+    await expect(first.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+    expect([first.dropped, copy.dropped].map((listener) => listener.mock.calls.length)).toEqual([
+      0, 0,
+    ]);
+  });
+
+  test('fails the call without sending the pair when no word comes, and goes on once it does', async () => {
+    const { first, copy } = await copyAfterRefresh(3000);
+    const spent = copy.tokens.getTokens();
+    const calls = recordRestCalls();
+    await expect(copy.endpoints.getDriver()).rejects.toMatchObject({
+      status: 0,
+      code: 'other_tab',
+      message: 'Your session was renewed in another tab. Please try again in a moment.',
+    });
+    expect(calls.paths).not.toContain('/auth/refresh');
+    expect(copy.tokens.getTokens()).toEqual(spent);
+    expect(copy.dropped).not.toHaveBeenCalled();
+
+    // The late answer arrives.
+    await new Promise((done) => setTimeout(done, 1500));
+    Channel.busyMs = 0;
+    await expect(copy.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+    calls.stop();
+    expect(calls.paths).not.toContain('/auth/refresh');
+    await expect(first.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+  });
 });

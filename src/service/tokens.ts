@@ -1,6 +1,6 @@
 import * as v from '@/service/valid';
 
-import { inSessionTurn, openSessionChannel } from '@/platform/session-channel';
+import { inSessionTurn, isSpent, markSpent, openSessionChannel } from '@/platform/session-channel';
 import { deleteItem, setItem } from '@/platform/storage';
 import { sessionTokenSchema } from '@/service/schemas';
 import { storedValue } from '@/service/stored';
@@ -182,6 +182,16 @@ function replacedWithin(ms: number, untilAnyAnswer: boolean): Promise<void> {
 
 // How long a refresh waits for the other tabs' word on the held pair.
 const ASK_MS = 300;
+// How long a refresh waits for the successor of a pair another tab is known to have spent.
+const SPENT_WAIT_MS = 5000;
+
+/** The held pair was spent in another tab, whose new pair has not reached this one yet. */
+export class SpentInOtherTab extends Error {
+  constructor() {
+    super('spent in another tab');
+    this.name = 'SpentInOtherTab';
+  }
+}
 
 /**
  * Runs a refresh of the held pair as the only one in this browser. When another tab refreshed
@@ -194,6 +204,19 @@ export function inRefreshTurn<T>(work: () => Promise<T>): Promise<T> {
     // loaded never broadcast its new pair here (this page was not listening yet), and it may be
     // slow to answer while it draws; a refresh before its answer would replay a spent token.
     if (pendingAsk) await pendingAsk;
+    // A tab that refreshed marked the old pair as spent before it let go of the turn, so this
+    // holds however late its messages come: sending the pair would end the session everywhere.
+    const spent = held;
+    if (spent && (await isSpent(spent.refreshToken))) {
+      const until = Date.now() + SPENT_WAIT_MS;
+      while (channel && held === spent && Date.now() < until) {
+        const answer = replacedWithin(ASK_MS, false);
+        askOtherTabs(spent.refreshToken);
+        await answer;
+      }
+      if (held === spent) throw new SpentInOtherTab();
+      return work();
+    }
     if (channel && held && (waited || otherTabs)) {
       const answer = replacedWithin(ASK_MS, !waited);
       askOtherTabs(held.refreshToken);
@@ -211,4 +234,6 @@ export async function saveRefreshedTokens(
   remember(previous.refreshToken, pair);
   channel?.post({ kind: 'pair', previous: previous.refreshToken, pair });
   await saveTokens(pair);
+  // Placed while this tab still holds the refresh turn, so the next holder sees it.
+  await markSpent(previous.refreshToken);
 }

@@ -56,6 +56,8 @@ const de: Catalogue = {
   'api.timeout': 'Der Server hat zu lange nicht geantwortet. Bitte versuche es noch einmal.',
   'api.network':
     'Der Server ist nicht erreichbar. Prüfe deine Verbindung und versuche es noch einmal.',
+  'api.otherTab':
+    'Deine Sitzung wurde in einem anderen Tab erneuert. Bitte versuche es gleich noch einmal.',
   'api.badResponse':
     'Der Server hat eine unerwartete Antwort gesendet. Ist das Kivo-Plugin auf dem neuesten Stand?',
   'api.signInAgain': 'Deine Sitzung ist abgelaufen. Bitte melde dich erneut an.',

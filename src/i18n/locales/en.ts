@@ -56,6 +56,7 @@ const en = {
   'api.noSite': 'This app has no website configured.',
   'api.timeout': 'The server took too long to answer. Please try again.',
   'api.network': 'Cannot reach the server. Check your connection and try again.',
+  'api.otherTab': 'Your session was renewed in another tab. Please try again in a moment.',
   'api.badResponse': 'The server sent an unexpected answer. Is the Kivo plugin up to date?',
   'api.signInAgain': 'Your session has ended. Please sign in again.',
   'api.movedTo':

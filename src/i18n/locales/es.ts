@@ -55,6 +55,7 @@ const es: Catalogue = {
   'api.noSite': 'Esta app no tiene ningún sitio web configurado.',
   'api.timeout': 'El servidor tardó demasiado en responder. Inténtalo de nuevo.',
   'api.network': 'No se puede conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+  'api.otherTab': 'Tu sesión se renovó en otra pestaña. Inténtalo de nuevo en un momento.',
   'api.badResponse':
     'El servidor envió una respuesta inesperada. ¿Está actualizado el complemento Kivo?',
   'api.signInAgain': 'Tu sesión ha caducado. Vuelve a iniciar sesión.',

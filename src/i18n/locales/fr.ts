@@ -57,6 +57,8 @@ const fr: Catalogue = {
   'api.noSite': 'Aucun site n’est configuré pour cette application.',
   'api.timeout': 'Le serveur a mis trop de temps à répondre. Veuillez réessayer.',
   'api.network': 'Serveur injoignable. Vérifiez votre connexion et réessayez.',
+  'api.otherTab':
+    'Votre session a été renouvelée dans un autre onglet. Veuillez réessayer dans un instant.',
   'api.badResponse':
     'Le serveur a envoyé une réponse inattendue. L’extension Kivo est-elle à jour\u00A0?',
   'api.signInAgain': 'Votre session a expiré. Veuillez vous reconnecter.',

@@ -54,6 +54,7 @@ const it: Catalogue = {
   'api.noSite': 'Per questa app non è configurato alcun sito.',
   'api.timeout': 'Il server ha impiegato troppo tempo a rispondere. Riprova.',
   'api.network': 'Impossibile raggiungere il server. Controlla la connessione e riprova.',
+  'api.otherTab': 'La sessione è stata rinnovata in un’altra scheda. Riprova tra un momento.',
   'api.badResponse': 'Il server ha inviato una risposta inattesa. Il plugin Kivo è aggiornato?',
   'api.signInAgain': 'La sessione è scaduta. Accedi di nuovo.',
   'api.movedTo':

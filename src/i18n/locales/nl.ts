@@ -54,6 +54,7 @@ const nl: Catalogue = {
   'api.noSite': 'Voor deze app is geen website ingesteld.',
   'api.timeout': 'De server deed er te lang over om te antwoorden. Probeer het opnieuw.',
   'api.network': 'De server is niet bereikbaar. Controleer je verbinding en probeer het opnieuw.',
+  'api.otherTab': 'Je sessie is in een ander tabblad vernieuwd. Probeer het zo meteen opnieuw.',
   'api.badResponse': 'De server stuurde een onverwacht antwoord. Is de Kivo-plug-in bijgewerkt?',
   'api.signInAgain': 'Je sessie is verlopen. Log opnieuw in.',
   'api.movedTo':

@@ -54,6 +54,7 @@ const pl: Catalogue = {
   'api.noSite': 'Ta aplikacja nie ma skonfigurowanej strony.',
   'api.timeout': 'Serwer zbyt długo nie odpowiadał. Spróbuj ponownie.',
   'api.network': 'Brak połączenia z serwerem. Sprawdź połączenie i spróbuj ponownie.',
+  'api.otherTab': 'Sesja została odnowiona w innej karcie. Spróbuj ponownie za chwilę.',
   'api.badResponse': 'Serwer wysłał nieoczekiwaną odpowiedź. Czy wtyczka Kivo jest aktualna?',
   'api.signInAgain': 'Sesja wygasła. Zaloguj się ponownie.',
   'api.movedTo':

@@ -55,6 +55,7 @@ const pt: Catalogue = {
   'api.noSite': 'Esta app não tem nenhum site configurado.',
   'api.timeout': 'O servidor demorou demasiado a responder. Tente novamente.',
   'api.network': 'Não é possível contactar o servidor. Verifique a ligação e tente novamente.',
+  'api.otherTab': 'A sua sessão foi renovada noutro separador. Tente novamente daqui a pouco.',
   'api.badResponse': 'O servidor enviou uma resposta inesperada. O plugin Kivo está atualizado?',
   'api.signInAgain': 'A sua sessão terminou. Inicie sessão novamente.',
   'api.movedTo':

@@ -54,6 +54,7 @@ const tr: Catalogue = {
   'api.noSite': 'Bu uygulamada ayarlanmış bir web sitesi yok.',
   'api.timeout': 'Sunucu çok geç yanıt verdi. Lütfen tekrar dene.',
   'api.network': 'Sunucuya ulaşılamıyor. Bağlantını kontrol edip tekrar dene.',
+  'api.otherTab': 'Oturumun başka bir sekmede yenilendi. Birazdan tekrar dene.',
   'api.badResponse': 'Sunucu beklenmeyen bir yanıt gönderdi. Kivo eklentisi güncel mi?',
   'api.signInAgain': 'Oturumun sona erdi. Lütfen tekrar giriş yap.',
   'api.movedTo':
