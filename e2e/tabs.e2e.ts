@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 
 import { expect, test } from './demo';
 import { signInAs } from './journey';
@@ -20,8 +20,29 @@ async function duplicate(context: BrowserContext, page: Page): Promise<Page> {
 }
 
 const signedIn = (page: Page) => expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
-// The access tokens live a second: each reload starts with a refresh.
-const accessRunsOut = (page: Page) => page.waitForTimeout(1500);
+/**
+ * Waits out the access tokens (they live a second: each reload starts with a refresh), then for a
+ * moment with no refresh on the way in any tab. A reload that cuts off a refresh the site has
+ * already answered (a background poll's, on a slow machine) leaves no tab with the new pair, and
+ * the next refresh replays the spent one: the site then ends the session, as it must for a
+ * token used twice. That is a lost answer, not what these journeys are about.
+ */
+function refreshesOf(context: BrowserContext) {
+  let open = 0;
+  let changed = Date.now();
+  const count = (step: number) => (request: Request) => {
+    if (!request.url().includes('/auth/refresh')) return;
+    open += step;
+    changed = Date.now();
+  };
+  context.on('request', count(1));
+  context.on('requestfinished', count(-1));
+  context.on('requestfailed', count(-1));
+  return async (page: Page) => {
+    await page.waitForTimeout(1500);
+    await expect.poll(() => open === 0 && Date.now() - changed >= 300).toBe(true);
+  };
+}
 
 test.describe('two tabs of one browser', () => {
   test('a duplicated tab: refreshes in both, together and in turn, keep both signed in', async ({
@@ -29,6 +50,7 @@ test.describe('two tabs of one browser', () => {
     context,
     site,
   }) => {
+    const accessRunsOut = refreshesOf(context);
     await site.settings({ token_ttl: 1 });
     await signInAs(page);
     const copy = await duplicate(context, page);
