@@ -133,6 +133,19 @@ test('a tab copied before the other refreshed catches up instead of replaying th
   await expect(first.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
 });
 
+test('a copy that hears of a refresh before it has read its pair keeps the new one for its reload', async () => {
+  const first = openTab();
+  await first.endpoints.login('demo.driver', DEMO_PASSWORD);
+  // The copy's page is listening, but has not read its pair yet.
+  const copy = openTab(first.storage);
+  accessRunsOut();
+  await first.endpoints.getDriver();
+  await delivered();
+  await copy.tokens.loadTokens();
+  expect(copy.tokens.getTokens()).toEqual(first.tokens.getTokens());
+  expect(stored(copy)).toEqual(first.tokens.getTokens());
+});
+
 test('signing out in one tab ends the session in its copy, and only in its copy', async () => {
   const first = openTab();
   await first.endpoints.login('demo.driver', DEMO_PASSWORD);

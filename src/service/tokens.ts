@@ -22,9 +22,12 @@ export async function loadTokens(): Promise<SessionTokens | null> {
   const value = await storedTokens.read();
   // A save or clear that ran while storage was being read is newer than what was read.
   if (!loaded) {
-    // A pair another tab replaced while this one was reading is already known here.
-    held = (value && newestAfter(value.refreshToken)) ?? value;
+    // A pair another tab replaced while this one was reading is already known here; the copy in
+    // storage is what this tab's reload reads, so it gets the newer pair too.
+    const newer = value && newestAfter(value.refreshToken);
+    held = newer ?? value;
     loaded = true;
+    if (newer) void setItem(KEY, JSON.stringify(newer)).catch(() => {});
     // A tab copied from another holds that tab's pair, which may have been replaced already.
     if (held && channel) {
       const answer = replacedWithin(ASK_MS, true);
