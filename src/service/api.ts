@@ -361,7 +361,7 @@ async function sendWithRetry(
   return response;
 }
 
-let refreshing: Promise<boolean> | null = null;
+let refreshing: Promise<Refreshed> | null = null;
 
 // The site itself turned the refresh token down (a WordPress error object), as opposed to a
 // maintenance page, a rate limit or a firewall in front of it: only then is the pair worthless.
@@ -375,18 +375,26 @@ function isRefusal(response: RawResponse): boolean {
 }
 
 /**
- * True with a new pair saved, false when the site refused the held one (and it is cleared).
- * Any other failure (network, 5xx, 429, an edge block, a malformed answer) keeps the pair and
- * fails with its own ApiError, so the next 401 tries again.
+ * How a refresh ended: 'new' with a new pair from the site saved; 'other tab' with the pair
+ * another tab of this browser refreshed (or signed in with) held instead; false when the site
+ * refused the held pair (and it is cleared), or it is gone.
  */
-async function runRefresh(): Promise<boolean> {
+type Refreshed = 'new' | 'other tab' | false;
+
+/**
+ * A refresh of the held pair, or the pair another tab brought meanwhile. Any failure other than a
+ * refusal (network, 5xx, 429, an edge block, a malformed answer) keeps the pair and fails with its
+ * own ApiError, so the next 401 tries again.
+ */
+async function runRefresh(): Promise<Refreshed> {
   const before = getTokens();
   try {
     return await inRefreshTurn(async () => {
       const pair = getTokens();
       // Another tab refreshed this session meanwhile, and its new pair is held now.
-      if (!pair || pair !== before) return pair !== null;
-      return refreshPair(pair);
+      if (!pair) return false;
+      if (pair !== before) return 'other tab';
+      return (await refreshPair(pair)) ? 'new' : false;
     });
   } catch (error) {
     // Nothing was sent: the pair stays, and the next try may find the other tab's new one.
@@ -421,7 +429,7 @@ async function refreshPair(pair: SessionTokens): Promise<boolean> {
 }
 
 // One refresh at a time: every call that meets a 401 meanwhile waits on the same one.
-function refreshSession(): Promise<boolean> {
+function refreshSession(): Promise<Refreshed> {
   if (refreshing) return refreshing;
   const current = runRefresh();
   refreshing = current;
@@ -553,12 +561,17 @@ async function request<S extends v.GenericSchema>(
 
   let refreshed = false;
   let resentNewer = false;
+  let tookOtherTabs = false;
   while (response.status === 401 && options.auth && options.token === undefined && getTokens()) {
     if (!resentNewer && accessToken(getTokens()) !== sentWith) {
       resentNewer = true;
     } else if (!refreshed) {
-      refreshed = true;
-      if (!(await refreshSession())) break;
+      const outcome = await refreshSession();
+      if (!outcome) break;
+      // Another tab's pair may be older than its access token's life (that tab refreshed a
+      // while ago, or is slow to tell): a 401 to it calls for a refresh of this call's own.
+      if (outcome === 'other tab' && !tookOtherTabs) tookOtherTabs = true;
+      else refreshed = true;
     } else {
       break;
     }

@@ -216,6 +216,22 @@ describe('with Web Locks, a copy whose question is answered late', () => {
     ]);
   });
 
+  test('refreshes the new pair itself when its access token has run out meanwhile', async () => {
+    const { first, copy } = await copyAfterRefresh(1000);
+    // The other tab's pair reaches the copy after its access token's life.
+    accessRunsOut();
+    const calls = recordRestCalls();
+    await expect(copy.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+    calls.stop();
+    expect(calls.paths.filter((path) => path === '/auth/refresh')).toHaveLength(1);
+    await delivered();
+    Channel.busyMs = 0;
+    await expect(first.endpoints.getDriver()).resolves.toMatchObject({ id: expect.any(Number) });
+    expect([first.dropped, copy.dropped].map((listener) => listener.mock.calls.length)).toEqual([
+      0, 0,
+    ]);
+  });
+
   test('fails the call without sending the pair when no word comes, and goes on once it does', async () => {
     const { first, copy } = await copyAfterRefresh(3000);
     const spent = copy.tokens.getTokens();
