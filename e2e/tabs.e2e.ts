@@ -21,27 +21,26 @@ async function duplicate(context: BrowserContext, page: Page): Promise<Page> {
 
 const signedIn = (page: Page) => expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
 /**
- * Waits out the access tokens (they live a second: each reload starts with a refresh), then for a
- * moment with no refresh on the way in any tab. A reload that cuts off a refresh the site has
- * already answered (a background poll's, on a slow machine) leaves no tab with the new pair, and
- * the next refresh replays the spent one: the site then ends the session, as it must for a
- * token used twice. That is a lost answer, not what these journeys are about.
+ * Waits until the tabs have sent nothing to the website for a while: longer than the access
+ * tokens live (a second, so each reload starts with a refresh) and than the job details wait
+ * after the lists. A reload that cuts off a refresh the site has already answered (a background
+ * read's, on a slow machine) leaves no tab with the new pair, and the next refresh replays the
+ * spent one: the site then ends the session, as it must for a token used twice. That is an
+ * answer lost on the way, not what these journeys are about.
  */
-function refreshesOf(context: BrowserContext) {
+function quietOf(context: BrowserContext) {
   let open = 0;
   let changed = Date.now();
   const count = (step: number) => (request: Request) => {
-    if (!request.url().includes('/auth/refresh')) return;
+    if (!request.url().includes('/kivo-app/v1/')) return;
     open += step;
     changed = Date.now();
   };
   context.on('request', count(1));
   context.on('requestfinished', count(-1));
   context.on('requestfailed', count(-1));
-  return async (page: Page) => {
-    await page.waitForTimeout(1500);
-    await expect.poll(() => open === 0 && Date.now() - changed >= 300).toBe(true);
-  };
+  return () =>
+    expect.poll(() => open === 0 && Date.now() - changed >= 2500, { timeout: 30_000 }).toBe(true);
 }
 
 test.describe('two tabs of one browser', () => {
@@ -50,21 +49,21 @@ test.describe('two tabs of one browser', () => {
     context,
     site,
   }) => {
-    const accessRunsOut = refreshesOf(context);
+    const quiet = quietOf(context);
     await site.settings({ token_ttl: 1 });
     await signInAs(page);
     const copy = await duplicate(context, page);
     await signedIn(copy);
 
     for (let round = 0; round < 3; round++) {
-      await accessRunsOut(page);
+      await quiet();
       await Promise.all([page.reload(), copy.reload()]);
       await Promise.all([signedIn(page), signedIn(copy)]);
     }
-    await accessRunsOut(page);
+    await quiet();
     await copy.reload();
     await signedIn(copy);
-    await accessRunsOut(page);
+    await quiet();
     await page.reload();
     await signedIn(page);
     await page.getByRole('tab', { name: 'Profile' }).click();
