@@ -22,11 +22,11 @@ async function duplicate(context: BrowserContext, page: Page): Promise<Page> {
 const signedIn = (page: Page) => expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
 /**
  * Waits until the tabs have sent nothing to the website for a while: longer than the access
- * tokens live (a second, so each reload starts with a refresh) and than the job details wait
- * after the lists. A reload that cuts off a refresh the site has already answered (a background
- * read's, on a slow machine) leaves no tab with the new pair, and the next refresh replays the
- * spent one: the site then ends the session, as it must for a token used twice. That is an
- * answer lost on the way, not what these journeys are about.
+ * tokens live (so each reload starts with a refresh) and than the job details wait after the
+ * lists. A reload that cuts off a refresh the site has already answered (a background read's, on
+ * a slow machine) leaves no tab with the new pair, and the next refresh replays the spent one:
+ * the site then ends the session, as it must for a token used twice. That is an answer lost on
+ * the way, not what these journeys are about.
  */
 function quietOf(context: BrowserContext) {
   let open = 0;
@@ -50,7 +50,8 @@ test.describe('two tabs of one browser', () => {
     site,
   }) => {
     const quiet = quietOf(context);
-    await site.settings({ token_ttl: 1 });
+    // Two seconds: a starved machine outlived one between a refresh and the call it was for.
+    await site.settings({ token_ttl: 2 });
     await signInAs(page);
     const copy = await duplicate(context, page);
     await signedIn(copy);
