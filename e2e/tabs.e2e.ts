@@ -49,6 +49,8 @@ test.describe('two tabs of one browser', () => {
     context,
     site,
   }) => {
+    // Five waits for quiet tabs, and eight page loads that each start with a refresh.
+    test.setTimeout(120_000);
     const quiet = quietOf(context);
     // Two seconds: a starved machine outlived one between a refresh and the call it was for.
     await site.settings({ token_ttl: 2 });
