@@ -263,8 +263,9 @@ describe('changing the status', () => {
   test('a ride behind the pickup check offers “Verify passenger” until the code is confirmed', async () => {
     const job = jobWhere((j) => j.statusSet && j.status === 'processing' && j.required);
     await showJob(job);
+    // Drawn with the redraw after the status catalogue was cached.
     expect(
-      screen.getByText('Before you start, confirm this is the passenger who booked.'),
+      await screen.findByText('Before you start, confirm this is the passenger who booked.'),
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Passenger picked up' })).toBeNull();
     await press('Verify passenger');
