@@ -8,7 +8,7 @@ import { useT } from '@/i18n/use-t';
 import { toDateString } from '@/jobs/dates';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { PageTitle } from '@/platform/page-title';
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import { clearTimeOffMutation, saveTimeOffMutation } from '@/service/mutations';
 import { useDriverProfile } from '@/service/queries';
 import { Button } from '@/ui/button';

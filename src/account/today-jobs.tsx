@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { nextJobOf } from '@/account/home';
 import { useT } from '@/i18n/use-t';
 import { siteToday } from '@/jobs/dates';
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import type { JobPage, JobSummary } from '@/service/schemas';
 import { EmptyState } from '@/ui/empty-state';
 import { JobCard } from '@/ui/job-card';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import { vehicleStatusMutation } from '@/service/mutations';
 import { vehiclesQuery } from '@/service/queries';
 import type { Vehicle } from '@/service/schemas';

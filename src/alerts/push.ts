@@ -9,7 +9,8 @@ import {
 } from '@/platform/notifications';
 import { deleteItem, setItem } from '@/platform/storage';
 import { t } from '@/i18n/i18n';
-import { ApiError, apiRequest } from '@/service/api';
+import { apiRequest } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import { successSchema, tokenResponseSchema } from '@/service/schemas';
 import { itemsOf, storedValue } from '@/service/stored';
 import { getTokens, type SessionTokens } from '@/service/tokens';

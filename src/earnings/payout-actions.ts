@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Linking } from 'react-native';
 
 import { t } from '@/i18n/i18n';
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import {
   connectPayoutMutation,
   requestPayoutMutation,

@@ -13,7 +13,7 @@ import { StatusActions } from '@/jobs/status-actions';
 import { TripLog } from '@/jobs/trip-log';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { PageTitle } from '@/platform/page-title';
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import { jobQuery, queryKeys, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';

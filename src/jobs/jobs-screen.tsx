@@ -15,7 +15,7 @@ import {
 import { useT } from '@/i18n/use-t';
 import { PageTitle } from '@/platform/page-title';
 import { siteToday } from '@/jobs/dates';
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import type { JobView } from '@/service/endpoints';
 import { jobsListQuery, queryKeys } from '@/service/queries';
 import type { JobSummary } from '@/service/schemas';

@@ -14,7 +14,7 @@ import {
 } from '@/jobs/status';
 import { VerifyPickup } from '@/jobs/verify-pickup';
 import { confirmDialog } from '@/platform/confirm';
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import { jobStatusMutation } from '@/service/mutations';
 import type { JobDetail, StatusConfig } from '@/service/schemas';
 import { BottomSheet } from '@/ui/bottom-sheet';

@@ -11,7 +11,7 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import { tripLogMutation } from '@/service/mutations';
 import type { JobDetail, TripLogEntry } from '@/service/schemas';
 import { isWebAddress } from '@/service/site';

@@ -18,7 +18,7 @@ import { StyleSheet, View } from 'react-native';
 import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { prepareQrDecoder } from '@/platform/qr-decoder';
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import { skipPickupMutation, verifyPickupMutation } from '@/service/mutations';
 import type { JobDetail } from '@/service/schemas';
 import { BottomSheet } from '@/ui/bottom-sheet';

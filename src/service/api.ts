@@ -1,6 +1,7 @@
 import * as v from '@/service/valid';
 
 import { t } from '@/i18n/i18n';
+import { ApiError } from '@/service/api-error';
 import { sessionTokenSchema, tokenResponseSchema } from '@/service/schemas';
 import {
   cleanMessage,
@@ -26,6 +27,9 @@ import {
   type SessionTokens,
 } from '@/service/tokens';
 
+// Until the tests that load this module afresh take it from its own module.
+export { ApiError };
+
 export const WRITE_TIMEOUT_MS = 20000;
 export const READ_TIMEOUT_MS = 8000;
 const READ_ATTEMPTS = 3;
@@ -45,38 +49,6 @@ const REDIRECT_STATUS = 301;
 
 // A call whose token the HTTP layer would refuse to put in a header.
 const UNSENDABLE_TOKEN = 'token_unsendable';
-
-export class ApiError extends Error {
-  readonly status: number;
-  readonly code: string;
-  readonly fields: Record<string, string>;
-  /**
-   * Whether asking once more may bring another answer: a read's 5xx or damaged answer. Never a
-   * refusal, and never a network failure or time-out, which a read has already had its tries for.
-   */
-  readonly retryable: boolean;
-
-  constructor(
-    status: number,
-    code: string,
-    message: string,
-    fields: Record<string, string> = {},
-    retryable = false,
-  ) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'ApiError';
-    this.status = status;
-    this.code = code;
-    this.fields = fields;
-    this.retryable = retryable;
-  }
-
-  /** No HTTP answer came: no site, no connection or a time-out. */
-  get isNetwork(): boolean {
-    return this.status === 0;
-  }
-}
 
 export type QueryValue = string | number | undefined | null;
 

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 
 import { watchNetwork } from '@/platform/network';
 import { t } from '@/i18n/i18n';
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 
 /**
  * Feeds the platform's network state to the query cache: reads pause while the phone is offline

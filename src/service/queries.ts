@@ -8,7 +8,7 @@ import {
 } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import {
   getConfig,
   getDriver,

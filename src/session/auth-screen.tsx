@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useT } from '@/i18n/use-t';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { PageTitle } from '@/platform/page-title';
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import { forgotPassword } from '@/service/endpoints';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';

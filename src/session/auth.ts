@@ -4,7 +4,7 @@ import { useJobAlerts } from '@/alerts/known-jobs';
 import { registerForPush, retryPushRemovals, unregisterPush } from '@/alerts/push';
 import { t } from '@/i18n/i18n';
 import en from '@/i18n/locales/en';
-import { ApiError } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import { getDriver, login, logout } from '@/service/endpoints';
 import { forgetKept, keepFor, restoreKept } from '@/service/keep';
 import { forgetDriverData, prefetchHomeReads, queryClient } from '@/service/queries';
