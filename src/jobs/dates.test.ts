@@ -3,6 +3,7 @@ import {
   formatClock,
   formatDay,
   formatDayYear,
+  parseLocalDay,
   parseSiteDate,
   siteToday,
   toDateString,
@@ -13,8 +14,10 @@ const inNewYork = Intl.DateTimeFormat().resolvedOptions().timeZone === 'America/
 const describeInNewYork = inNewYork ? describe : describe.skip;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+// The site's digits, as the parsed time carries them.
 const wallClock = (date: Date | null) =>
-  date && `${toDateString(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  date &&
+  `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())} ${pad2(date.getUTCHours())}:${pad2(date.getUTCMinutes())}`;
 // ICU puts a narrow no-break space before AM/PM.
 const plain = (text: string) => text.replace(/\s/g, ' ');
 
@@ -35,7 +38,7 @@ describe('parseSiteDate', () => {
     ['2024-05-01 10:60', '2024-05-01 11:00'],
     ['2024-05-01 99:99', '2024-05-05 04:39'],
     ['0050-06-01', '50-06-01 00:00'],
-  ])('%j reads as %s on the phone’s clock', (text, expected) => {
+  ])('%j reads as %s', (text, expected) => {
     expect(wallClock(parseSiteDate(text))).toBe(expected);
   });
 
@@ -45,6 +48,25 @@ describe('parseSiteDate', () => {
       expect(parseSiteDate(text)).toBeNull();
     },
   );
+});
+
+describe('parseLocalDay', () => {
+  test.each([
+    ['2024-03-05', '2024-03-05'],
+    ['2024-03-05 23:59', '2024-03-05'],
+    ['2024-02-30', '2024-03-01'],
+  ])('%j is the phone’s midnight of %s', (text, expected) => {
+    const date = parseLocalDay(text);
+    expect(date && [toDateString(date), date.getHours(), date.getMinutes()]).toEqual([
+      expected,
+      0,
+      0,
+    ]);
+  });
+
+  test('a text that is no day gives null', () => {
+    expect(parseLocalDay('soon')).toBeNull();
+  });
 });
 
 describe('toDateString', () => {
@@ -115,6 +137,17 @@ describe('dayLabel', () => {
       expect(plain(formatClock('2024-03-10 14:00'))).toBe('2:00 PM');
       expect(plain(formatClock('2024-11-03 01:30'))).toBe('1:30 AM');
     });
+  });
+});
+
+// 02:00–03:00 on 14 March 2027 does not exist on a New York phone's clock; it does on the site's.
+describeInNewYork('on the day the phone’s clocks go forward', () => {
+  test.each(['02:30', '02:00', '03:00'])('the site’s %s keeps its digits', (time) => {
+    const text = `2027-03-14 ${time}`;
+    const [hour, minute] = time.split(':').map(Number);
+    expect(plain(formatClock(text))).toBe(`${hour}:${pad2(minute)} AM`);
+    expect(wallClock(parseSiteDate(text))).toBe(text);
+    expect(dayLabel(text, '2027-03-14')).toBe('Today');
   });
 });
 

@@ -1,5 +1,6 @@
 // The website sends wall-clock times of its own zone. We never convert them: the digits are read as
-// a local time of the phone and formatted in the phone's zone, so the driver sees what the site sent.
+// a UTC time and formatted in UTC, so the driver sees what the site sent. Read in the phone's zone,
+// a time that the phone's clock skips (02:30 on the day its clocks go forward) would move an hour.
 // The words and the order of the parts (weekday and month names, 12- or 24-hour clock) follow the
 // language the app is shown in.
 import { currentLocale, t } from '@/i18n/i18n';
@@ -22,28 +23,46 @@ function readFields(text: string): Fields | null {
   };
 }
 
-// `new Date(y, …)` maps years 0–99 to 19xx; setFullYear does not. Out-of-range fields roll over.
-function localDate(year: number, month: number, day: number, hour = 0, minute = 0): Date {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hour, minute, 0, 0);
+// `Date.UTC(y, …)` and `new Date(y, …)` map years 0–99 to 19xx; the setters do not. Out-of-range
+// fields roll over.
+function utcDate(year: number, month: number, day: number, hour = 0, minute = 0): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, 0, 0);
   return date;
 }
 
+/** The site's digits as a UTC time: format it with the formatters below, never in the phone's zone. */
 export function parseSiteDate(text: string): Date | null {
   const fields = readFields(text);
   if (!fields) return null;
-  return localDate(fields.year, fields.month, fields.day, fields.hour, fields.minute);
+  return utcDate(fields.year, fields.month, fields.day, fields.hour, fields.minute);
+}
+
+/** A site day ("2027-03-28") as the phone's local midnight, for the date picker, which works in it. */
+export function parseLocalDay(text: string): Date | null {
+  const fields = readFields(text);
+  if (!fields) return null;
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(fields.year, fields.month - 1, fields.day);
+  date.setHours(0, 0, 0, 0);
+  return date;
 }
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
+/** The phone's calendar day of `date` (a picked day, or today), as the site writes days. */
 export function toDateString(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-const CLOCK: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
-const DAY: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' };
+const CLOCK: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' };
+const DAY: Intl.DateTimeFormatOptions = {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  timeZone: 'UTC',
+};
 const DAY_YEAR: Intl.DateTimeFormatOptions = { ...DAY, year: 'numeric' };
 
 // Built once per locale, on first use: making a formatter is slow, and every list row formats
@@ -81,14 +100,13 @@ export function formatDayYear(text: string): string {
 
 function midnightOf(text: string): Date | null {
   const date = parseSiteDate(text);
-  return date && localDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  return date && utcDate(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
 }
 
 export function dayLabel(text: string, today: string): string {
   const day = midnightOf(text);
   const base = midnightOf(today);
   if (!day || !base) return formatDay(text);
-  // Rounding absorbs the 23- and 25-hour days around daylight-saving changes.
   const diff = Math.round((day.getTime() - base.getTime()) / DAY_MS);
   if (diff === 0) return t('dates.today');
   if (diff === 1) return t('dates.tomorrow');

@@ -1,7 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Pressable, View } from 'react-native';
 
-import { parseSiteDate, toDateString } from '@/jobs/dates';
+import { parseLocalDay, toDateString } from '@/jobs/dates';
 
 import {
   DateBoxContent,
@@ -21,7 +21,7 @@ export function DateField({ label, value, onChange, minimum }: DateFieldProps) {
   const open = () => {
     DateTimePickerAndroid.open({
       mode: 'date',
-      value: parseSiteDate(value) ?? new Date(),
+      value: parseLocalDay(value) ?? new Date(),
       ...(minimum && { minimumDate: minimum }),
       onValueChange: (_event, date) => onChange(toDateString(date)),
       // Dismissed: the field keeps its day.

@@ -1,7 +1,7 @@
 import { useState, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { parseSiteDate, toDateString } from '@/jobs/dates';
+import { parseLocalDay, toDateString } from '@/jobs/dates';
 
 import {
   DateBoxContent,
@@ -28,7 +28,7 @@ export function DateField({ label, value, onChange, minimum }: DateFieldProps) {
     // An emptied or half-typed input is no choice: the field keeps its day.
     const text = event.target.value;
     if (!FULL_DAY.test(text)) return;
-    const date = parseSiteDate(text);
+    const date = parseLocalDay(text);
     // A day past its month's end (02-30) would roll over into another day.
     if (date && toDateString(date) === text) onChange(text);
   };
