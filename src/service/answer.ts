@@ -1,9 +1,14 @@
 // Reading what a WordPress site answers: PHP notices printed before the JSON, error messages that
-// WordPress escaped for HTML, and the field messages of its own argument checks.
+// WordPress escaped for HTML, and the field messages of its own argument checks. Each reader's work
+// grows with the answer's size, never with its square: a hostile or broken answer must not freeze
+// the app.
+
+// Deeper than any answer of the site's; JSON.parse takes most of a second on millions of levels.
+const MAX_DEPTH = 1000;
 
 /**
- * The index just past the bracket that closes the one at `start`, or -1 when it never closes.
- * Strings are skipped, so brackets inside them do not count.
+ * The index just past the bracket that closes the one at `start`, or -1 when it never closes
+ * (or nests deeper than any answer). Strings are skipped, so brackets inside them do not count.
  */
 function closingEnd(text: string, start: number): number {
   let depth = 0;
@@ -12,13 +17,30 @@ function closingEnd(text: string, start: number): number {
     if (ch === '"') {
       for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === '\\') i++;
       if (i >= text.length) return -1;
-    } else if (ch === '{' || ch === '[') depth++;
-    else if (ch === '}' || ch === ']') {
+    } else if (ch === '{' || ch === '[') {
+      if (++depth > MAX_DEPTH) return -1;
+    } else if (ch === '}' || ch === ']') {
       depth--;
       if (depth === 0) return i + 1;
     }
   }
   return -1;
+}
+
+/** Whether brackets nest deeper than any answer anywhere in `text` (strings skipped). */
+function nestsTooDeep(text: string): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '"') {
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === '\\') i++;
+    } else if (ch === '{' || ch === '[') {
+      if (++depth > MAX_DEPTH) return true;
+    } else if (ch === '}' || ch === ']') {
+      depth = Math.max(0, depth - 1);
+    }
+  }
+  return false;
 }
 
 function tryParse(text: string): { value: unknown } | null {
@@ -35,14 +57,17 @@ function tryParse(text: string): { value: unknown } | null {
  * space, a byte-order mark): that document is the answer, since the site went on to send it.
  */
 export function readJson(text: string): unknown {
-  if (!text.trim()) return null;
+  if (!text.trim() || nestsTooDeep(text)) return null;
   const whole = tryParse(text);
   if (whole) return whole.value;
   const end = text.trimEnd();
   if (end.endsWith('}') || end.endsWith(']')) {
-    // The document starts a line, follows a tag or white space, or starts the body.
+    // The document starts a line, follows a tag or white space, or starts the body. Each start
+    // tried costs a scan to the end; the printed output before the document holds few such
+    // starts, so a body with more is no answer worth the work (a hostile one would take hours).
     const starts = /(?:^|[\s>])([{[])/g;
-    for (let m = starts.exec(end); m; m = starts.exec(end)) {
+    let tried = 0;
+    for (let m = starts.exec(end); m && tried < JSON_STARTS; m = starts.exec(end), tried++) {
       const at = m.index + m[0].length - 1;
       if (closingEnd(end, at) !== end.length) continue;
       const tail = tryParse(end.slice(at));
@@ -51,6 +76,9 @@ export function readJson(text: string): unknown {
   }
   return null;
 }
+
+// The starts of a JSON document looked at after the output before it.
+const JSON_STARTS = 8;
 
 // Work allowed for looking through a body that is not JSON, in characters scanned.
 const SCAN_BUDGET = 200_000;
@@ -123,7 +151,7 @@ const NAMED: Record<string, string> = {
 
 function decodeEntities(text: string): string {
   return text.replace(
-    /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z]+));/g,
+    /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z]{1,16}));/g,
     (all, dec, hex, name) => {
       if (name !== undefined) return NAMED[name] ?? all;
       const code = dec !== undefined ? parseInt(dec, 10) : parseInt(hex, 16);
@@ -139,7 +167,8 @@ function decodeEntities(text: string): string {
  * entities are decoded, white space collapses. Returns '' when nothing readable is left.
  */
 export function cleanMessage(raw: string): string {
-  const text = raw.replace(/<([^>]*)>/g, (_tag, inner: string) => {
+  // A tag ends at the first ">" before the next "<", so a run of "<" without one costs one pass.
+  const text = raw.replace(/<([^<>]*)>/g, (_tag, inner: string) => {
     const name = /^\s*(\/?\s*[A-Za-z][A-Za-z0-9]*)/.exec(inner)?.[1].replace(/\s+/g, '');
     return name && SEPARATING.test(name) ? ' ' : '';
   });
