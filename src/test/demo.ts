@@ -35,6 +35,7 @@ export function demoSiteForTests(settings: Partial<DemoSettings> = {}): RunningD
     get site() {
       return started().site;
     },
+    connections: () => started().connections(),
     close: () => started().close(),
   };
 }

@@ -2,6 +2,7 @@
 // would, once, and the route behind acted only where the answer came from it.
 import { demoSiteForTests } from '@/test/demo';
 import { call, signIn } from '../testing';
+import { matcher } from './wire-faults';
 
 const demo = demoSiteForTests();
 beforeEach(() => demo.site.reset());
@@ -144,5 +145,33 @@ describe('their switches', () => {
     expect(typeof (res.data as { error: string }).error).toBe('string');
     const listed = (await call(demo.url, '/__demo/faults')).data as { faults: unknown[] };
     expect(listed.faults).toHaveLength(1);
+  });
+});
+
+describe('route patterns', () => {
+  test.each([
+    ['*', '/config', true],
+    ['/config', '/config', true],
+    ['/config', '/config/x', false],
+    ['config', '/config', true],
+    ['/wp-json/kivo-app/v1/config', '/config', true],
+    ['/driver/jobs*', '/driver/jobs', true],
+    ['/driver/jobs*', '/driver/jobs/7/status', true],
+    ['/driver/jobs/*/status', '/driver/jobs/7/status', true],
+    ['/driver/jobs/*/status', '/driver/jobs/7/log', false],
+    ['/driver/*s*', '/driver/jobs', true],
+    ['*/log', '/driver/jobs/7/log', true],
+    ['/a*a', '/a', false],
+    ['/a*b*c', '/acb', false],
+    ['/a*b*c', '/abbc', true],
+  ])('%j against %j: %s', (pattern, route, expected) => {
+    expect(matcher(pattern)(route)).toBe(expected);
+  });
+
+  test('many stars against a long near miss end at once', () => {
+    const route = `/${'a'.repeat(80)}`;
+    // As a regular expression, this took longer than any test runs.
+    expect(matcher('/*a*a*a*a*a*a*a*a*b')(route)).toBe(false);
+    expect(matcher('/*a*a*a*a*a*a*a*a*')(route)).toBe(true);
   });
 });

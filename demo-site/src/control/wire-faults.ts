@@ -75,12 +75,34 @@ function check(input: unknown): ActiveWireFault {
   };
 }
 
-function matcher(pattern: string): RegExp {
+type Matcher = (route: string) => boolean;
+
+/**
+ * A route pattern where "*" stands for any run of characters. Matched piece by piece, each found
+ * at its first place after the one before: leftmost is always right for "*" alone, and the work
+ * stays linear in the route (a regular expression of "*"s backtracks without end on a near miss).
+ */
+export function matcher(pattern: string): Matcher {
   let p = pattern.trim();
   if (p.startsWith(REST_PREFIX)) p = p.slice(REST_PREFIX.length);
   if (!p.startsWith('/') && !p.startsWith('*')) p = `/${p}`;
-  const parts = p.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
-  return new RegExp(`^${parts.join('.*')}$`);
+  const pieces = p.split('*');
+  const first = pieces[0];
+  if (pieces.length === 1) return (route) => route === first;
+  const last = pieces[pieces.length - 1];
+  const middle = pieces.slice(1, -1).filter(Boolean);
+  return (route) => {
+    if (route.length < first.length + last.length) return false;
+    if (!route.startsWith(first) || !route.endsWith(last)) return false;
+    let at = first.length;
+    const end = route.length - last.length;
+    for (const piece of middle) {
+      const found = route.indexOf(piece, at);
+      if (found < 0 || found + piece.length > end) return false;
+      at = found + piece.length;
+    }
+    return true;
+  };
 }
 
 /** The REST route a request names ("/driver/jobs"), also as "?rest_route="; null for others. */
@@ -95,12 +117,12 @@ function restRoute(url: URL): string | null {
 }
 
 export class WireFaults {
-  private list: (ActiveWireFault & { re: RegExp })[] = [];
+  private list: (ActiveWireFault & { matches: Matcher })[] = [];
 
   /** Checks every fault before adding any, so a bad list changes nothing. */
   addAll(wanted: unknown[]): void {
     const checked = wanted.map(check);
-    for (const f of checked) this.list.push({ ...f, re: matcher(f.route) });
+    for (const f of checked) this.list.push({ ...f, matches: matcher(f.route) });
   }
 
   /** Whether the list would be taken, without taking it. */
@@ -113,7 +135,7 @@ export class WireFaults {
   }
 
   active(): ActiveWireFault[] {
-    return this.list.map(({ re: _re, ...f }) => f);
+    return this.list.map(({ matches: _matches, ...f }) => f);
   }
 
   /** The fault for this request, used up by one. */
@@ -121,7 +143,7 @@ export class WireFaults {
     if (method === 'OPTIONS') return null;
     const route = restRoute(url);
     if (route === null) return null;
-    const f = this.list.find((x) => x.re.test(route) && (x.method === null || x.method === method));
+    const f = this.list.find((x) => x.matches(route) && (x.method === null || x.method === method));
     if (!f) return null;
     f.left -= 1;
     if (f.left <= 0) this.list = this.list.filter((x) => x !== f);

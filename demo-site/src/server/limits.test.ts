@@ -2,11 +2,12 @@
 // within theirs, and only files that really lie in the web folder.
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { keepPhoto, MEDIA_BYTES_CAP, MEDIA_CAP } from './media';
-import { startDemoSite, type RunningDemoSite } from './server';
+import { NETWORK_LIMITS, startDemoSite, type RunningDemoSite } from './server';
 import type { Media } from '../data/state';
 import { resolveInside } from './static';
 import { call, jpegHeader, signIn } from '../testing';
@@ -235,5 +236,58 @@ describe('trip-log forms', () => {
       });
       expect(logLength()).toBe(before);
     }
+  });
+});
+
+describe('connections from the network', () => {
+  const SHORT = { headersMs: 200, requestMs: 400, checkEveryMs: 50, open: 2 };
+  let site: RunningDemoSite;
+  const until = async (done: () => Promise<boolean>) => {
+    while (!(await done())) await new Promise((next) => setImmediate(next));
+  };
+
+  afterEach(() => site.close());
+
+  // A raw connection to the site; resolves with how it ended and what came back.
+  function connect(port: number, head: string) {
+    const socket = createConnection({ host: '127.0.0.1', port });
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.write(head);
+    const ended = new Promise<string>((done) => {
+      socket.on('close', () => done(answer));
+      socket.on('error', () => {});
+    });
+    return { socket, ended };
+  }
+
+  test('a request whose head never ends is closed', async () => {
+    site = await startDemoSite({ host: '0.0.0.0' }, SHORT);
+    const slow = connect(site.port, 'GET /wp-json/kivo-app/v1/config HTTP/1.1\r\nHost: x\r\n');
+    // Node answers a head that ran out of time with 408 and closes.
+    expect((await slow.ended).split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout');
+    slow.socket.destroy();
+  });
+
+  test('connections past the cap are closed as they come, and the site still answers after', async () => {
+    site = await startDemoSite(
+      { host: '0.0.0.0' },
+      { ...SHORT, headersMs: 60_000, requestMs: 60_000 },
+    );
+    const held = [1, 2].map(() => connect(site.port, 'GET / HTTP/1.1\r\nHost: x\r\n'));
+    await until(async () => (await site.connections()) === 2);
+    const third = connect(site.port, 'GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await third.ended).toBe('');
+    for (const { socket } of held) socket.destroy();
+    await Promise.all(held.map((h) => h.ended));
+    const res = await fetch(`http://127.0.0.1:${site.port}/wp-json/kivo-app/v1/config`);
+    expect(res.status).toBe(200);
+  });
+
+  test('a site on the network gets limits within those a slow sender cannot hold', () => {
+    expect(NETWORK_LIMITS).toEqual(
+      expect.objectContaining({ headersMs: 10_000, requestMs: 30_000 }),
+    );
   });
 });
