@@ -6,6 +6,9 @@ import { RestError, jsonBody, textParam } from './conventions';
 import { sameText } from '../data/sessions';
 import { siteMessage } from './messages';
 
+// Longer than any WordPress login name or e-mail address.
+const NAME_KEPT = 100;
+
 const BAD_LOGIN =
   '<strong>Error:</strong> The username or password you entered is incorrect. ' +
   '<a href="/wp-login.php?action=lostpassword">Lost your password?</a>';
@@ -21,7 +24,9 @@ export function authRoutes(api: Hono<SiteEnv>, site: DemoSite) {
     );
     // Guessing is stopped per account (or per name, for one that does not exist) and address,
     // and slowed per account; an IPv6 network's /64 counts as one address.
-    const accountKey = account ? `account:${account.id}` : `name:${key}`;
+    // A name is capped before it keys the guard, which keeps it: a long made-up one would cost
+    // its whole length in memory for every try.
+    const accountKey = account ? `account:${account.id}` : `name:${key.slice(0, NAME_KEPT)}`;
     const address = addressBucket(peerAddress(c));
     const locked = site.signIns.locked(accountKey, address);
     if (locked > 0) {

@@ -260,6 +260,16 @@ describe('sign-in after wrong passwords', () => {
     expect((await login('10.0.0.5', 'demo.driver', DEFAULT_PASSWORD)).status).toBe(200);
   });
 
+  test('a made-up name counts by its first 100 characters', async () => {
+    const stem = 'x'.repeat(100);
+    // Five names that differ only past the cap are one name to the guard.
+    for (const tail of ['a', 'b', 'c', 'd', 'e']) {
+      expect((await login('10.0.0.5', `${stem}${tail.repeat(60_000)}`, 'guess')).status).toBe(403);
+    }
+    expect((await login('10.0.0.5', `${stem}f`, 'guess')).status).toBe(429);
+    expect((await login('10.0.0.5', `${stem.slice(1)}f`, 'guess')).status).toBe(403);
+  });
+
   test('the addresses of one IPv6 /64 count as one', async () => {
     for (const host of ['a', 'b', 'c', 'd', 'e']) {
       expect((await login(`2001:db8:1:2::${host}`, 'demo.driver', 'guess')).status).toBe(403);

@@ -26,6 +26,8 @@ import { staticRoutes } from './static';
 import { COMPANY } from '../data/company';
 import type { DemoSite, LoggedRequest, SiteEnv } from '../context';
 
+const NO_ROUTE = 'rest_no_route';
+
 // WordPress also answers its REST interface at "/?rest_route=/…" (the only way without rewrite
 // rules): such a request is routed as the "/wp-json/…" path it names.
 function routedPath(request: Request): string {
@@ -292,12 +294,13 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
   );
   app.use(`${REST_PREFIX}/*`, faultMiddleware(faults));
   // Counted after the fault switches: a write a fault answered instead never reached the site.
+  // Only a route's writes are counted: posts to made-up paths would grow the map without end.
   app.use(`${REST_PREFIX}/*`, async (c, next) => {
-    if (c.req.method !== 'GET' && c.req.method !== 'OPTIONS' && c.req.method !== 'HEAD') {
-      const key = `${c.req.method} ${c.req.path.slice(REST_PREFIX.length)}`;
-      writes.set(key, (writes.get(key) ?? 0) + 1);
-    }
     await next();
+    if (c.req.method === 'GET' || c.req.method === 'OPTIONS' || c.req.method === 'HEAD') return;
+    if (c.error instanceof RestError && c.error.code === NO_ROUTE) return;
+    const key = `${c.req.method} ${c.req.path.slice(REST_PREFIX.length)}`;
+    writes.set(key, (writes.get(key) ?? 0) + 1);
   });
 
   const api = new Hono<SiteEnv>();
@@ -311,11 +314,7 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
   pushRoutes(api, site);
   app.route(REST_PREFIX, api);
   app.all(`${REST_PREFIX}/*`, () => {
-    throw new RestError(
-      404,
-      'rest_no_route',
-      'No route was found matching the URL and request method.',
-    );
+    throw new RestError(404, NO_ROUTE, 'No route was found matching the URL and request method.');
   });
 
   mediaRoutes(app, site);

@@ -163,6 +163,10 @@ describe('control routes', () => {
       (await call(demo.url, `/__demo/writes?path=${encodeURIComponent(path)}`)).data;
     expect(await writes(`/driver/jobs/${job.id}`)).toEqual({ writes: { [`POST ${status}`]: 1 } });
     expect(await writes('/driver/vehicles')).toEqual({ writes: {} });
+    // Posts to paths that name no route reach no write.
+    await call(demo.url, '/driver/made-up-path', { token, body: {} });
+    await call(demo.url, `/driver/jobs/${job.id}/no-such-step`, { token, body: {} });
+    expect(Object.keys((await writes('/driver')).writes)).toEqual([`POST ${status}`]);
     await call(demo.url, '/__demo/reset', { body: {} });
     expect(await writes()).toEqual({ writes: {} });
   });
