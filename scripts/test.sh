@@ -5,6 +5,14 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 export CI="${CI:-1}" EXPO_OFFLINE="${EXPO_OFFLINE:-1}"
 
+# On a machine whose Node is older than the project's, everything below runs on the project's.
+# shellcheck source=project-node.sh
+source scripts/project-node.sh
+if ! kivo_use_project_node; then
+  echo "0 passed, 1 failed"
+  exit 1
+fi
+
 own_summary=""
 if [ -z "${KIVO_TEST_SUMMARY:-}" ]; then
   own_summary=$(mktemp)
