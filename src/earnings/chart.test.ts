@@ -67,8 +67,8 @@ describe('chart', () => {
       { date: '2025-06-03', earned: 400 },
     ];
     expect(chartBars(input)).toEqual([
-      { date: '2025-06-03', height: 25, tone: 'primary' },
-      { date: '2025-06-01', height: 100, tone: 'primary' },
+      { date: '2025-06-03', height: 25, tone: 'primary', weekday: 'T' },
+      { date: '2025-06-01', height: 100, tone: 'primary', weekday: 'S' },
     ]);
   });
 

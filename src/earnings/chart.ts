@@ -1,6 +1,6 @@
 // The 14-day chart as plain numbers: which bars, how high, in which colour. The view only lays
 // them out, so everything a driver could misread is decided (and tested) here.
-import { formatDayYear } from '@/jobs/dates';
+import { formatDayYear, formatWeekday } from '@/jobs/dates';
 
 export const CHART_HEIGHT = 120;
 export const BAR_MAX = 100;
@@ -9,7 +9,8 @@ export const BAR_GAP = 4;
 
 export type ChartDay = { date: string; earned: number };
 export type BarTone = 'primary' | 'border';
-export type ChartBar = { date: string; height: number; tone: BarTone };
+/** `weekday` goes under the bar, so a driver can tell the days apart. */
+export type ChartBar = { date: string; height: number; tone: BarTone; weekday: string };
 
 // The website sends each date once; should it repeat one, the first stays, so a day never gets
 // two bars (and the bars keep unique keys).
@@ -35,6 +36,7 @@ export function chartBars(days: readonly ChartDay[]): ChartBar[] {
     // A day without earnings still shows a stub.
     height: Math.max(BAR_STUB, (day.earned / scale) * BAR_MAX),
     tone: day.earned > 0 ? 'primary' : 'border',
+    weekday: formatWeekday(day.date),
   }));
 }
 

@@ -59,6 +59,24 @@ export function EarningsChartCard({ earnings, loading }: EarningsChartCardProps)
               </View>
             ))}
           </View>
+          {/* The chart's label reads every day already; the letters are for the eye. */}
+          <View
+            style={styles.weekdays}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            {bars.map((bar) => (
+              <Text
+                key={bar.date}
+                testID="chart-weekday"
+                numberOfLines={1}
+                style={[styles.weekday, { color: theme.muted }]}
+              >
+                {bar.weekday}
+              </Text>
+            ))}
+          </View>
           <View style={styles.ends}>
             <Text style={[styles.end, { color: theme.muted }]}>{ends.first}</Text>
             <Text style={[styles.end, { color: theme.muted }]}>{ends.last}</Text>
@@ -86,6 +104,8 @@ const styles = StyleSheet.create({
     gap: BAR_GAP,
   },
   column: { flex: 1, height: '100%', justifyContent: 'flex-end' },
+  weekdays: { flexDirection: 'row', gap: BAR_GAP, marginTop: spacing.xs },
+  weekday: { flex: 1, textAlign: 'center', fontSize: 12 },
   bar: { width: '100%', borderRadius: BAR_RADIUS },
   ends: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   end: { fontSize: 12 },

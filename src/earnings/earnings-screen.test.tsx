@@ -165,6 +165,10 @@ describe('the chart', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText(formatDayYear('2025-06-01'))).toBeOnTheScreen();
     expect(screen.getByText(formatDayYear('2025-06-04'))).toBeOnTheScreen();
+    // Under each bar its weekday (1 June 2025 was a Sunday), for the eye alone.
+    const weekdays = screen.queryAllByTestId('chart-weekday', { includeHiddenElements: true });
+    expect(weekdays.map((w) => w.props.children)).toEqual(['S', 'M', 'T', 'W']);
+    expect(screen.queryAllByTestId('chart-weekday')).toHaveLength(0);
   });
 
   test('one day: one bar and the same date at both ends', async () => {

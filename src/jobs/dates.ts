@@ -64,6 +64,7 @@ const DAY: Intl.DateTimeFormatOptions = {
   timeZone: 'UTC',
 };
 const DAY_YEAR: Intl.DateTimeFormatOptions = { ...DAY, year: 'numeric' };
+const WEEKDAY: Intl.DateTimeFormatOptions = { weekday: 'narrow', timeZone: 'UTC' };
 
 // Built once per locale, on first use: making a formatter is slow, and every list row formats
 // dates.
@@ -96,6 +97,13 @@ export function formatDayYear(text: string): string {
   const date = parseSiteDate(text);
   if (!date) return text;
   return formatter('dayYear', DAY_YEAR).format(date);
+}
+
+/** The weekday's shortest form ("M", "D"), for a place as narrow as a chart's bar. */
+export function formatWeekday(text: string): string {
+  const date = parseSiteDate(text);
+  if (!date) return '';
+  return formatter('weekday', WEEKDAY).format(date);
 }
 
 function midnightOf(text: string): Date | null {

@@ -166,7 +166,8 @@ describe('control routes', () => {
     // Posts to paths that name no route reach no write.
     await call(demo.url, '/driver/made-up-path', { token, body: {} });
     await call(demo.url, `/driver/jobs/${job.id}/no-such-step`, { token, body: {} });
-    expect(Object.keys((await writes('/driver')).writes)).toEqual([`POST ${status}`]);
+    const counted = (await writes('/driver')) as { writes: Record<string, number> };
+    expect(Object.keys(counted.writes)).toEqual([`POST ${status}`]);
     await call(demo.url, '/__demo/reset', { body: {} });
     expect(await writes()).toEqual({ writes: {} });
   });
