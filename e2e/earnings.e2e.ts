@@ -78,8 +78,21 @@ test.describe('earnings', () => {
 
     const first = await dayYear(page, earnings.days[0].date);
     const last = await dayYear(page, earnings.days[earnings.days.length - 1].date);
-    // The two end dates sit in the row right under the chart.
-    const ends = chart.locator('xpath=following-sibling::div[1]').locator('div');
+    // Right under the bars, each one's weekday; under those, the two end dates.
+    const weekdays = await page.evaluate(
+      (dates) =>
+        dates.map((date) => {
+          const [y, m, d] = date.split('-').map(Number);
+          return new Intl.DateTimeFormat(navigator.language, { weekday: 'narrow' }).format(
+            new Date(y, m - 1, d),
+          );
+        }),
+      earnings.days.map((day) => day.date),
+    );
+    await expect(chart.locator('xpath=following-sibling::div[1]').locator('div')).toHaveText(
+      weekdays,
+    );
+    const ends = chart.locator('xpath=following-sibling::div[2]').locator('div');
     await expect(ends).toHaveText([first, last]);
     await expect(
       page.getByText(`Earned in this period: ${formatMoney(earnings.total_earned)}`),
