@@ -62,7 +62,6 @@ function pngSize(file: string): { width: number; height: number } | null {
 }
 
 function iconFile(variable: string, fallback: string): string {
-  // eslint-disable-next-line expo/no-dynamic-env-var
   const value = process.env[variable]?.trim();
   if (!value) return fallback;
   const what = `a square PNG file of at least ${ICON_MIN_PX} × ${ICON_MIN_PX} px`;
