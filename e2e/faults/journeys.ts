@@ -8,13 +8,14 @@ import {
   button,
   dayIn,
   demoJobs,
+  drawn,
   drawnJpeg,
   newRide,
   openJob,
   shown,
 } from '../journey';
 import { COUNT_ANNOUNCEMENTS, isWatch, pullToRefresh } from '../soak-shift';
-import { never, nextPoll, storeSession, type Assigned, type Ctx, type Target } from './pair';
+import { never, nextPoll, quiet, storeSession, type Assigned, type Ctx, type Target } from './pair';
 
 /** A view chip of the jobs list (drawn as a tab of its view, or as a button). */
 const viewChip = (page: Page, name: string) =>
@@ -290,7 +291,9 @@ export const JOURNEYS: Journey[] = [
         expect(pages.answered.has('2')).toBe(true);
       }).toPass({ timeout: 60_000, intervals: [250] });
       await scrollTo(page, jobRow(page, ctx.jobs[19]), 30_000, 200);
-      await page.waitForTimeout(600);
+      // Whatever the scroll asked for has been sent once the page is quiet and has drawn.
+      await quiet(ctx);
+      await drawn(page);
       expect(pages.asked.has('3'), 'page 3 asked for before the fault').toBe(false);
     },
     act: async ({ page }) => {
@@ -379,14 +382,14 @@ export const JOURNEYS: Journey[] = [
       const { page, assigned } = ctx;
       const name = `Job ${assigned?.reference}, ${assigned?.passenger}`;
       await page.getByTestId('job-alert').getByRole('button', { name: 'Dismiss' }).click();
-      // One more poll after the dismissal, which must not bring the job back.
+      // One more poll after the dismissal, which must not bring the job back: its answer read
+      // in whole and drawn.
       const answered = page.waitForResponse((r) => isWatch(r.url()) && r.ok(), {
         timeout: 30_000,
       });
       await nextPoll(ctx);
-      await answered;
-      // Nothing to wait for but the drawing of that answer.
-      await page.waitForTimeout(500);
+      await (await answered).finished();
+      await drawn(page);
       const count = await page.evaluate(
         (n) =>
           (window as unknown as { __kivoAnnounced: Record<string, number> }).__kivoAnnounced[n],
