@@ -108,7 +108,12 @@ export async function benchLongList(browser: Browser, demo: RunningDemoSite): Pr
           if (tries % 10 === 0) backUps += 1;
           await page.mouse.wheel(0, 3000);
         }
-        await page.waitForTimeout(30);
+        // The next try once the flick has had its moment to ask for the page.
+        await page
+          .waitForRequest((request) => answered.has(n) || request.url().includes('/driver/jobs'), {
+            timeout: 30,
+          })
+          .catch(() => undefined);
       }
       await answered.get(n);
       if (marks.includes(n)) byMark[n].heap.push(await heap());

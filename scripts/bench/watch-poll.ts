@@ -1,5 +1,5 @@
 // One watch poll whose answer is the page the app already has: no job card may render again.
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import type { RunningDemoSite } from '../../demo-site/src/server/server';
 import { SITE, apiLogin, homeFilled, newContext, type Bench } from './common';
@@ -46,6 +46,26 @@ function installCommitCounter() {
   };
 }
 
+/** Until React has committed nothing for ten frames: the answer just in has been drawn. */
+async function stillCommits(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as {
+        __kivoRenders: { commits: number };
+        __kivoStill?: { commits: number; frames: number };
+      };
+      const still = w.__kivoStill ?? { commits: -1, frames: 0 };
+      const commits = w.__kivoRenders.commits;
+      w.__kivoStill = { commits, frames: commits === still.commits ? still.frames + 1 : 0 };
+      if (w.__kivoStill.frames < 10) return false;
+      delete w.__kivoStill;
+      return true;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+}
+
 export async function benchWatchPoll(browser: Browser, demo: RunningDemoSite): Promise<Bench> {
   demo.site.reset();
   const context = await newContext(browser, await apiLogin('demo.driver'));
@@ -56,8 +76,9 @@ export async function benchWatchPoll(browser: Browser, demo: RunningDemoSite): P
   const watch = (request: { url(): string }) =>
     request.url().includes('/driver/jobs') && request.url().includes('per_page=40');
   // The first poll answers the known jobs; the next one brings the same page.
-  await page.waitForResponse(watch, { timeout: 40_000 }).catch(() => null);
-  await page.waitForTimeout(1000);
+  const first = await page.waitForResponse(watch, { timeout: 40_000 }).catch(() => null);
+  await first?.finished();
+  await stillCommits(page);
   const read = () =>
     page.evaluate(
       () =>
@@ -66,8 +87,8 @@ export async function benchWatchPoll(browser: Browser, demo: RunningDemoSite): P
     );
   const before = await read();
   const cards = await page.locator('[aria-label^="Job "]').count();
-  await page.waitForResponse(watch, { timeout: 40_000 });
-  await page.waitForTimeout(1500);
+  await (await page.waitForResponse(watch, { timeout: 40_000 })).finished();
+  await stillCommits(page);
   const after = await read();
   await context.close();
   const rendered = after.cardRenders - before.cardRenders;
