@@ -2,6 +2,7 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import type { FaultSpec } from '../demo-site/src/rest/faults';
 import type { RunningDemoSite } from '../demo-site/src/server/server';
 import { E2E_PORT } from './ports';
 import { startSite } from './serve';
@@ -12,29 +13,6 @@ export const DRIVER = { login: 'demo.driver', password: 'drive-safe' };
 export const CUSTOMER = { login: 'demo.customer', password: 'drive-safe' };
 const SCREENS = path.join(__dirname, 'artifacts', 'screens');
 
-export type Fault = {
-  route: string;
-  kind:
-    | 'latency'
-    | 'edge-block'
-    | 'unauthorized'
-    | 'server-error'
-    | 'malformed'
-    | 'drop'
-    | 'hang'
-    | 'php-notice'
-    | 'redirect'
-    | 'html-message';
-  method?: string;
-  times?: number;
-  ms?: number;
-  status?: number;
-  /** For "redirect": an origin (same path and query there) or a path. */
-  to?: string;
-  /** For "html-message": the message to send instead, as written. */
-  message?: string;
-};
-
 /** The dispatcher's control routes of the demo site. */
 export function demo(request: APIRequestContext, site = SITE) {
   const post = async (route: string, data: unknown) => {
@@ -44,7 +22,7 @@ export function demo(request: APIRequestContext, site = SITE) {
   };
   return {
     reset: () => post('reset', {}),
-    faults: (...faults: Fault[]) => post('faults', { faults }),
+    faults: (...faults: FaultSpec[]) => post('faults', { faults }),
     clearFaults: () => post('faults', { clear: true }),
     settings: (settings: Record<string, unknown>) => post('settings', settings),
     /** Writes that reached the site since the reset, by "METHOD /path" (paths after the REST base). */

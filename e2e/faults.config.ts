@@ -4,7 +4,7 @@ import { defineConfig, devices } from '@playwright/test';
 import path from 'node:path';
 
 import { findChromium } from '../scripts/chromium';
-import { FAULT_PORTS } from './fault-ports';
+import { FAULT_PORTS } from './faults/ports';
 
 const chromium = findChromium();
 const root = path.resolve(__dirname, '..');
@@ -21,7 +21,7 @@ export default defineConfig({
   timeout: 150_000,
   expect: { timeout: 15_000 },
   reporter: [['list'], ['../scripts/playwright-summary-reporter.ts']],
-  globalSetup: './faults-matrix.ts',
+  globalSetup: './faults/table.ts',
   use: {
     ...devices['Pixel 7'],
     launchOptions: {

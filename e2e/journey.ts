@@ -1,7 +1,7 @@
 // Helpers of the journeys (and of the fault matrix, which runs them under faults): sign-in, the
 // demo site's job list with its pickup codes, opening a job, a day and a photo as the browser
 // makes them, and the checks every journey ends with.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium';
 import { DRIVER, SITE, expect, signIn } from './demo';
@@ -146,6 +146,28 @@ export function watchOrigin(page: Page): () => string[] {
  * them out of the browser's accessibility tree but not out of Playwright's role queries.
  */
 export const shown = (page: Page) => page.locator(':not([inert], [inert] *)');
+
+/**
+ * Once the page has run what was due, drawn two frames and gone idle: what the last answer or tap
+ * brought is on screen. For a check that nothing else came of it.
+ */
+export async function drawn(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        setTimeout(() =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => requestIdleCallback(() => done(), { timeout: 1000 })),
+          ),
+        ),
+      ),
+  );
+}
+
+/** Until `target` stands still (a sheet that slides in is in place), as Playwright's own checks see it. */
+export async function inPlace(target: Locator) {
+  await target.click({ trial: true });
+}
 
 export async function signInAs(page: Page, login = DRIVER.login) {
   await page.goto('/');

@@ -9,7 +9,7 @@ import type { Catalogue } from '../src/i18n/i18n';
 import de from '../src/i18n/locales/de';
 import pl from '../src/i18n/locales/pl';
 import { DRIVER, expect, test } from './demo';
-import { behindTheCheck, demoJobs, endsClean, shown, watchOrigin } from './journey';
+import { behindTheCheck, demoJobs, endsClean, inPlace, shown, watchOrigin } from './journey';
 
 const SHOTS = path.join(__dirname, 'artifacts', 'languages');
 
@@ -128,7 +128,7 @@ for (const [name, locale, texts, colorScheme] of LANGUAGES) {
       await page.getByRole('button', { name: texts['status.verify'] }).click();
       await expect(page.getByText(texts['verify.title'])).toBeVisible();
       // The sheet slides up; the screenshot is taken once it is in place.
-      await page.waitForTimeout(600);
+      await inPlace(page.getByText(texts['verify.title']));
       await screenIsWhole(page, texts, locale, 'pickup-sheet');
       await page.getByRole('button', { name: texts['verify.cantShow'] }).click();
       await expect(page.getByLabel(texts['verify.why'])).toBeVisible();

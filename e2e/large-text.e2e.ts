@@ -5,7 +5,17 @@ import type { Page } from '@playwright/test';
 import path from 'node:path';
 
 import { expect, test } from './demo';
-import { demoJobs, endsClean, newRide, openJob, signInAs, watchOrigin } from './journey';
+import {
+  button,
+  demoJobs,
+  drawn,
+  endsClean,
+  newRide,
+  openJob,
+  shown,
+  signInAs,
+  watchOrigin,
+} from './journey';
 
 const SCREENS = path.join(__dirname, 'artifacts', 'screens');
 test.use({ viewport: { width: 360, height: 740 } });
@@ -63,7 +73,7 @@ for (const px of [21, 32]) {
     const outside = watchOrigin(page);
     const jobs = await demoJobs(request);
     const check = async (screen: string) => {
-      await page.waitForTimeout(400);
+      await drawn(page);
       await page.screenshot({ path: path.join(SCREENS, `large-text-${px}px-${screen}.png`) });
       expect.soft(await brokenTexts(page), `words cut on “${screen}”`).toEqual([]);
     };
@@ -81,6 +91,7 @@ for (const px of [21, 32]) {
 
     await page.getByRole('tab', { name: 'Jobs' }).click();
     await expect(page.getByRole('tab', { name: 'Jobs', selected: true })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: /^Job / }).first()).toBeVisible();
     await check('jobs');
 
     await page.getByRole('tab', { name: 'Earnings' }).click();
@@ -95,7 +106,7 @@ for (const px of [21, 32]) {
     await check('job');
 
     await page.goto('/time-off');
-    await expect(page.getByText(/time off/i).first()).toBeVisible();
+    await expect(button(page, 'Save time off')).toBeVisible();
     await check('time-off');
     await endsClean(page, outside);
   });

@@ -9,6 +9,7 @@ import {
   drawnJpeg,
   openJob,
   savePhotoToTripLog,
+  shown,
   signInAs,
 } from './journey';
 
@@ -33,6 +34,28 @@ function watchPolicy(page: Page): () => Promise<string[]> {
       () => (window as unknown as { __violations?: string[] }).__violations ?? [],
     )),
   ];
+}
+
+/** Marks `window.__wasm` once a WebAssembly module has compiled, or failed to. */
+function watchWasm() {
+  const mark = (state: string) => ((window as unknown as { __wasm?: string }).__wasm ??= state);
+  const wasm = WebAssembly as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  for (const name of ['compile', 'compileStreaming', 'instantiate', 'instantiateStreaming']) {
+    const real = wasm[name];
+    if (!real) continue;
+    wasm[name] = function (this: unknown, ...args: unknown[]) {
+      return real.apply(this, args).then(
+        (result) => {
+          mark('compiled');
+          return result;
+        },
+        (error: unknown) => {
+          mark('refused');
+          throw error;
+        },
+      );
+    };
+  }
 }
 
 /** The policy's directives by name. */
@@ -72,11 +95,19 @@ test.describe('security headers', () => {
     request,
   }) => {
     const violations = watchPolicy(page);
+    await page.addInitScript(watchWasm);
     await signInAs(page);
     await expect(page.getByRole('heading', { name: 'Jonas' })).toBeVisible();
-    for (const tab of ['Jobs', 'Earnings', 'Profile', 'Home']) {
+    // Each tab until its own content shows: its code and its reads have come under the policy.
+    const tabs = {
+      Jobs: shown(page).getByRole('button', { name: /^Job / }).first(),
+      Earnings: shown(page).getByText('Total earned'),
+      Profile: shown(page).getByText('Appearance', { exact: true }),
+      Home: shown(page).getByText('Jobs today'),
+    };
+    for (const [tab, content] of Object.entries(tabs)) {
       await page.getByRole('tab', { name: tab }).click();
-      await page.waitForTimeout(300);
+      await expect(content).toBeVisible();
     }
 
     const job = behindTheCheck(await demoJobs(request));
@@ -89,12 +120,18 @@ test.describe('security headers', () => {
       .poll(() => thumb.evaluate((image: HTMLImageElement) => image.naturalWidth))
       .toBeGreaterThan(0);
 
-    // The decoder is WebAssembly, compiled once the camera shows.
+    // The decoder is WebAssembly, compiled once the camera shows: a policy without
+    // 'wasm-unsafe-eval' refuses the compile.
     const decoder = page.waitForResponse((res) => /\.wasm(\?|$)/.test(res.url()));
     await button(page, 'Verify passenger').click();
     await button(page, 'Scan QR code').click();
     expect((await decoder).ok()).toBe(true);
-    await page.waitForTimeout(1500);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __wasm?: string }).__wasm))
+      .toBe('compiled');
+    await expect
+      .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.readyState))
+      .toBeGreaterThanOrEqual(2);
     await page.screenshot({ path: test.info().outputPath('scanner.png') });
 
     expect(await violations()).toEqual([]);

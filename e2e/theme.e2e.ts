@@ -5,7 +5,16 @@ import type { Page } from '@playwright/test';
 import path from 'node:path';
 
 import { expect, test } from './demo';
-import { demoJobs, endsClean, newRide, openJob, signInAs, watchOrigin } from './journey';
+import {
+  button,
+  demoJobs,
+  endsClean,
+  newRide,
+  openJob,
+  shown,
+  signInAs,
+  watchOrigin,
+} from './journey';
 
 const SCREENS = path.join(__dirname, 'artifacts', 'screens');
 // The palettes' screen backgrounds.
@@ -79,7 +88,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await page.getByRole('tab', { name: 'Jobs' }).click();
     await expect(page.getByRole('tab', { name: 'Jobs', selected: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(shown(page).getByRole('button', { name: /^Job / }).first()).toBeVisible();
     await shot('jobs');
 
     await page.getByRole('tab', { name: 'Earnings' }).click();
@@ -96,8 +105,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await openJob(page, newRide(jobs));
     await shot('job');
     await page.goto('/time-off');
-    await expect(page.getByText(/time off/i).first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect(button(page, 'Save time off')).toBeVisible();
     await shot('time-off');
     await endsClean(page, outside);
   });

@@ -1,24 +1,18 @@
 // The cold start of a signed-in tab that kept the last shift, at +300 ms per answer: how soon the
 // home is filled from what was kept, and how soon its reads have all been answered afresh.
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { RunningDemoSite } from '../../demo-site/src/server/server';
 import { DEFAULT_PASSWORD } from '../../demo-site/src/settings';
-
-const REST = '/wp-json/kivo-app/v1';
+import { REST, median, type Bench } from './common';
 // The home's own reads; the refresh is done when each has been answered after the start.
 const HOME_READS = [/\/driver\/jobs\?.*view=today/, /\/driver\/summary$/, /\/driver\/vehicles$/];
 const KEPT_KEYS = ['kivo.tokens', 'kivo.keptQueries', 'kivo.keptOwner'];
 
-export type KeptFigure = { name: string; value: string; goal: string; met: boolean | null };
+// The app saves what it keeps at most once a second (saveMs in src/service/keep.ts).
+const SAVE_MS = 1000;
 
 type Options = { site: string; runs: number; latency: number };
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 // The filled home: the day's figures and the first job card (or the empty state).
 const homeFilled = () => {
@@ -55,10 +49,41 @@ async function phone(browser: Browser, kept: Record<string, string>): Promise<Br
   return context;
 }
 
+/**
+ * Until the tab has kept all it will: no answer open, and a save period gone by since the last
+ * answer came and since the kept queries last changed.
+ */
+async function keptInWhole(page: Page) {
+  let open = 0;
+  let lastAnswer = performance.now();
+  const rest = (request: { url: () => string }) => request.url().includes(REST);
+  page.on('request', (r) => void (open += rest(r) ? 1 : 0));
+  const done = (r: { url: () => string }) => {
+    if (!rest(r)) return;
+    open -= 1;
+    lastAnswer = performance.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    let kept = '';
+    let changed = performance.now();
+    const deadline = changed + 30_000;
+    for (;;) {
+      const now = await page.evaluate(() => sessionStorage.getItem('kivo.keptQueries') ?? '');
+      if (now !== kept) [kept, changed] = [now, performance.now()];
+      const calm = performance.now() - Math.max(changed, lastAnswer);
+      if ((open <= 0 && calm > SAVE_MS + 100) || performance.now() > deadline) return;
+      await page.waitForTimeout(50);
+    }
+  };
+}
+
 /** A tab that has loaded the shift once, with what it then kept. */
 async function keptShift(browser: Browser, site: string): Promise<Record<string, string>> {
   const context = await phone(browser, { 'kivo.tokens': await tokensOf(site) });
   const page = await context.newPage();
+  const settled = await keptInWhole(page);
   await page.goto(site);
   await page.waitForFunction(homeFilled, undefined, { polling: 'raf', timeout: 60_000 });
   // The day's job details follow the lists, and are kept a moment later.
@@ -67,7 +92,7 @@ async function keptShift(browser: Browser, site: string): Promise<Record<string,
     undefined,
     { timeout: 30_000 },
   );
-  await page.waitForTimeout(1500);
+  await settled();
   const kept = await page.evaluate(
     (keys) =>
       Object.fromEntries(keys.map((key) => [key, sessionStorage.getItem(key) ?? ''] as const)),
@@ -115,12 +140,19 @@ async function keptStart(browser: Browser, site: string, kept: Record<string, st
       },
       { rest: REST, sources: reads },
     );
-  let seen = await times();
-  const deadline = Date.now() + 30_000;
-  while (seen.home.includes(null) && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    seen = await times();
-  }
+  await page
+    .waitForFunction(
+      ({ rest, sources }) => {
+        const answers = (
+          performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        ).filter((entry) => entry.name.includes(rest) && entry.responseEnd > 0);
+        return sources.every((source) => answers.some((e) => new RegExp(source).test(e.name)));
+      },
+      { rest: REST, sources: reads },
+      { polling: 50, timeout: 30_000 },
+    )
+    .catch(() => undefined);
+  const seen = await times();
   await context.close();
   const refreshed = seen.home.includes(null) ? NaN : Math.max(...(seen.home as number[]));
   return { filled: seen.filled, firstAnswer: seen.firstAnswer, refreshed };
@@ -131,7 +163,7 @@ export async function benchKeptStart(
   browser: Browser,
   demo: RunningDemoSite,
   { site, runs, latency }: Options,
-): Promise<{ figures: KeptFigure[]; result: Record<string, unknown> }> {
+): Promise<Bench> {
   demo.site.reset();
   const kept = await keptShift(browser, site);
   demo.site.faults.add({ route: '*', kind: 'latency', ms: latency });

@@ -1,271 +1,21 @@
-// Every write and read journey of a driver's shift under every fault of the demo site, of the
-// line to it and of the phone's network. For each pair: no uncaught error and no raw error text
-// on screen; what the driver typed survives a failed write; at most one write reaches the site,
-// exactly one when the app reports success; a read recovers on "Try again" or by itself. The
-// verdicts make the table printed at the end; a fault that means nothing for a journey (a photo
-// upload's size limit where nothing is uploaded) shows there as "n/a".
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+// The journeys of the matrix: each write and read of a driver's shift, from the screen before the
+// tap to what shows when it is done or has failed.
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { BROWSER_NOISE, DRIVER, siteTest, type DemoControls, type Fault } from './demo';
-import { FAULT_PORTS } from './fault-ports';
-import { recordVerdict } from './faults-matrix';
-import { COUNT_ANNOUNCEMENTS, WATCH_POLL_MS, isWatch, pullToRefresh } from './soak-shift';
+import { DRIVER } from '../demo';
 import {
-  RAW,
   behindTheCheck,
   button,
   dayIn,
   demoJobs,
+  drawn,
   drawnJpeg,
   newRide,
   openJob,
   shown,
-  type DemoJob,
-} from './journey';
-
-const REST = '/wp-json/kivo-app/v1';
-
-// Each worker has a demo site of its own; the journeys' site fixture resets it before each pair.
-const test = siteTest.extend({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from the pattern
-  siteUrl: async ({}, provide, info) => {
-    await provide(`http://127.0.0.1:${FAULT_PORTS[info.parallelIndex % FAULT_PORTS.length]}`);
-  },
-  baseURL: async ({ siteUrl }, provide) => provide(siteUrl),
-});
-
-// --- The faults ---------------------------------------------------------------------------
-
-type Target = { route: string; method: string; writes?: string };
-type FaultCase = {
-  name: string;
-  /** The journeys it means something for; "n/a" for the others. All when absent. */
-  only?: string[];
-  /** Switched on after `prepare`, before the driver's tap. */
-  on: (ctx: Ctx, target: Target, journey: Journey) => Promise<void>;
-  /** After the tap: for the network, the time it stays away and its return. */
-  after?: (ctx: Ctx, journey: Journey, target: Target) => Promise<void>;
-  /** Never answered: the app's own deadline, a timer of the page, ends the request. */
-  unanswered?: boolean;
-};
-
-/** A fault of the demo site's, on the journey's route. */
-const onSite =
-  (fault: (route: string, method: string) => Fault) =>
-  async ({ site }: Ctx, { route, method }: Target) => {
-    await site.faults(fault(route, method));
-  };
-
-/** A fault in front of the site (the web server, a rate limiter, the line to it). */
-const onWire =
-  (kind: string, extra: Record<string, unknown> = {}) =>
-  async ({ request, siteUrl }: Ctx, { route, method }: Target) => {
-    const res = await request.post(`${siteUrl}/__demo/faults`, {
-      data: { route, method, kind, times: 1, ...extra },
-    });
-    expect(res.ok(), await res.text()).toBeTruthy();
-  };
-
-// The app's time-out of one exchange (READ_TIMEOUT_MS and WRITE_TIMEOUT_MS in src/service/api.ts,
-// the trip log's own in endpoints.ts). A read's next try gets what is left of one and a half reads.
-const READ_TIMEOUT_MS = 8_000;
-const WRITE_TIMEOUT_MS = 20_000;
-const TRIP_LOG_TIMEOUT_MS = 60_000;
-
-const timeoutOf = ({ route, method }: Target) =>
-  method === 'GET'
-    ? READ_TIMEOUT_MS
-    : route.endsWith('/log')
-      ? TRIP_LOG_TIMEOUT_MS
-      : WRITE_TIMEOUT_MS;
-
-/**
- * A request that is never answered ends when the app's own timer runs out, as it would after its
- * full wait: once the site holds the request, and the page has no other exchange open whose timer
- * the jump would cut short, the page's clock jumps past that time-out.
- */
-async function pastTheDeadline(ctx: Ctx, _journey: Journey, target: Target) {
-  await expect
-    .poll(
-      async () => {
-        const res = await ctx.request.get(`${ctx.siteUrl}/__demo/state`);
-        return ((await res.json()) as { faults: unknown[] }).faults.length;
-      },
-      { timeout: 30_000, intervals: [50] },
-    )
-    .toBe(0)
-    .catch(() => undefined);
-  await quiet(ctx, 1);
-  await ctx.page.clock.fastForward(timeoutOf(target) + 1000);
-}
-
-// How long a pair with time to skip watches for its outcome before the time passes.
-const MEANWHILE_MS = 5_000;
-
-// How long the phone stays without a network after the tap.
-const OFFLINE_MS = 4000;
-
-const FAULTS: FaultCase[] = [
-  { name: '2 s latency', on: onSite(() => ({ route: '*', kind: 'latency', ms: 2000 })) },
-  {
-    name: 'dropped once',
-    on: onSite((route, method) => ({ route, method, kind: 'drop', times: 1 })),
-  },
-  {
-    name: 'hung once',
-    on: onSite((route, method) => ({ route, method, kind: 'hang', times: 1 })),
-    after: pastTheDeadline,
-    unanswered: true,
-  },
-  {
-    name: 'edge 403 twice',
-    on: onSite((route, method) => ({ route, method, kind: 'edge-block', times: 2 })),
-  },
-  {
-    name: '401 once',
-    on: onSite((route, method) => ({ route, method, kind: 'unauthorized', times: 1 })),
-  },
-  {
-    name: '500 once',
-    on: onSite((route, method) => ({
-      route,
-      method,
-      kind: 'server-error',
-      status: 500,
-      times: 1,
-    })),
-  },
-  {
-    name: 'malformed once',
-    on: onSite((route, method) => ({ route, method, kind: 'malformed', times: 1 })),
-  },
-  {
-    name: 'offline, then back',
-    on: async ({ page }, _target, journey) => {
-      // The phone has the app's code installed: only its talk to the website meets no network.
-      // So the web build's scripts (a screen's own comes when it is first opened) come through
-      // the test, whose requests the browser's network state does not stop, and a first load
-      // goes offline once the app's first script has arrived.
-      await page.route('**/_expo/static/js/**/*.js', async (route) => {
-        const response = await route.fetch();
-        if (journey.loadsPage) await page.context().setOffline(true);
-        await route.fulfill({ response });
-      });
-      if (!journey.loadsPage) await page.context().setOffline(true);
-    },
-    after: async (ctx, journey) => {
-      await outcome(journey.done(ctx), journey.failed(ctx), OFFLINE_MS);
-      // A script still coming through the test may finish: unrouted mid-way, it never arrives.
-      await ctx.page.unrouteAll({ behavior: 'wait' });
-      await ctx.page.context().setOffline(false);
-    },
-  },
-  { name: 'trickles for 10 s', on: onWire('trickle', { ms: 10_000 }) },
-  { name: 'JSON cut halfway', on: onWire('cut-json') },
-  { name: '413 on the photo', only: ['trip-log note with a photo'], on: onWire('too-large') },
-  { name: '429 Retry-After', on: onWire('rate-limited', { retry_after: 30 }) },
-  { name: 'never ends', on: onWire('endless'), after: pastTheDeadline, unanswered: true },
-];
-
-// --- Helpers ------------------------------------------------------------------------------
-
-type Assigned = { id: number; reference: string; passenger: string };
-
-type Ctx = {
-  page: Page;
-  request: APIRequestContext;
-  site: DemoControls;
-  siteUrl: string;
-  jobs: DemoJob[];
-  /** The job the dispatcher assigned during the pair, for the watch. */
-  assigned?: Assigned;
-  /** The page's exchanges with the site that are still open. */
-  open: () => number;
-};
-
-/** Counts the page's open exchanges with the site (the app's scripts and pictures aside). */
-function openExchanges(page: Page): () => number {
-  let open = 0;
-  const rest = (request: { url: () => string }) => request.url().includes(REST);
-  page.on('request', (r) => void (open += rest(r) ? 1 : 0));
-  page.on('requestfinished', (r) => void (open -= rest(r) ? 1 : 0));
-  page.on('requestfailed', (r) => void (open -= rest(r) ? 1 : 0));
-  return () => open;
-}
-
-/** Until no more than `left` exchanges are open (a hung one stays), for at most 10 s. */
-async function quiet({ open }: Ctx, left = 0) {
-  await expect
-    .poll(open, { timeout: 10_000, intervals: [20] })
-    .toBeLessThanOrEqual(left)
-    .catch(() => undefined);
-}
-
-/** The watch's next poll, now: the page's clock jumps one poll period once the page is quiet. */
-async function nextPoll(ctx: Ctx) {
-  await quiet(ctx);
-  await ctx.page.clock.fastForward(WATCH_POLL_MS);
-}
-
-async function storeSession(page: Page, request: APIRequestContext, siteUrl: string) {
-  const res = await request.post(`${siteUrl}${REST}/auth/login`, {
-    data: { username: DRIVER.login, password: DRIVER.password },
-  });
-  expect(res.ok()).toBeTruthy();
-  const body = (await res.json()) as { access_token: string; refresh_token: string };
-  const tokens = JSON.stringify({
-    accessToken: body.access_token,
-    refreshToken: body.refresh_token,
-  });
-  // What a signed-in tab keeps across a reload.
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('kivo.tokens')) sessionStorage.setItem('kivo.tokens', value);
-  }, tokens);
-}
-
-/**
- * Which of the two shows first; null when neither does in time. `meanwhile`, where given, is the
- * time passing each time 5 s go by with neither shown.
- */
-async function outcome(
-  done: Locator,
-  failed: Locator,
-  timeout = 90_000,
-  meanwhile?: () => Promise<void>,
-): Promise<'done' | 'failed' | null> {
-  if (meanwhile) {
-    const until = Date.now() + timeout;
-    for (;;) {
-      const left = until - Date.now();
-      const which = await outcome(done, failed, Math.min(left, MEANWHILE_MS));
-      if (which || left <= MEANWHILE_MS) return which;
-      await meanwhile();
-    }
-  }
-  const which = await Promise.race([
-    done
-      .first()
-      .waitFor({ timeout })
-      .then(() => 'done' as const),
-    failed
-      .first()
-      .waitFor({ timeout })
-      .then(() => 'failed' as const),
-  ]).catch(() => null);
-  return which;
-}
-
-const homeFilled = () => {
-  const leaves = [...document.querySelectorAll('div')].filter((n) => n.childElementCount === 0);
-  const texts = leaves.map((n) => n.textContent ?? '');
-  if (!texts.includes('Jobs today') || texts.includes('–') || texts.includes('Loading…')) {
-    return false;
-  }
-  return Boolean(document.querySelector('[aria-label^="Job "]')) || texts.includes('No jobs today');
-};
-
-/** For a journey that shows no failure of its own (a poll in the background, a sign-out). */
-const never = (page: Page) => page.locator('[data-kivo-matrix-never]');
+} from '../journey';
+import { COUNT_ANNOUNCEMENTS, isWatch, pullToRefresh } from '../soak-shift';
+import { never, nextPoll, quiet, storeSession, type Assigned, type Ctx, type Target } from './pair';
 
 /** A view chip of the jobs list (drawn as a tab of its view, or as a button). */
 const viewChip = (page: Page, name: string) =>
@@ -307,12 +57,10 @@ async function scrollTo(page: Page, row: Locator, timeout = 60_000, flick = 3000
   }).toPass({ timeout, intervals: [100] });
 }
 
-// --- The journeys -------------------------------------------------------------------------
-
-type Journey = {
+export type Journey = {
   name: string;
   /** The route and method the fault is put on, and the path whose writes are counted. */
-  target: (ctx: Ctx) => { route: string; method: string; writes?: string };
+  target: (ctx: Ctx) => Target;
   /** Up to the moment before the driver's tap (or, for a read, before it is asked). */
   prepare: (ctx: Ctx) => Promise<void>;
   act: (ctx: Ctx) => Promise<void>;
@@ -336,7 +84,7 @@ type Journey = {
 // Under a fault a job may take longer to open than a check waits by default.
 const OPEN_JOB_MS = 30_000;
 
-const JOURNEYS: Journey[] = [
+export const JOURNEYS: Journey[] = [
   {
     name: 'sign-in',
     target: () => ({ route: '/auth/login', method: 'POST', writes: '/auth/login' }),
@@ -543,7 +291,9 @@ const JOURNEYS: Journey[] = [
         expect(pages.answered.has('2')).toBe(true);
       }).toPass({ timeout: 60_000, intervals: [250] });
       await scrollTo(page, jobRow(page, ctx.jobs[19]), 30_000, 200);
-      await page.waitForTimeout(600);
+      // Whatever the scroll asked for has been sent once the page is quiet and has drawn.
+      await quiet(ctx);
+      await drawn(page);
       expect(pages.asked.has('3'), 'page 3 asked for before the fault').toBe(false);
     },
     act: async ({ page }) => {
@@ -632,14 +382,14 @@ const JOURNEYS: Journey[] = [
       const { page, assigned } = ctx;
       const name = `Job ${assigned?.reference}, ${assigned?.passenger}`;
       await page.getByTestId('job-alert').getByRole('button', { name: 'Dismiss' }).click();
-      // One more poll after the dismissal, which must not bring the job back.
+      // One more poll after the dismissal, which must not bring the job back: its answer read
+      // in whole and drawn.
       const answered = page.waitForResponse((r) => isWatch(r.url()) && r.ok(), {
         timeout: 30_000,
       });
       await nextPoll(ctx);
-      await answered;
-      // Nothing to wait for but the drawing of that answer.
-      await page.waitForTimeout(500);
+      await (await answered).finished();
+      await drawn(page);
       const count = await page.evaluate(
         (n) =>
           (window as unknown as { __kivoAnnounced: Record<string, number> }).__kivoAnnounced[n],
@@ -688,110 +438,3 @@ const JOURNEYS: Journey[] = [
     },
   },
 ];
-
-// What a failure must never put in front of the driver, nor markup from an error page.
-const RAW_OR_MARKUP = new RegExp(`${RAW.source}|<\\/?[a-z][a-z0-9]*[\\s>/]`);
-
-for (const [row, journey] of JOURNEYS.entries()) {
-  test.describe(journey.name, () => {
-    for (const [column, fault] of FAULTS.entries()) {
-      const applies = !fault.only || fault.only.includes(journey.name);
-      test(fault.name, async ({ page, request, site, siteUrl }) => {
-        const place = { journey: journey.name, fault: fault.name, row, column };
-        if (!applies) {
-          recordVerdict({ ...place, applies: false, held: false, note: 'n/a', ms: 0 });
-          test.skip(true, 'the fault means nothing for this journey');
-          return;
-        }
-        const started = Date.now();
-        const shortfalls: string[] = [];
-        const pageErrors: string[] = [];
-        page.on('pageerror', (error) => pageErrors.push(error.message));
-        page.on('console', (message) => {
-          if (message.type() !== 'error') return;
-          if (BROWSER_NOISE.some((pattern) => pattern.test(message.text()))) return;
-          pageErrors.push(`console: ${message.text()}`);
-        });
-        // The page's timers follow a clock the pair can move on, where it has waits to skip.
-        if (fault.unanswered || journey.meanwhile) await page.clock.install();
-        const open = openExchanges(page);
-        // The home's filled state, marked for the locator of `done`.
-        await page.addInitScript(
-          `setInterval(() => { if ((${homeFilled.toString()})()) document.body?.setAttribute('data-kivo-home-filled', ''); }, 50)`,
-        );
-        const jobs = await demoJobs(request, DRIVER.login, siteUrl);
-        const ctx: Ctx = { page, request, site, siteUrl, jobs, open };
-        let note = '';
-        try {
-          await journey.prepare(ctx);
-          const target = journey.target(ctx);
-          await fault.on(ctx, target, journey);
-          await journey.act(ctx);
-          await fault.after?.(ctx, journey, target);
-          const meanwhile = journey.meanwhile;
-          let result = await outcome(
-            journey.done(ctx),
-            journey.failed(ctx),
-            90_000,
-            meanwhile &&
-              (async () => {
-                // No jump over an outcome that came as the page went quiet (the banner has a
-                // timer of its own).
-                await quiet(ctx);
-                if (!(await journey.done(ctx).count())) await meanwhile(ctx);
-              }),
-          );
-          if (result === null) shortfalls.push('neither done nor a failure shown');
-          if (journey.recover && result === 'failed') {
-            await site.clearFaults();
-            await journey.recover(ctx);
-            const back = await journey
-              .done(ctx)
-              .first()
-              .waitFor({ timeout: 75_000 })
-              .then(() => true)
-              .catch(() => false);
-            if (!back) shortfalls.push('the read did not recover');
-            result = back ? 'done' : result;
-            note = back ? 'recovered' : note;
-          }
-          if (result === 'failed' && journey.kept) {
-            await journey.kept(ctx).catch(() => shortfalls.push('what was typed is gone'));
-          }
-          if (result === 'done' && journey.check) {
-            const short = await journey.check(ctx);
-            if (short) shortfalls.push(short);
-          }
-          if (target.writes !== undefined) {
-            const writes = Object.values(await site.writes(target.writes)).reduce(
-              (a, b) => a + b,
-              0,
-            );
-            if (writes > 1) shortfalls.push(`${writes} writes`);
-            if (result === 'done' && writes !== 1 && !journey.doneOnPhone) {
-              shortfalls.push(`reported done with ${writes} writes`);
-            }
-          }
-          const text = await page.locator('body').innerText();
-          const raw = RAW_OR_MARKUP.exec(text);
-          if (raw) shortfalls.push(`raw text on screen: “${raw[0]}”`);
-          if (!note) note = result === 'done' ? 'done' : result === 'failed' ? 'failed safely' : '';
-        } catch (error) {
-          // The first line of the message, without the terminal's colours.
-          const message = (error as Error).message.replace(/\u001b\[\d+m/g, '');
-          shortfalls.push(`journey broke: ${message.split('\n')[0]}`);
-        }
-        if (pageErrors.length) shortfalls.push(`page error: ${pageErrors[0]}`);
-        recordVerdict({
-          ...place,
-          applies: true,
-          held: shortfalls.length === 0,
-          note: shortfalls.length ? shortfalls.join('; ') : note,
-          ms: Date.now() - started,
-        });
-        await page.screenshot({ path: test.info().outputPath('end.png') }).catch(() => undefined);
-        expect(shortfalls).toEqual([]);
-      });
-    }
-  });
-}

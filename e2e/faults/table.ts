@@ -3,7 +3,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const VERDICTS = path.join(__dirname, 'artifacts', 'faults');
+export const VERDICTS = path.join(__dirname, '..', 'artifacts', 'faults');
 const SLOWEST = 5;
 
 export type Verdict = {
