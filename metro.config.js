@@ -6,6 +6,10 @@ const path = require('node:path');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'woff2');
 
+// Expo's experimental tree shaking (EXPO_UNSTABLE_TREE_SHAKING) stays off: in this SDK it drops a
+// bare import that follows a named one (the phone's plural rules, src/platform/plural-rules.ts, so
+// Polish texts lose their "few" and "many" forms), and it leaves valibot whole anyway.
+
 // expo-router loads expo-symbols (native tabs, with a 976 KB font) and @expo/ui (Android toolbars)
 // only where they are installed and used: the app installs neither and uses neither
 // (scripts/android-bundle.mjs checks that), so the build carries neither.
