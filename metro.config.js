@@ -6,6 +6,10 @@ const path = require('node:path');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'woff2');
 
+// Expo's experimental tree shaking (EXPO_UNSTABLE_TREE_SHAKING) stays off: in this SDK it drops a
+// bare import that follows a named one (the phone's plural rules, src/platform/plural-rules.ts, so
+// Polish texts lose their "few" and "many" forms), and it leaves valibot whole anyway.
+
 // expo-router loads expo-symbols (native tabs, with a 976 KB font) and @expo/ui (Android toolbars)
 // only where they are installed and used: the app installs neither and uses neither
 // (scripts/android-bundle.mjs checks that), so the build carries neither.
@@ -17,31 +21,9 @@ const IONICONS = '@expo/vector-icons/Ionicons';
 const GLYPHS = path.join(__dirname, 'src/ui/icon-font.tsx');
 const WEB_GLYPHS = path.join(__dirname, 'src/ui/icon-font.web.tsx');
 
-// The validation library is one module of 200-odd validators; the build takes the ones the app
-// names from a cut-down copy (src/service/valibot-subset.js, written by `npm run validators`).
-// Jest keeps the library itself.
-const VALIBOT = 'valibot';
-const VALIDATORS = path.join(__dirname, 'src/service/valibot-subset.js');
-
-// TanStack Query likewise: its packages' indexes bring every hook and observer they export; the
-// builds take the ones the app imports, with one query core, from src/service/query-subset.js
-// (written by `npm run query-subset`). Jest keeps the packages themselves.
-const QUERY = path.join(__dirname, 'src/service/query-subset.js');
-const QUERY_PACKAGES = [
-  '@tanstack/react-query',
-  '@tanstack/react-query-persist-client',
-  '@tanstack/query-async-storage-persister',
-];
-
-const REDIRECTS = {
-  [IONICONS]: GLYPHS,
-  [VALIBOT]: VALIDATORS,
-  ...Object.fromEntries(QUERY_PACKAGES.map((name) => [name, QUERY])),
-};
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const target = moduleName === IONICONS && platform === 'web' ? WEB_GLYPHS : REDIRECTS[moduleName];
-  return context.resolveRequest(context, target ?? moduleName, platform);
+  const target = moduleName !== IONICONS ? moduleName : platform === 'web' ? WEB_GLYPHS : GLYPHS;
+  return context.resolveRequest(context, target, platform);
 };
 
 module.exports = config;

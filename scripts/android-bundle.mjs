@@ -2,7 +2,7 @@
 // - the Android export bundles (nothing web-only leaks into the phone build);
 // - its Hermes bytecode and the web export's JS stay within scripts/size-budget.json;
 // - what the build leaves out (expo-router's optional libraries) is not needed;
-// - no package is bundled twice;
+// - no package is bundled twice, and the phone's polyfills are in it;
 // - the prebuilt Android manifest declares what the app needs and nothing it must not have.
 // `node scripts/android-bundle.mjs --write-budget` sets the budget to today's sizes plus 10%.
 import { spawn } from 'node:child_process';
@@ -171,6 +171,19 @@ function checkOneCopy(mapFiles) {
   }
 }
 
+// Hermes has no Intl.PluralRules: without the polyfill, plural texts never take their "few" and
+// "many" forms. It is a bare import, which a bundler's dead-code pass can wrongly drop.
+const CARRIED = [['intl-pluralrules', 'the plural rules polyfill (intl-pluralrules)']];
+
+function checkCarried(mapFiles) {
+  const sources = mapFiles.flatMap((file) => JSON.parse(readFileSync(file, 'utf8')).sources ?? []);
+  for (const [pkg, what] of CARRIED) {
+    if (!sources.some((source) => source.includes(`node_modules/${pkg}/`))) {
+      problems.push(`the Android build does not carry ${what}`);
+    }
+  }
+}
+
 // The icon font is cut again first when the code names a glyph it lacks (scripts/icons.ts).
 await run('npx', ['tsx', 'scripts/icons.ts'], { cwd: root });
 const [android, web, manifest] = await Promise.all([
@@ -185,7 +198,9 @@ if (android.ok) {
     .map((f) => statSync(f).size)
     .reduce((a, b) => a + b, 0);
   checkLeftOut(android.log);
-  checkOneCopy(filesUnder(join(android.out, '_expo/static/js/android'), '.map'));
+  const maps = filesUnder(join(android.out, '_expo/static/js/android'), '.map');
+  checkOneCopy(maps);
+  checkCarried(maps);
 }
 if (web.ok) {
   const js = filesUnder(join(web.out, '_expo/static/js/web'), '.js');

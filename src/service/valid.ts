@@ -1,6 +1,5 @@
-// The validators the app uses, named one by one. The app's build takes them from a copy of the
-// library cut down to these (src/service/valibot-subset.js, written by `npm run validators`):
-// the library is a single module, and the bundler would ship all of it (100 KB on the web).
+// The validators the app uses, named in one place: the app's code takes them from here, so what it
+// leans on in the library shows at a glance.
 export {
   array,
   boolean,
