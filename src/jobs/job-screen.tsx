@@ -5,7 +5,6 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-nativ
 import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { Details } from '@/jobs/job-details';
-import { jobIdOf } from '@/jobs/job-id';
 import { Passenger } from '@/jobs/job-passenger';
 import { Summary } from '@/jobs/job-summary';
 import { Trip } from '@/jobs/job-trip';
@@ -14,6 +13,7 @@ import { TripLog } from '@/jobs/trip-log';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { PageTitle } from '@/platform/page-title';
 import { ApiError } from '@/service/api-error';
+import { jobIdOf } from '@/service/job-id';
 import { jobQuery, queryKeys, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { formatClock, formatDay } from '@/jobs/dates';
-import { isSafeLink } from '@/jobs/links';
-import { openLink } from '@/jobs/open-link';
+import { isMapLink, openLink } from '@/platform/links';
 import type { JobDetail } from '@/service/schemas';
 import { Button, type ButtonVariant, type IconName } from '@/ui/button';
 import { Card } from '@/ui/card';
@@ -67,7 +66,7 @@ export function Trip({ job }: { job: JobDetail }) {
   const t = useT();
   // Only http, https and geo links get a button: the address comes from the website.
   const directions = DIRECTIONS.map((d) => ({ ...d, href: d.link(job) })).filter((d) =>
-    isSafeLink(d.href),
+    isMapLink(d.href),
   );
   return (
     <Card>
@@ -100,7 +99,7 @@ export function Trip({ job }: { job: JobDetail }) {
               title={d.title()}
               icon={d.icon}
               variant={d.variant}
-              onPress={() => openLink(d.href)}
+              onPress={() => void openLink(d.href)}
               style={styles.direction}
             />
           ))}
