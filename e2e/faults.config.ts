@@ -4,6 +4,7 @@ import { defineConfig, devices } from '@playwright/test';
 import path from 'node:path';
 
 import { findChromium } from '../scripts/chromium';
+import { API_PATH } from '../src/service/api-path';
 import { FAULT_PORTS } from './fault-ports';
 
 const chromium = findChromium();
@@ -32,7 +33,7 @@ export default defineConfig({
   },
   webServer: FAULT_PORTS.map((port) => ({
     command: `npx tsx e2e/serve.ts --port ${port}`,
-    url: `http://127.0.0.1:${port}/wp-json/kivo-app/v1/config`,
+    url: `http://127.0.0.1:${port}${API_PATH}/config`,
     timeout: 300_000,
     cwd: root,
     reuseExistingServer: false,

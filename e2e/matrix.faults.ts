@@ -6,6 +6,7 @@
 // upload's size limit where nothing is uploaded) shows there as "n/a".
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { API_PATH } from '../src/service/api-path';
 import { BROWSER_NOISE, DRIVER, siteTest, type DemoControls, type Fault } from './demo';
 import { FAULT_PORTS } from './fault-ports';
 import { recordVerdict } from './faults-matrix';
@@ -22,8 +23,6 @@ import {
   shown,
   type DemoJob,
 } from './journey';
-
-const REST = '/wp-json/kivo-app/v1';
 
 // Each worker has a demo site of its own; the journeys' site fixture resets it before each pair.
 const test = siteTest.extend({
@@ -186,7 +185,7 @@ type Ctx = {
 /** Counts the page's open exchanges with the site (the app's scripts and pictures aside). */
 function openExchanges(page: Page): () => number {
   let open = 0;
-  const rest = (request: { url: () => string }) => request.url().includes(REST);
+  const rest = (request: { url: () => string }) => request.url().includes(API_PATH);
   page.on('request', (r) => void (open += rest(r) ? 1 : 0));
   page.on('requestfinished', (r) => void (open -= rest(r) ? 1 : 0));
   page.on('requestfailed', (r) => void (open -= rest(r) ? 1 : 0));
@@ -208,7 +207,7 @@ async function nextPoll(ctx: Ctx) {
 }
 
 async function storeSession(page: Page, request: APIRequestContext, siteUrl: string) {
-  const res = await request.post(`${siteUrl}${REST}/auth/login`, {
+  const res = await request.post(`${siteUrl}${API_PATH}/auth/login`, {
     data: { username: DRIVER.login, password: DRIVER.password },
   });
   expect(res.ok()).toBeTruthy();

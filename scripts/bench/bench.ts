@@ -27,6 +27,7 @@ import { gzipSync } from 'node:zlib';
 
 import { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server/server';
 import { DEFAULT_PASSWORD } from '../../demo-site/src/settings';
+import { API_PATH } from '../../src/service/api-path';
 import { findChromium } from '../chromium';
 import { benchKeptStart } from './kept-start';
 import { packageBreakdown } from './source-map';
@@ -37,7 +38,6 @@ const SITE = `http://127.0.0.1:${PORT}`;
 const WEB_DIR = 'dist-bench';
 const RUNS = Number(process.env.KIVO_BENCH_RUNS ?? 5);
 const LATENCY_MS = 300;
-const REST = '/wp-json/kivo-app/v1';
 const withAndroid = !process.argv.includes('--no-android');
 
 type Figure = { name: string; value: string; goal: string; met: boolean | null };
@@ -123,8 +123,8 @@ function recordRest(page: Page) {
   let since = 0;
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (!url.pathname.startsWith(REST)) return;
-    const route = url.pathname.slice(REST.length) + url.search;
+    if (!url.pathname.startsWith(API_PATH)) return;
+    const route = url.pathname.slice(API_PATH.length) + url.search;
     requests.push({ at: performance.now() - since, key: `${request.method()} ${route}` });
   });
   return {
@@ -168,7 +168,7 @@ const homeFilled = () => {
 };
 
 async function apiLogin(login: string): Promise<string> {
-  const res = await fetch(`${SITE}${REST}/auth/login`, {
+  const res = await fetch(`${SITE}${API_PATH}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: login, password: DEFAULT_PASSWORD }),
@@ -430,9 +430,9 @@ async function benchLongList(browser: Browser, demo: RunningDemoSite) {
     const rest: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.startsWith(REST))
+      if (url.pathname.startsWith(API_PATH))
         rest.push(
-          `${Math.round(performance.now())} ${request.method()} ${url.pathname.slice(REST.length)}${url.search}`,
+          `${Math.round(performance.now())} ${request.method()} ${url.pathname.slice(API_PATH.length)}${url.search}`,
         );
     });
     const asked = new Map<number, number>();

@@ -4,8 +4,8 @@ import type { Browser, BrowserContext } from '@playwright/test';
 
 import type { RunningDemoSite } from '../../demo-site/src/server/server';
 import { DEFAULT_PASSWORD } from '../../demo-site/src/settings';
+import { API_PATH } from '../../src/service/api-path';
 
-const REST = '/wp-json/kivo-app/v1';
 // The home's own reads; the refresh is done when each has been answered after the start.
 const HOME_READS = [/\/driver\/jobs\?.*view=today/, /\/driver\/summary$/, /\/driver\/vehicles$/];
 const KEPT_KEYS = ['kivo.tokens', 'kivo.keptQueries', 'kivo.keptOwner'];
@@ -30,7 +30,7 @@ const homeFilled = () => {
 };
 
 async function tokensOf(site: string): Promise<string> {
-  const res = await fetch(`${site}${REST}/auth/login`, {
+  const res = await fetch(`${site}${API_PATH}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'demo.driver', password: DEFAULT_PASSWORD }),
@@ -113,7 +113,7 @@ async function keptStart(browser: Browser, site: string, kept: Record<string, st
           home,
         };
       },
-      { rest: REST, sources: reads },
+      { rest: API_PATH, sources: reads },
     );
   let seen = await times();
   const deadline = Date.now() + 30_000;
