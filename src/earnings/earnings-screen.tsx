@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
@@ -10,6 +9,7 @@ import { earningsQuery, payoutsQuery, summaryQuery } from '@/service/queries';
 import type { DriverSummary } from '@/service/schemas';
 import type { IconName } from '@/ui/button';
 import { Notice } from '@/ui/notice';
+import { PullToRefresh, useRefreshAll } from '@/ui/pull-to-refresh';
 import { StatTile } from '@/ui/stat-tile';
 import { Body } from '@/ui/text';
 import { spacing, useTheme } from '@/ui/theme';
@@ -62,31 +62,15 @@ export function EarningsScreen() {
   const summary = useQuery(summaryQuery());
   const earnings = useQuery(earningsQuery());
   const payouts = useQuery(payoutsQuery());
-  const [refreshing, setRefreshing] = useState(false);
   usePayoutsForegroundRefresh();
-
-  const { refetch: refetchSummary } = summary;
-  const { refetch: refetchEarnings } = earnings;
-  const { refetch: refetchPayouts } = payouts;
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    // Failures show through each query's own error state.
-    await Promise.allSettled([refetchSummary(), refetchEarnings(), refetchPayouts()]);
-    setRefreshing(false);
-  }, [refetchSummary, refetchEarnings, refetchPayouts]);
+  // Failures show through each query's own error state.
+  const pull = useRefreshAll([summary.refetch, earnings.refetch, payouts.refetch]);
 
   return (
     <KeyboardScrollView
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={styles.page}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[theme.primary]}
-          tintColor={theme.primary}
-        />
-      }
+      refreshControl={<PullToRefresh {...pull} />}
     >
       <PageTitle title={t('tabs.earnings')} />
       {summary.isError ? <Notice tone="danger" message={t('earnings.loadFailed')} /> : null}

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
@@ -18,6 +18,7 @@ import { jobQuery, queryKeys, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';
 import { OfflineNotice } from '@/ui/offline-notice';
+import { PullToRefresh } from '@/ui/pull-to-refresh';
 import { spacing, useTheme } from '@/ui/theme';
 
 /** The route's id as a number; anything but one job id (a list, nothing, "1e3") reads as NaN. */
@@ -90,12 +91,7 @@ export function JobScreen() {
         style={[styles.screen, { backgroundColor: theme.background }]}
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={query.isRefetching}
-            onRefresh={() => void query.refetch()}
-            colors={[theme.primary]}
-            tintColor={theme.primary}
-          />
+          <PullToRefresh refreshing={query.isRefetching} onRefresh={() => void query.refetch()} />
         }
       >
         <OfflineNotice shows={[queryKeys.job(id)]} />
