@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { t as translate } from '@/i18n/i18n';
+import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { Details } from '@/jobs/job-details';
 import { Passenger } from '@/jobs/job-passenger';
@@ -31,10 +31,9 @@ function leave() {
   else router.replace('/');
 }
 
-function loadFailure(error: Error): string {
-  if (error instanceof ApiError)
-    return error.status === 404 ? translate('job.notYours') : error.message;
-  return translate('job.loadFailed');
+function loadFailure(t: TFunction, error: Error): string {
+  if (error instanceof ApiError) return error.status === 404 ? t('job.notYours') : error.message;
+  return t('job.loadFailed');
 }
 
 export function JobScreen() {
@@ -58,7 +57,7 @@ export function JobScreen() {
   if (query.error) {
     return (
       <View style={[styles.screen, styles.failed, { backgroundColor: theme.background }]}>
-        <Notice message={loadFailure(query.error)} />
+        <Notice message={loadFailure(t, query.error)} />
         <Button
           title={t('common.tryAgain')}
           loading={query.isFetching}

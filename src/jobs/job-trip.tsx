@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { t as translate } from '@/i18n/i18n';
+import type { TextKey } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { formatClock, formatDay } from '@/jobs/dates';
 import { isMapLink, openLink } from '@/platform/links';
@@ -31,7 +31,7 @@ export function Stop({ icon, color, label, text }: StopProps) {
 
 type Direction = {
   key: string;
-  title: () => string;
+  title: TextKey;
   icon: IconName;
   variant: ButtonVariant;
   link: (job: JobDetail) => string;
@@ -40,21 +40,21 @@ type Direction = {
 const DIRECTIONS: readonly Direction[] = [
   {
     key: 'to-pickup',
-    title: () => translate('job.toPickup'),
+    title: 'job.toPickup',
     icon: 'navigate',
     variant: 'primary',
     link: (j) => j.directions.to_pickup,
   },
   {
     key: 'route',
-    title: () => translate('job.fullRoute'),
+    title: 'job.fullRoute',
     icon: 'map',
     variant: 'secondary',
     link: (j) => j.directions.route,
   },
   {
     key: 'to-dropoff',
-    title: () => translate('job.toDropoff'),
+    title: 'job.toDropoff',
     icon: 'flag',
     variant: 'secondary',
     link: (j) => j.directions.to_dropoff,
@@ -96,7 +96,7 @@ export function Trip({ job }: { job: JobDetail }) {
           {directions.map((d) => (
             <Button
               key={d.key}
-              title={d.title()}
+              title={t(d.title)}
               icon={d.icon}
               variant={d.variant}
               onPress={() => void openLink(d.href)}
