@@ -1,9 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { formatMoney } from '../demo-site/src/data/money';
+import { API_PATH } from '../src/service/api-path';
 import { DRIVER, expect, SITE, signIn, test } from './demo';
 
-const REST = `${SITE}/wp-json/kivo-app/v1`;
+const REST = `${SITE}${API_PATH}`;
 
 /** The driver's own records, read straight from the site, to compare with what the app shows. */
 async function driverRecords(request: APIRequestContext) {

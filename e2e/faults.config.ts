@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { findChromium } from '../scripts/chromium';
 import { FAULT_PORTS } from './faults/ports';
+import { API_PATH } from '../src/service/api-path';
 
 const chromium = findChromium();
 const root = path.resolve(__dirname, '..');
@@ -32,7 +33,7 @@ export default defineConfig({
   },
   webServer: FAULT_PORTS.map((port) => ({
     command: `npx tsx e2e/serve.ts --port ${port}`,
-    url: `http://127.0.0.1:${port}/wp-json/kivo-app/v1/config`,
+    url: `http://127.0.0.1:${port}${API_PATH}/config`,
     timeout: 300_000,
     cwd: root,
     reuseExistingServer: false,

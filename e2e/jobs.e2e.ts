@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { API_PATH } from '../src/service/api-path';
 import { SITE, expect, test } from './demo';
 import { demoJobs, endsClean, resetWithSecondJobs, shown, signInAs, watchOrigin } from './journey';
 
@@ -8,7 +9,7 @@ function watchPages(page: Page): string[] {
   const asked: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (!url.pathname.endsWith('/wp-json/kivo-app/v1/driver/jobs')) return;
+    if (!url.pathname.endsWith(`${API_PATH}/driver/jobs`)) return;
     if (url.searchParams.get('per_page') !== '15') return;
     asked.push(`${url.searchParams.get('view')} ${url.searchParams.get('page')}`);
   });

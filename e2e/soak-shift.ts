@@ -5,8 +5,9 @@
 // `npm run soak` runs twelve hours; the browser suite one.
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 
+import { API_PATH } from '../src/service/api-path';
+
 export const DRIVER = { login: 'demo.driver', password: 'drive-safe' };
-const REST = '/wp-json/kivo-app/v1';
 
 // The cap of the known-jobs store (KNOWN_LIMIT in src/alerts/known-jobs.ts, which cannot be
 // loaded outside the app).
@@ -198,7 +199,7 @@ export async function pullToRefresh(page: Page, inside: string): Promise<boolean
 
 /** The session a signed-in tab keeps, put in place before the app loads (and not again). */
 async function signedIn(page: Page, request: APIRequestContext, siteUrl: string) {
-  const res = await request.post(`${siteUrl}${REST}/auth/login`, {
+  const res = await request.post(`${siteUrl}${API_PATH}/auth/login`, {
     data: { username: DRIVER.login, password: DRIVER.password },
   });
   if (!res.ok()) throw new Error(`sign-in failed: ${res.status()}`);

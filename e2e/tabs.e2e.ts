@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 
+import { API_NAMESPACE } from '../src/service/api-path';
 import { expect, test } from './demo';
 import { signInAs } from './journey';
 
@@ -32,7 +33,7 @@ function quietOf(context: BrowserContext) {
   let open = 0;
   let changed = Date.now();
   const count = (step: number) => (request: Request) => {
-    if (!request.url().includes('/kivo-app/v1/')) return;
+    if (!request.url().includes(`/${API_NAMESPACE}/`)) return;
     open += step;
     changed = Date.now();
   };

@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { TABLE_HEAD, TWELVE_HOURS, runShift } from '../e2e/soak-shift';
+import { API_PATH } from '../src/service/api-path';
 import { findChromium } from './chromium';
 
 const root = path.resolve(__dirname, '..');
@@ -43,7 +44,7 @@ async function main() {
     process.exit(130);
   });
   try {
-    await until(async () => (await fetch(`${site}/wp-json/kivo-app/v1/config`)).ok, 300);
+    await until(async () => (await fetch(`${site}${API_PATH}/config`)).ok, 300);
     const browser = await chromium.launch({
       executablePath,
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],

@@ -5,8 +5,9 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { DRIVER, type DemoControls } from '../demo';
 import { WATCH_POLL_MS } from '../soak-shift';
 import type { DemoJob } from '../journey';
+import { API_PATH } from '../../src/service/api-path';
 
-export const REST = '/wp-json/kivo-app/v1';
+export const REST = API_PATH;
 
 /** Where a fault goes: the route and method, and the path whose writes are counted. */
 export type Target = { route: string; method: string; writes?: string };

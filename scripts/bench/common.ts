@@ -5,6 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { DEFAULT_PASSWORD } from '../../demo-site/src/settings';
+import { API_PATH } from '../../src/service/api-path';
 
 export const root = path.resolve(__dirname, '../..');
 export const PORT = Number(process.env.KIVO_BENCH_PORT ?? 8891);
@@ -12,7 +13,7 @@ export const SITE = `http://127.0.0.1:${PORT}`;
 export const WEB_DIR = 'dist-bench';
 export const RUNS = Number(process.env.KIVO_BENCH_RUNS ?? 5);
 export const LATENCY_MS = 300;
-export const REST = '/wp-json/kivo-app/v1';
+export const REST = API_PATH;
 export const withAndroid = !process.argv.includes('--no-android');
 
 /** One row of the printed table; `met` is null for a figure shown without a goal. */

@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PageTitle } from '@/platform/page-title';
 import { HEADER_OVERLAP, HomeHeader } from '@/account/home-header';
@@ -11,6 +10,7 @@ import { useT } from '@/i18n/use-t';
 import { homeSummaryQuery, jobsTodayQuery, queryKeys, vehiclesQuery } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Glyph } from '@/ui/glyph';
+import { PullToRefresh, useRefreshAll } from '@/ui/pull-to-refresh';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { StatTile } from '@/ui/stat-tile';
 import { spacing, useTheme } from '@/ui/theme';
@@ -29,23 +29,8 @@ export function HomeScreen() {
   const summary = useQuery(homeSummaryQuery());
   const vehicles = useQuery(vehiclesQuery());
 
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshingRef = useRef(false);
-  const { refetch: refetchJobs } = jobs;
-  const { refetch: refetchSummary } = summary;
-  const { refetch: refetchVehicles } = vehicles;
-  // The indicator stays until all three have settled, failures included; they show no popup.
-  const refresh = useCallback(async () => {
-    if (refreshingRef.current) return;
-    refreshingRef.current = true;
-    setRefreshing(true);
-    try {
-      await Promise.allSettled([refetchJobs(), refetchSummary(), refetchVehicles()]);
-    } finally {
-      refreshingRef.current = false;
-      setRefreshing(false);
-    }
-  }, [refetchJobs, refetchSummary, refetchVehicles]);
+  // Failures show no popup: each section tells its own.
+  const pull = useRefreshAll([jobs.refetch, summary.refetch, vehicles.refetch]);
 
   const figures = summary.data;
   const note = figures?.payout_note ?? '';
@@ -55,14 +40,7 @@ export function HomeScreen() {
       <PageTitle title={t('tabs.home')} />
       <ScrollView
         contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[theme.primary]}
-            tintColor={theme.primary}
-          />
-        }
+        refreshControl={<PullToRefresh {...pull} />}
       >
         <HomeHeader driver={driver} />
         <View style={styles.content}>

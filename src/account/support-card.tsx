@@ -1,14 +1,9 @@
-import { Linking } from 'react-native';
-
-import { mailUrl, telUrl } from '@/account/links';
 import { useT } from '@/i18n/use-t';
+import { mailUrl, openLink, telUrl } from '@/platform/links';
 import { useSiteConfig } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { Body, Heading } from '@/ui/text';
-
-// A link the phone cannot open is left alone: there is nothing the driver could do about it.
-const open = (url: string) => void Linking.openURL(url).catch(() => {});
 
 /** The company's contacts; only a plain phone number or e-mail address becomes a button. */
 export function SupportCard() {
@@ -27,7 +22,8 @@ export function SupportCard() {
         <Button
           title={t('support.call', { phone: support?.phone ?? '' })}
           icon="call"
-          onPress={() => open(call)}
+          // A link the phone cannot open is left alone: there is nothing the driver could do.
+          onPress={() => void openLink(call)}
         />
       ) : null}
       {mail ? (
@@ -35,7 +31,7 @@ export function SupportCard() {
           title={t('support.email', { email: support?.email ?? '' })}
           icon="mail"
           variant="secondary"
-          onPress={() => open(mail)}
+          onPress={() => void openLink(mail)}
         />
       ) : null}
     </Card>

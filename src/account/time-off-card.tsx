@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { t } from '@/i18n/i18n';
+import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { formatDayYear } from '@/jobs/dates';
 import type { TimeOff } from '@/service/schemas';
@@ -9,7 +9,7 @@ import { Card } from '@/ui/card';
 import { SectionTitle } from '@/ui/section-title';
 import { Body } from '@/ui/text';
 
-export function timeOffSentence({ from, to, reason }: TimeOff): string {
+export function timeOffSentence(t: TFunction, { from, to, reason }: TimeOff): string {
   const days = { from: formatDayYear(from), to: formatDayYear(to) };
   return reason ? t('timeOff.bookedReason', { ...days, reason }) : t('timeOff.booked', days);
 }
@@ -20,7 +20,11 @@ export function TimeOffCard({ timeOff }: { timeOff: TimeOff | null | undefined }
   return (
     <Card>
       <SectionTitle>{t('timeOff.title')}</SectionTitle>
-      {timeOff ? <Body>{timeOffSentence(timeOff)}</Body> : <Body muted>{t('timeOff.none')}</Body>}
+      {timeOff ? (
+        <Body>{timeOffSentence(t, timeOff)}</Body>
+      ) : (
+        <Body muted>{t('timeOff.none')}</Body>
+      )}
       <Button
         title={timeOff ? t('timeOff.change') : t('timeOff.schedule')}
         icon="calendar-outline"

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissJob, useJobAlerts } from '@/alerts/known-jobs';
-import { t as translate } from '@/i18n/i18n';
+import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { siteToday } from '@/jobs/dates';
 import { Glyph } from '@/ui/glyph';
@@ -22,10 +22,8 @@ export const ALERT_DISMISS_MS = 25000;
  */
 export const HEADER_CLEARANCE = 64;
 
-export function bannerTitle(queued: number): string {
-  return queued > 1
-    ? translate('alerts.newJobMore', { count: queued - 1 })
-    : translate('alerts.newJob');
+export function bannerTitle(t: TFunction, queued: number): string {
+  return queued > 1 ? t('alerts.newJobMore', { count: queued - 1 }) : t('alerts.newJob');
 }
 
 /** The new-job banner: the first announced job over every screen, until dismissed or opened. */
@@ -77,7 +75,7 @@ export function JobAlertHost() {
         <View style={styles.header}>
           <Glyph name="notifications" size={20} color={theme.onPrimary} />
           <Text style={[styles.title, { color: theme.onPrimary }]} numberOfLines={1}>
-            {bannerTitle(queue.length)}
+            {bannerTitle(t, queue.length)}
           </Text>
           <Pressable
             accessibilityRole="button"

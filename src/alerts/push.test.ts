@@ -314,6 +314,10 @@ describe('jobIdFrom', () => {
     [{ job_id: 0, booking_id: 7 }, null],
     [{ job_id: -3 }, null],
     [{ job_id: 4.5 }, null],
+    // Past 2^53 a number is also its neighbour's: no job is named exactly.
+    [{ job_id: 2 ** 53 }, null],
+    [{ job_id: '9007199254740993' }, null],
+    [{ job_id: Number.MAX_SAFE_INTEGER }, Number.MAX_SAFE_INTEGER],
     [{ job_id: '' }, null],
     [{ job_id: 'abc' }, null],
     [{ job_id: true }, null],

@@ -11,6 +11,7 @@ import { deleteItem, setItem } from '@/platform/storage';
 import { t } from '@/i18n/i18n';
 import { apiRequest } from '@/service/api';
 import { ApiError } from '@/service/api-error';
+import { isJobId } from '@/service/job-id';
 import { successSchema, tokenResponseSchema } from '@/service/schemas';
 import { itemsOf, storedValue } from '@/service/stored';
 import { getTokens, type SessionTokens } from '@/service/tokens';
@@ -81,7 +82,7 @@ export function jobIdFrom(data?: NotificationData | null): number | null {
   const raw =
     record.job_id === undefined || record.job_id === null ? record.booking_id : record.job_id;
   const id = toNumber(raw);
-  return id !== null && Number.isInteger(id) && id > 0 ? id : null;
+  return id !== null && isJobId(id) ? id : null;
 }
 
 function projectId(): string | null {

@@ -1,8 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { t as translate } from '@/i18n/i18n';
+import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { PageTitle } from '@/platform/page-title';
@@ -10,6 +9,7 @@ import { earningsQuery, payoutsQuery, summaryQuery } from '@/service/queries';
 import type { DriverSummary } from '@/service/schemas';
 import type { IconName } from '@/ui/button';
 import { Notice } from '@/ui/notice';
+import { PullToRefresh, useRefreshAll } from '@/ui/pull-to-refresh';
 import { StatTile } from '@/ui/stat-tile';
 import { Body } from '@/ui/text';
 import { spacing, useTheme } from '@/ui/theme';
@@ -22,34 +22,38 @@ import { useMoney } from './use-money';
 
 type Tile = { icon: IconName; value: string; label: string };
 
-function tilesOf(summary: DriverSummary | undefined, money: (n: number) => string): Tile[] {
+function tilesOf(
+  t: TFunction,
+  summary: DriverSummary | undefined,
+  money: (n: number) => string,
+): Tile[] {
   const amount = (pick: (s: DriverSummary) => number) =>
     summary ? money(pick(summary)) : NOT_LOADED;
   return [
     {
       icon: 'today',
       value: amount((s) => s.money.today_earned),
-      label: translate('earnings.payToday'),
+      label: t('earnings.payToday'),
     },
     {
       icon: 'calendar',
       value: amount((s) => s.money.week_earned),
-      label: translate('earnings.payWeek'),
+      label: t('earnings.payWeek'),
     },
     {
       icon: 'trending-up',
       value: amount((s) => s.money.total_earned),
-      label: translate('earnings.total'),
+      label: t('earnings.total'),
     },
     {
       icon: 'cash',
       value: amount((s) => s.money.week_collected),
-      label: translate('earnings.collectedWeek'),
+      label: t('earnings.collectedWeek'),
     },
     {
       icon: 'checkmark-done',
       value: summary ? String(summary.jobs.completed) : NOT_LOADED,
-      label: translate('earnings.completed'),
+      label: t('earnings.completed'),
     },
     { icon: 'star', value: ratingValue(summary?.rating), label: reviewsLabel(summary?.rating) },
   ];
@@ -62,36 +66,20 @@ export function EarningsScreen() {
   const summary = useQuery(summaryQuery());
   const earnings = useQuery(earningsQuery());
   const payouts = useQuery(payoutsQuery());
-  const [refreshing, setRefreshing] = useState(false);
   usePayoutsForegroundRefresh();
-
-  const { refetch: refetchSummary } = summary;
-  const { refetch: refetchEarnings } = earnings;
-  const { refetch: refetchPayouts } = payouts;
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    // Failures show through each query's own error state.
-    await Promise.allSettled([refetchSummary(), refetchEarnings(), refetchPayouts()]);
-    setRefreshing(false);
-  }, [refetchSummary, refetchEarnings, refetchPayouts]);
+  // Failures show through each query's own error state.
+  const pull = useRefreshAll([summary.refetch, earnings.refetch, payouts.refetch]);
 
   return (
     <KeyboardScrollView
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={styles.page}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[theme.primary]}
-          tintColor={theme.primary}
-        />
-      }
+      refreshControl={<PullToRefresh {...pull} />}
     >
       <PageTitle title={t('tabs.earnings')} />
       {summary.isError ? <Notice tone="danger" message={t('earnings.loadFailed')} /> : null}
       <View style={styles.tiles}>
-        {tilesOf(summary.data, money).map((tile) => (
+        {tilesOf(t, summary.data, money).map((tile) => (
           <StatTile key={tile.icon} icon={tile.icon} value={tile.value} label={tile.label} />
         ))}
       </View>

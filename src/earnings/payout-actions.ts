@@ -1,8 +1,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Linking } from 'react-native';
 
 import { t } from '@/i18n/i18n';
+import { openLink } from '@/platform/links';
 import { ApiError } from '@/service/api-error';
 import {
   connectPayoutMutation,
@@ -18,7 +18,7 @@ import { useMoney } from './use-money';
 const messageOf = (error: unknown) =>
   error instanceof ApiError ? error.message : t('common.pleaseTryAgain');
 
-class NotAWebAddress extends Error {}
+class NotOpened extends Error {}
 
 type Options = {
   /** The stored payout address, shown while nothing was typed. */
@@ -53,8 +53,7 @@ export function usePayoutActions({ accountId }: Options) {
       onAnswer: async ({ url }) => {
         // Bank details are typed on that page: https only, never another scheme (an intent, a
         // file, a script), and plain http only from a local development site.
-        if (!isWebAddress(url)) throw new NotAWebAddress();
-        await Linking.openURL(url);
+        if (!isWebAddress(url) || !(await openLink(url))) throw new NotOpened();
       },
     }),
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { t } from '@/i18n/i18n';
+import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { formatDayYear } from '@/jobs/dates';
 import type { PayoutHistoryItem } from '@/service/schemas';
@@ -23,7 +23,7 @@ export const payoutStatusLabels = {
 } as const satisfies Record<string, { label: string; tone: Tone }>;
 
 /** The label and colour of a payout's status; a status we do not know shows as sent. */
-export function payoutStatusLook(status: string): StatusLook {
+export function payoutStatusLook(t: TFunction, status: string): StatusLook {
   if (!Object.prototype.hasOwnProperty.call(payoutStatusLabels, status)) {
     return { label: status, tone: 'muted' };
   }
@@ -31,7 +31,10 @@ export function payoutStatusLook(status: string): StatusLook {
   return { label: t(look.label), tone: look.tone };
 }
 
-export function payoutDetails(item: Pick<PayoutHistoryItem, 'bookings' | 'reference'>): string {
+export function payoutDetails(
+  t: TFunction,
+  item: Pick<PayoutHistoryItem, 'bookings' | 'reference'>,
+): string {
   const rides = t('payouts.rides', { count: item.bookings.length });
   return item.reference ? t('payouts.ridesReference', { rides, reference: item.reference }) : rides;
 }
@@ -51,9 +54,9 @@ export function PayoutHistory({ history }: { history: PayoutHistoryItem[] }) {
 
 function PayoutRow({ item, first }: { item: PayoutHistoryItem; first: boolean }) {
   const theme = useTheme();
-  useT();
+  const t = useT();
   const money = useMoney();
-  const look = payoutStatusLook(item.status);
+  const look = payoutStatusLook(t, item.status);
   return (
     <View
       style={[
@@ -63,7 +66,7 @@ function PayoutRow({ item, first }: { item: PayoutHistoryItem; first: boolean })
     >
       <View style={styles.start}>
         <Text style={[styles.date, { color: theme.text }]}>{formatDayYear(item.date)}</Text>
-        <Text style={[styles.small, { color: theme.muted }]}>{payoutDetails(item)}</Text>
+        <Text style={[styles.small, { color: theme.muted }]}>{payoutDetails(t, item)}</Text>
         {item.failure ? (
           <Text style={[styles.small, { color: theme.danger }]}>{item.failure}</Text>
         ) : null}

@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
-import { t } from '@/i18n/i18n';
+import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import type { Payouts } from '@/service/schemas';
 import { Button } from '@/ui/button';
@@ -29,7 +29,7 @@ export function canRequestNow(p: EnabledPayouts): boolean {
 }
 
 /** "PayPal · daily at 07:00". */
-export function scheduleLine(p: EnabledPayouts): string {
+export function scheduleLine(t: TFunction, p: EnabledPayouts): string {
   const time = `${String(p.schedule_hour).padStart(2, '0')}:00`;
   return t('payouts.schedule', { provider: p.provider.label, time });
 }
@@ -67,7 +67,7 @@ function EnabledPayoutsCards({ payouts }: { payouts: EnabledPayouts }) {
     <>
       <Card>
         <SectionTitle>{t('payouts.title')}</SectionTitle>
-        <Body muted>{scheduleLine(payouts)}</Body>
+        <Body muted>{scheduleLine(t, payouts)}</Body>
         <View style={styles.tiles}>
           <View style={[styles.tile, { backgroundColor: theme.tint }]}>
             <Text style={[styles.caption, { color: theme.muted }]}>{t('payouts.owed')}</Text>

@@ -14,7 +14,8 @@ jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 const phone = (...tags: string[]) =>
   jest.mocked(getLocales).mockReturnValue(tags.map((languageTag) => ({ languageTag })) as never);
 
-const rides = (count: number) => payoutDetails({ bookings: Array(count).fill(1), reference: '' });
+const rides = (count: number) =>
+  payoutDetails(t, { bookings: Array(count).fill(1), reference: '' });
 
 afterEach(() => chooseLanguage('auto'));
 
@@ -27,7 +28,7 @@ test('German: weekday and month names, the 24-hour clock and plural forms', asyn
   );
   expect(formatDayYear('2026-12-25')).toBe('Fr., 25. Dez. 2026');
   expect(dayLabel('2026-12-26 08:00', '2026-12-25')).toBe('Morgen');
-  expect([bannerTitle(1), bannerTitle(2), bannerTitle(4)]).toEqual([
+  expect([bannerTitle(t, 1), bannerTitle(t, 2), bannerTitle(t, 4)]).toEqual([
     'Neuer Auftrag',
     'Neuer Auftrag (+1 weiterer)',
     'Neuer Auftrag (+3 weitere)',

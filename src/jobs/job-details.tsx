@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { t as translate } from '@/i18n/i18n';
+import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import type { JobDetail } from '@/service/schemas';
 import { Card } from '@/ui/card';
@@ -14,13 +14,13 @@ type Row = { label: string; value: string };
 
 const count = (n: number | null) => (n === null ? '' : String(n));
 
-export function detailRows(job: JobDetail): Row[] {
+export function detailRows(t: TFunction, job: JobDetail): Row[] {
   const rows: Row[] = [
-    { label: translate('job.vehicle'), value: job.vehicle },
-    { label: translate('job.passengers'), value: count(job.passengers) },
-    { label: translate('job.bags'), value: count(job.bags) },
-    { label: translate('job.handLuggage'), value: count(job.hand_luggage) },
-    { label: translate('job.waitingTime'), value: job.waiting_time },
+    { label: t('job.vehicle'), value: job.vehicle },
+    { label: t('job.passengers'), value: count(job.passengers) },
+    { label: t('job.bags'), value: count(job.bags) },
+    { label: t('job.handLuggage'), value: count(job.hand_luggage) },
+    { label: t('job.waitingTime'), value: job.waiting_time },
   ];
   // A count of 0 stays ("0"); only absent and empty values go.
   return rows.filter((row) => row.value !== '');
@@ -29,7 +29,7 @@ export function detailRows(job: JobDetail): Row[] {
 export function Details({ job }: { job: JobDetail }) {
   const theme = useTheme();
   const t = useT();
-  const rows = detailRows(job);
+  const rows = detailRows(t, job);
   return (
     <>
       {job.admin_note ? (

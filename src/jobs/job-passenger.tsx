@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/use-t';
-import { dialLink, messageLink } from '@/jobs/links';
-import { openLink } from '@/jobs/open-link';
+import { dialLink, messageLink, openLink } from '@/platform/links';
 import type { JobDetail } from '@/service/schemas';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
@@ -35,14 +34,14 @@ export function Passenger({ job }: { job: JobDetail }) {
           <Button
             title={t('job.call')}
             icon="call"
-            onPress={() => openLink(dial)}
+            onPress={() => void openLink(dial)}
             style={styles.button}
           />
           <Button
             title={t('job.message')}
             icon="chatbubble"
             variant="secondary"
-            onPress={() => openLink(messageLink(dial))}
+            onPress={() => void openLink(messageLink(dial))}
             style={styles.button}
           />
         </View>

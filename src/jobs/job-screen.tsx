@@ -1,11 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { t as translate } from '@/i18n/i18n';
+import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { Details } from '@/jobs/job-details';
-import { jobIdOf } from '@/jobs/job-id';
 import { Passenger } from '@/jobs/job-passenger';
 import { Summary } from '@/jobs/job-summary';
 import { Trip } from '@/jobs/job-trip';
@@ -14,10 +13,12 @@ import { TripLog } from '@/jobs/trip-log';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { PageTitle } from '@/platform/page-title';
 import { ApiError } from '@/service/api-error';
+import { jobIdOf } from '@/service/job-id';
 import { jobQuery, queryKeys, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';
 import { OfflineNotice } from '@/ui/offline-notice';
+import { PullToRefresh } from '@/ui/pull-to-refresh';
 import { spacing, useTheme } from '@/ui/theme';
 
 /** The route's id as a number; anything but one job id (a list, nothing, "1e3") reads as NaN. */
@@ -30,10 +31,9 @@ function leave() {
   else router.replace('/');
 }
 
-function loadFailure(error: Error): string {
-  if (error instanceof ApiError)
-    return error.status === 404 ? translate('job.notYours') : error.message;
-  return translate('job.loadFailed');
+function loadFailure(t: TFunction, error: Error): string {
+  if (error instanceof ApiError) return error.status === 404 ? t('job.notYours') : error.message;
+  return t('job.loadFailed');
 }
 
 export function JobScreen() {
@@ -57,7 +57,7 @@ export function JobScreen() {
   if (query.error) {
     return (
       <View style={[styles.screen, styles.failed, { backgroundColor: theme.background }]}>
-        <Notice message={loadFailure(query.error)} />
+        <Notice message={loadFailure(t, query.error)} />
         <Button
           title={t('common.tryAgain')}
           loading={query.isFetching}
@@ -90,12 +90,7 @@ export function JobScreen() {
         style={[styles.screen, { backgroundColor: theme.background }]}
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={query.isRefetching}
-            onRefresh={() => void query.refetch()}
-            colors={[theme.primary]}
-            tintColor={theme.primary}
-          />
+          <PullToRefresh refreshing={query.isRefetching} onRefresh={() => void query.refetch()} />
         }
       >
         <OfflineNotice shows={[queryKeys.job(id)]} />

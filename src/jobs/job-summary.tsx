@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { t as translate } from '@/i18n/i18n';
+import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { useMoney } from '@/earnings/use-money';
 import { dayLabel, formatClock, formatDay, siteToday } from '@/jobs/dates';
@@ -14,19 +14,19 @@ import { StatusChip } from '@/ui/status-chip';
 import { radius, spacing, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
-export function payLabel(rate: number | undefined): string {
+export function payLabel(t: TFunction, rate: number | undefined): string {
   return rate === undefined
-    ? translate('job.yourPay')
-    : translate('job.yourPayRate', { rate: payoutRatePercent(rate) });
+    ? t('job.yourPay')
+    : t('job.yourPayRate', { rate: payoutRatePercent(rate) });
 }
 
 // "Today · Thu, Dec 31", but a day that has no name of its own is written once.
 const TILE_BASIS = 100;
 
-function dayLine(date: string, today: string): string {
+function dayLine(t: TFunction, date: string, today: string): string {
   const label = dayLabel(date, today);
   const day = formatDay(date);
-  return label === day ? day : translate('job.dayLine', { label, day });
+  return label === day ? day : t('job.dayLine', { label, day });
 }
 
 function Tile({ label, value, colour }: { label: string; value: string; colour: string }) {
@@ -60,13 +60,13 @@ export function Summary({ job }: { job: JobDetail }) {
       <View style={styles.top}>
         <View style={styles.when}>
           <Text style={[styles.clock, { color: theme.text }]}>{formatClock(job.date)}</Text>
-          <Text style={[styles.day, { color: theme.muted }]}>{dayLine(job.date, today)}</Text>
+          <Text style={[styles.day, { color: theme.muted }]}>{dayLine(t, job.date, today)}</Text>
         </View>
         <StatusChip slug={status.slug} label={status.label} />
       </View>
       <View style={styles.tiles}>
         <Tile label={t('job.fare')} value={money(job.fare)} colour={theme.text} />
-        <Tile label={payLabel(rate)} value={money(job.my_share)} colour={theme.success} />
+        <Tile label={payLabel(t, rate)} value={money(job.my_share)} colour={theme.success} />
       </View>
       <Text style={[styles.note, { color: theme.muted }]}>
         {

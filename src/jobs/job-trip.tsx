@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { t as translate } from '@/i18n/i18n';
+import type { TextKey } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { formatClock, formatDay } from '@/jobs/dates';
-import { isSafeLink } from '@/jobs/links';
-import { openLink } from '@/jobs/open-link';
+import { isMapLink, openLink } from '@/platform/links';
 import type { JobDetail } from '@/service/schemas';
 import { Button, type ButtonVariant, type IconName } from '@/ui/button';
 import { Card } from '@/ui/card';
@@ -32,7 +31,7 @@ export function Stop({ icon, color, label, text }: StopProps) {
 
 type Direction = {
   key: string;
-  title: () => string;
+  title: TextKey;
   icon: IconName;
   variant: ButtonVariant;
   link: (job: JobDetail) => string;
@@ -41,21 +40,21 @@ type Direction = {
 const DIRECTIONS: readonly Direction[] = [
   {
     key: 'to-pickup',
-    title: () => translate('job.toPickup'),
+    title: 'job.toPickup',
     icon: 'navigate',
     variant: 'primary',
     link: (j) => j.directions.to_pickup,
   },
   {
     key: 'route',
-    title: () => translate('job.fullRoute'),
+    title: 'job.fullRoute',
     icon: 'map',
     variant: 'secondary',
     link: (j) => j.directions.route,
   },
   {
     key: 'to-dropoff',
-    title: () => translate('job.toDropoff'),
+    title: 'job.toDropoff',
     icon: 'flag',
     variant: 'secondary',
     link: (j) => j.directions.to_dropoff,
@@ -67,7 +66,7 @@ export function Trip({ job }: { job: JobDetail }) {
   const t = useT();
   // Only http, https and geo links get a button: the address comes from the website.
   const directions = DIRECTIONS.map((d) => ({ ...d, href: d.link(job) })).filter((d) =>
-    isSafeLink(d.href),
+    isMapLink(d.href),
   );
   return (
     <Card>
@@ -97,10 +96,10 @@ export function Trip({ job }: { job: JobDetail }) {
           {directions.map((d) => (
             <Button
               key={d.key}
-              title={d.title()}
+              title={t(d.title)}
               icon={d.icon}
               variant={d.variant}
-              onPress={() => openLink(d.href)}
+              onPress={() => void openLink(d.href)}
               style={styles.direction}
             />
           ))}

@@ -1,30 +1,23 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/use-t';
 import { PageTitle } from '@/platform/page-title';
 import { siteToday } from '@/jobs/dates';
+import { END_THRESHOLD, useListEnd } from '@/jobs/use-list-end';
 import { ApiError } from '@/service/api-error';
 import type { JobView } from '@/service/endpoints';
 import { jobsListQuery, queryKeys } from '@/service/queries';
-import type { JobSummary } from '@/service/schemas';
+import type { JobPage, JobSummary } from '@/service/schemas';
 import { Button } from '@/ui/button';
 import { Chip, ChipTabs } from '@/ui/chip';
 import { EmptyState } from '@/ui/empty-state';
 import { JobCard } from '@/ui/job-card';
 import { Notice } from '@/ui/notice';
 import { OfflineNotice } from '@/ui/offline-notice';
+import { PullToRefresh } from '@/ui/pull-to-refresh';
 import { spacing, useTheme } from '@/ui/theme';
 
 export const JOB_VIEWS = [
@@ -34,9 +27,20 @@ export const JOB_VIEWS = [
   { key: 'all', label: 'jobs.all', empty: 'jobs.emptyAll' },
 ] as const satisfies readonly { key: JobView; label: string; empty: string }[];
 
-const END_THRESHOLD = 0.4;
-// No job card is shorter than a touch target.
-const MIN_ROW_HEIGHT = 48;
+// A job can move from one page to the next between two fetches (a new booking pushes the list
+// down); it is shown once, where it came first.
+function distinctJobs(pages: readonly JobPage[] | undefined): JobSummary[] {
+  const seen = new Set<number>();
+  const out: JobSummary[] = [];
+  for (const page of pages ?? []) {
+    for (const job of page.items) {
+      if (seen.has(job.id)) continue;
+      seen.add(job.id);
+      out.push(job);
+    }
+  }
+  return out;
+}
 
 const openJob = (id: number) => router.push({ pathname: '/job/[id]', params: { id: String(id) } });
 
@@ -64,120 +68,25 @@ export function JobsScreen() {
   const { data, error, hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = list;
   const client = useQueryClient();
 
-  const jobs = useMemo(() => {
-    // A job can move from one page to the next between two fetches (a new booking pushes the
-    // list down); it is shown once, where it came first.
-    const seen = new Set<number>();
-    const out: JobSummary[] = [];
-    for (const page of data?.pages ?? []) {
-      for (const job of page.items) {
-        if (seen.has(job.id)) continue;
-        seen.add(job.id);
-        out.push(job);
-      }
-    }
-    return out;
-  }, [data]);
+  const jobs = useMemo(() => distinctJobs(data?.pages), [data]);
   const today = siteToday(jobs[0]?.starts_at);
 
-  // Set at once when a further page of a view is asked for; the flags of the last draw lag behind.
-  const loadingMore = useRef(new Set<JobView>());
-  // The list reports its end once per content length. An end reached while the view reloads (a
-  // poll or a change elsewhere invalidated it) is kept for when the reload is done; otherwise the
-  // next page would not come until the driver scrolled away and back.
-  const endDuringReload = useRef<JobView | null>(null);
-
-  // The list's last scroll position and sizes, as it reported them.
-  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
-  // From the cache, not the last draw: the list reports its end while it commits a new page.
-  const rowsHeld = useCallback(
-    () =>
-      client
-        .getQueryData(jobsListQuery(view).queryKey)
-        ?.pages.reduce((sum, page) => sum + page.items.length, 0) ?? 0,
-    [client, view],
-  );
-  // The list's height and rows when the last further page was asked for (see `drawn`).
-  const asked = useRef({ content: 0, rows: 0 });
-  useEffect(() => {
-    asked.current = { content: 0, rows: 0 };
-  }, [view]);
-
-  const loadMore = useCallback(() => {
-    if (loadingMore.current.has(view)) return;
-    loadingMore.current.add(view);
-    asked.current = { content: metrics.current.content, rows: rowsHeld() };
-    const done = () => void loadingMore.current.delete(view);
+  const end = useListEnd({
+    key: view,
+    hasNextPage,
+    isFetching,
+    failed: !!error,
     // cancelRefetch false: never drop a page that is on its way to ask for it again.
-    fetchNextPage({ cancelRefetch: false }).then(done, done);
-  }, [view, fetchNextPage, rowsHeld]);
-
-  // A page that has just come is drawn in batches; until its rows are laid out the list is barely
-  // taller than before, and the driver, still where the last page ended, would seem to be at the
-  // end and get the page after, one he has not scrolled to. So the end counts only once the list
-  // has grown by at least a row's least height for each row it holds since then (where the list
-  // has reported its size: without it, its own notice is taken as it is).
-  const drawn = useCallback(() => {
-    const { visible, content } = metrics.current;
-    const added = rowsHeld() - asked.current.rows;
-    if (visible <= 0 || added <= 0) return true;
-    return content - asked.current.content >= MIN_ROW_HEIGHT * added;
-  }, [rowsHeld]);
-
-  const onEndReached = useCallback(() => {
-    if (!hasNextPage || loadingMore.current.has(view) || !drawn()) return;
-    // The cache's own state, so a reload that began since the last draw counts too.
-    if (client.getQueryState(queryKeys.jobsList(view))?.fetchStatus === 'fetching') {
-      endDuringReload.current = view;
-      return;
-    }
-    loadMore();
-  }, [client, hasNextPage, view, loadMore, drawn]);
-
-  // The list's own end notice comes only once its last row is drawn; a driver who got to the end
-  // faster than the rows were drawn, and stays there, would get no notice at all. So the screen
-  // also checks, from the list's scroll position and size, whether the end is near.
-  const checkEnd = useCallback(() => {
-    const { offset, visible, content } = metrics.current;
-    if (visible > 0 && content - visible - offset <= END_THRESHOLD * visible) onEndReached();
-  }, [onEndReached]);
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      metrics.current = {
-        offset: nativeEvent.contentOffset.y,
-        visible: nativeEvent.layoutMeasurement.height,
-        content: nativeEvent.contentSize.height,
-      };
-      checkEnd();
-    },
-    [checkEnd],
-  );
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      metrics.current = { ...metrics.current, content: height };
-      checkEnd();
-    },
-    [checkEnd],
-  );
-  const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) => {
-      metrics.current = { ...metrics.current, visible: nativeEvent.layout.height };
-      checkEnd();
-    },
-    [checkEnd],
-  );
-  // A list drawn again after the notice starts at its top.
-  useEffect(() => {
-    if (!error) return;
-    metrics.current = { offset: 0, visible: 0, content: 0 };
-    asked.current = { content: 0, rows: 0 };
-  }, [error]);
-
-  useEffect(() => {
-    if (isFetching || endDuringReload.current !== view) return;
-    endDuringReload.current = null;
-    if (hasNextPage && !error) loadMore();
-  }, [isFetching, hasNextPage, error, view, loadMore]);
+    fetchNextPage: useCallback(() => fetchNextPage({ cancelRefetch: false }), [fetchNextPage]),
+    rowsHeld: useCallback(
+      () => distinctJobs(client.getQueryData(jobsListQuery(view).queryKey)?.pages).length,
+      [client, view],
+    ),
+    reloading: useCallback(
+      () => client.getQueryState(queryKeys.jobsList(view))?.fetchStatus === 'fetching',
+      [client, view],
+    ),
+  });
 
   const renderItem = useCallback(
     ({ item }: { item: JobSummary }) => <JobRow job={item} today={today} />,
@@ -220,17 +129,15 @@ export function JobsScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.content}
           ItemSeparatorComponent={RowGap}
-          onEndReached={onEndReached}
+          onEndReached={end.onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
-          onScroll={onScroll}
-          onContentSizeChange={onContentSizeChange}
-          onLayout={onLayout}
+          onScroll={end.onScroll}
+          onContentSizeChange={end.onContentSizeChange}
+          onLayout={end.onLayout}
           refreshControl={
-            <RefreshControl
+            <PullToRefresh
               refreshing={list.isRefetching && !isFetchingNextPage}
               onRefresh={() => void list.refetch()}
-              colors={[theme.primary]}
-              tintColor={theme.primary}
             />
           }
           ListEmptyComponent={

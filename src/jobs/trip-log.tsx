@@ -9,7 +9,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
-import { t as translate } from '@/i18n/i18n';
+import { t as translate, type TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { ApiError } from '@/service/api-error';
 import { tripLogMutation } from '@/service/mutations';
@@ -40,11 +40,11 @@ const PERMISSION_TEXT = {
 } as const satisfies Record<PhotoSource, string>;
 
 /** "by · day time", leaving out the parts that are empty. */
-export function entryLine(entry: Pick<TripLogEntry, 'by' | 'at'>): string {
+export function entryLine(t: TFunction, entry: Pick<TripLogEntry, 'by' | 'at'>): string {
   const when = entry.at
-    ? translate('tripLog.when', { day: formatDay(entry.at), time: formatClock(entry.at) })
+    ? t('tripLog.when', { day: formatDay(entry.at), time: formatClock(entry.at) })
     : '';
-  if (entry.by && when) return translate('tripLog.byWhen', { by: entry.by, when });
+  if (entry.by && when) return t('tripLog.byWhen', { by: entry.by, when });
   return entry.by || when;
 }
 
@@ -139,7 +139,7 @@ export function TripLog({ job }: TripLogProps) {
             />
           ) : null}
           <Body muted style={styles.meta}>
-            {entryLine(entry)}
+            {entryLine(t, entry)}
           </Body>
         </View>
       ))}

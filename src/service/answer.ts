@@ -175,7 +175,8 @@ export function cleanMessage(raw: string): string {
   return decodeEntities(text).replace(/\s+/g, ' ').trim();
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** Whether `value` is a JSON object: not null, not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

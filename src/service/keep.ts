@@ -19,9 +19,9 @@ import Constants from 'expo-constants';
 import * as v from '@/service/valid';
 
 import { keptCacheStorage } from '@/platform/kept-cache';
+import { isJobId } from '@/service/job-id';
 import {
   HOME_JOBS_PER_PAGE,
-  isJobId,
   JOBS_PAGE_SIZE,
   jobQuery,
   KEPT_MAX_AGE_MS,

@@ -9,6 +9,7 @@ import {
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '@/service/api-error';
+import { isJobId } from '@/service/job-id';
 import {
   getConfig,
   getDriver,
@@ -205,8 +206,6 @@ export const jobsWatchQuery = (enabled: boolean, session: () => number) =>
     enabled,
     refetchInterval: WATCH_POLL_MS,
   });
-
-export const isJobId = (id: number): boolean => Number.isInteger(id) && id > 0;
 
 export const jobQuery = (id: number) =>
   queryOptions({

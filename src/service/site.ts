@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-const API_PATH = '/wp-json/kivo-app/v1';
+import { API_NAMESPACE, API_PATH } from '@/service/api-path';
 
 // Hosts where plain http and dot-less names are fine: the phone's own loopback and private
 // networks, as used while developing against a local site. Matched against host plus port.
@@ -46,8 +46,6 @@ export function defaultRestRoot(site: string): string {
   return `${site}/wp-json/`;
 }
 
-const NAMESPACE = API_PATH.slice('/wp-json/'.length);
-
 /**
  * The address of `path` (which may carry a query of its own) under a REST root as WordPress
  * publishes it: "https://site/wp-json/" or, without rewrite rules, "https://site/?rest_route=/".
@@ -56,7 +54,7 @@ const NAMESPACE = API_PATH.slice('/wp-json/'.length);
 export function restUrl(root: string, path: string, pairs: string[] = []): string {
   const [route, own] = path.split(/\?(.*)/s);
   const all = own ? [own, ...pairs] : pairs;
-  const base = root + NAMESPACE + route;
+  const base = root + API_NAMESPACE + route;
   if (!all.length) return base;
   return base + (root.includes('?') ? '&' : '?') + all.join('&');
 }

@@ -1,4 +1,4 @@
-import { jobIdOf } from '@/jobs/job-id';
+import { jobIdOf } from '@/service/job-id';
 import { isSignedInRoute } from '@/session/return-to';
 
 // The job screen and the return after sign-in read a job link alike: a page kept for after the

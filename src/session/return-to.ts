@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { jobIdOf } from '@/jobs/job-id';
+import { jobIdOf } from '@/service/job-id';
 import type { AuthStatus } from '@/session/auth';
 
 // The routes of the signed-in group that a link may name; a job's by an id the job screen opens.

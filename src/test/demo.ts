@@ -3,6 +3,7 @@
 // modules (see src/session/auth-screen.test.tsx).
 import { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server/server';
 import type { DemoSettings } from '../../demo-site/src/settings';
+import { API_PATH } from '../service/api-path';
 import { setSiteUrl } from './site-address';
 
 export { startDemoSite, type RunningDemoSite };
@@ -40,8 +41,6 @@ export function demoSiteForTests(settings: Partial<DemoSettings> = {}): RunningD
   };
 }
 
-const REST_BASE = '/wp-json/kivo-app/v1';
-
 /**
  * Records the app's own calls to the website's REST interface (the paths after the API base), so
  * a test can tell what a screen sent, or that it sent nothing.
@@ -51,8 +50,8 @@ export function recordRestCalls(): { paths: string[]; stop(): void } {
   const realFetch = globalThis.fetch;
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const at = url.indexOf(REST_BASE);
-    if (at >= 0) paths.push(url.slice(at + REST_BASE.length).split('?')[0]);
+    const at = url.indexOf(API_PATH);
+    if (at >= 0) paths.push(url.slice(at + API_PATH.length).split('?')[0]);
     return realFetch(input, init);
   });
   return { paths, stop: () => spy.mockRestore() };

@@ -7,6 +7,8 @@ import {
   type ServerResponse,
 } from 'node:http';
 
+import { API_PATH } from '../service/api-path';
+
 export type RecordedRequest = {
   method: string;
   /** Path and query as sent, e.g. "/wp-json/kivo-app/v1/driver/jobs?view=all". */
@@ -45,7 +47,6 @@ export type Reply =
 
 export type Script = (req: RecordedRequest, index: number) => Reply | Promise<Reply>;
 
-const REST_BASE = '/wp-json/kivo-app/v1';
 /** Where a flood stops, so that a test that never cuts it off still ends. */
 export const FLOOD_BYTES = 64 * 1024 * 1024;
 const FLOOD_CHUNK = Buffer.alloc(64 * 1024, 0x20);
@@ -87,7 +88,7 @@ export async function startServer(): Promise<TestServer> {
       const recorded: RecordedRequest = {
         method: req.method ?? '',
         url,
-        route: pathPart.startsWith(REST_BASE) ? pathPart.slice(REST_BASE.length) : pathPart,
+        route: pathPart.startsWith(API_PATH) ? pathPart.slice(API_PATH.length) : pathPart,
         query,
         headers: req.headers,
         body: Buffer.concat(chunks),

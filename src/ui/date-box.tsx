@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { t } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { formatDayYear } from '@/jobs/dates';
 
@@ -9,9 +8,6 @@ import { radius, spacing, useTheme } from './theme';
 import { Text } from './text';
 
 // What the date field draws on both platforms; only how the day is picked differs.
-
-/** The box's text while no day is chosen. */
-export const datePlaceholder = (): string => t('date.placeholder');
 
 export type DateFieldProps = {
   label: string;
@@ -32,14 +28,14 @@ export function DateLabel({ label }: { label: string }) {
 
 export function DateBoxContent({ value }: { value: string }) {
   const theme = useTheme();
-  useT();
+  const t = useT();
   return (
     <>
       <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
         <Ionicons name="calendar-outline" size={20} color={theme.muted} />
       </View>
       <Text style={[styles.value, { color: value ? theme.text : theme.muted }]}>
-        {value ? shownDay(value) : datePlaceholder()}
+        {value ? shownDay(value) : t('date.placeholder')}
       </Text>
     </>
   );

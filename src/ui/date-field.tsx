@@ -1,11 +1,11 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Pressable, View } from 'react-native';
 
+import { useT } from '@/i18n/use-t';
 import { parseLocalDay, toDateString } from '@/jobs/dates';
 
 import {
   DateBoxContent,
-  datePlaceholder,
   DateLabel,
   dateStyles,
   shownDay,
@@ -13,10 +13,11 @@ import {
   type DateFieldProps,
 } from './date-box';
 
-export { datePlaceholder, type DateFieldProps } from './date-box';
+export { type DateFieldProps } from './date-box';
 
 /** A labelled box that opens the phone's date dialog; the caller keeps the chosen day. */
 export function DateField({ label, value, onChange, minimum }: DateFieldProps) {
+  const t = useT();
   const box = useDateBoxStyle();
   const open = () => {
     DateTimePickerAndroid.open({
@@ -34,7 +35,7 @@ export function DateField({ label, value, onChange, minimum }: DateFieldProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityValue={{ text: shownDay(value) || datePlaceholder() }}
+        accessibilityValue={{ text: shownDay(value) || t('date.placeholder') }}
         onPress={open}
         style={({ pressed }) => [box, pressed && { opacity: 0.88 }]}
       >

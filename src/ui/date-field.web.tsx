@@ -12,7 +12,7 @@ import {
 } from './date-box';
 import { spacing, useTheme } from './theme';
 
-export { datePlaceholder, type DateFieldProps } from './date-box';
+export { type DateFieldProps } from './date-box';
 
 // While a year is typed, the input reports every keystroke: "0002-12-30", then "0020-12-30"…
 // Only a four-digit year with no leading zero and a day that exists is a choice.

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { t } from '@/i18n/i18n';
+import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { useMoney } from '@/earnings/use-money';
 import { dayLabel, formatClock } from '@/jobs/dates';
@@ -36,7 +36,12 @@ export function Place({ icon, color, text }: PlaceProps) {
  * A card's name: its reference and passenger first (how a driver asks for it), then all the card
  * shows, in the order it shows it, so what is read is what is seen.
  */
-export function jobCardName(job: JobSummary, siteToday: string, share: string): string {
+export function jobCardName(
+  t: TFunction,
+  job: JobSummary,
+  siteToday: string,
+  share: string,
+): string {
   const shown = [
     formatClock(job.date),
     t('jobs.cardDay', { day: dayLabel(job.date, siteToday), reference: job.reference }),
@@ -75,7 +80,7 @@ export const JobCard = memo(function JobCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={jobCardName(job, siteToday, money(job.my_share))}
+      accessibilityLabel={jobCardName(t, job, siteToday, money(job.my_share))}
       onPress={onPress}
       style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}
     >

@@ -1,7 +1,7 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { t } from '@/i18n/i18n';
+import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { formatClock } from '@/jobs/dates';
 import { useOnline } from '@/service/network';
@@ -12,7 +12,7 @@ import { Glyph } from './glyph';
 import { radius, spacing, useTheme } from './theme';
 
 /** What the notice says for data loaded at `loadedAt` (0: nothing loaded yet). */
-export function offlineText(loadedAt: number, timeZone: string): string {
+export function offlineText(t: TFunction, loadedAt: number, timeZone: string): string {
   if (loadedAt <= 0) return t('offline.nothing');
   return t('offline.loadedAt', { time: formatClock(siteClockAt(loadedAt, timeZone)) });
 }
@@ -30,7 +30,7 @@ type OfflineNoticeProps = {
 /** The top of a screen while the phone is offline; it goes by itself when the signal is back. */
 export function OfflineNotice({ shows, style }: OfflineNoticeProps) {
   const theme = useTheme();
-  useT();
+  const t = useT();
   const online = useOnline();
   const client = useQueryClient();
   const timeZone = useSiteConfig().data?.site.timezone ?? '';
@@ -45,7 +45,7 @@ export function OfflineNotice({ shows, style }: OfflineNoticeProps) {
       style={[styles.box, { backgroundColor: theme.tint, borderColor: theme.border }, style]}
     >
       <Glyph name="cloud-offline-outline" size={18} color={theme.text} />
-      <Text style={[styles.text, { color: theme.text }]}>{offlineText(loadedAt, timeZone)}</Text>
+      <Text style={[styles.text, { color: theme.text }]}>{offlineText(t, loadedAt, timeZone)}</Text>
     </View>
   );
 }

@@ -39,6 +39,10 @@ export const SECOND_DRIVER = 'demo.second';
 
 type Place = { name: string; airport?: boolean };
 
+// An address that starts with its district, one word before the comma: the job card's name must
+// still hold its text as a screen reader's checks read it, so one of today's rides goes there.
+const DISTRICT_FIRST = 'Dahlem, Königin-Luise-Str. 6, 14195 Berlin';
+
 const PLACES: readonly Place[] = [
   { name: 'Berlin Brandenburg Airport (BER), Terminal 1, Arrivals', airport: true },
   { name: 'Berlin Hauptbahnhof, Europaplatz 1, 10557 Berlin' },
@@ -53,7 +57,7 @@ const PLACES: readonly Place[] = [
   { name: 'Bahnhof Berlin Südkreuz, General-Pape-Str., 12101 Berlin' },
   { name: 'Schloss Charlottenburg, Spandauer Damm 10, 14059 Berlin' },
   { name: 'Hotel Estrel, Sonnenallee 225, 12057 Berlin' },
-  { name: 'Dahlem, Königin-Luise-Str. 6, 14195 Berlin' },
+  { name: DISTRICT_FIRST },
   { name: 'Leipzig/Halle Airport (LEJ), Terminal B', airport: true },
 ];
 
@@ -156,15 +160,22 @@ type JobShape = {
   code?: { required: boolean; canSkip: boolean } | null | false;
   orderStatus?: string;
   adminNote?: string;
+  /** A drop-off of the PLACES instead of one at random (the draws of the rest stay the same). */
+  dropoff?: string;
 };
 
 export function makeJob(state: State, driver: Driver, shape: JobShape, timeZone: string): Job {
   const rng = state.rng;
   const vehicles = [...state.vehicles.values()].filter((v) => v.driverId === driver.userId);
-  const from = rng.pick(PLACES);
+  let from = rng.pick(PLACES);
   let to = rng.pick(PLACES);
   if (to === from) to = PLACES[(PLACES.indexOf(from) + 3) % PLACES.length];
-  const hourly = rng.chance(0.1);
+  const asked = PLACES.find((p) => p.name === shape.dropoff);
+  if (asked) {
+    to = asked;
+    if (from === to) from = PLACES[(PLACES.indexOf(to) + 3) % PLACES.length];
+  }
+  const hourly = rng.chance(0.1) && !asked;
   const airport = Boolean(from.airport || to.airport);
   const passengers = rng.chance(0.1) ? null : rng.int(1, 6);
   const vehicle = vehicles.length
@@ -287,7 +298,13 @@ function seedDriverJobs(
   const todayShapes: JobShape[] = [
     { start: 0, status: 'completed', statusSet: true, code: { required: true, canSkip: false } },
     { start: 0, status: 'processing', statusSet: true, code: { required: true, canSkip: true } },
-    { start: 0, status: 'pending', statusSet: false, code: { required: true, canSkip: false } },
+    {
+      start: 0,
+      status: 'pending',
+      statusSet: false,
+      code: { required: true, canSkip: false },
+      dropoff: DISTRICT_FIRST,
+    },
     { start: 0, status: 'pending', statusSet: false, code: false },
   ];
   const todayHours = [7, 11, 15, 19];

@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { siteMessage } from './messages';
 
-export const REST_PREFIX = '/wp-json/kivo-app/v1';
+export { API_PATH as REST_PREFIX } from '../../../src/service/api-path';
 
 /**
  * Thrown by a route; rendered as `{ code, message, data: { status, fields? } }`. WordPress's own

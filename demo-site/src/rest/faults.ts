@@ -2,6 +2,8 @@
 // and replaces (or delays) the next answers.
 import type { Context, MiddlewareHandler, Next } from 'hono';
 import type { IncomingMessage } from 'node:http';
+import { isRecord } from '../../../src/service/answer';
+import { REST_PREFIX } from './conventions';
 
 export const FAULT_KINDS = [
   'latency',
@@ -62,8 +64,6 @@ function isOrigin(text: string): boolean {
     return false;
   }
 }
-
-const REST_PREFIX = '/wp-json/kivo-app/v1';
 
 function check(fault: unknown): FaultSpec {
   if (!fault || typeof fault !== 'object') throw new FaultError('A fault is an object.');
@@ -213,10 +213,6 @@ export function asWordPressHtml(text: string): string {
     .replace(/'/g, '&#039;')
     .replace(/’/g, '&#8217;')
     .replace(/([.?!]) (?=\S)/g, '$1<br />');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 async function wrapAnswer(res: Response, fault: ActiveFault): Promise<Response> {

@@ -78,6 +78,10 @@ describe('seed', () => {
       expect(some((j) => j.return_at !== '')).toBe(true);
       expect(some((j) => j.admin_note !== '')).toBe(true);
       expect(some((j) => j.dropoff === '')).toBe(true);
+      // A drop-off that starts with its district, one word before the comma, on today's list.
+      expect(some((j) => j.date.startsWith('2026-12-23') && /^[^\s,]+,/.test(j.dropoff))).toBe(
+        true,
+      );
       expect(some((j) => j.verification.required && j.verification.can_skip)).toBe(true);
       expect(some((j) => j.verification.required && !j.verification.can_skip)).toBe(true);
       expect(some((j) => j.trip_log.some((e) => e.photo !== ''))).toBe(true);

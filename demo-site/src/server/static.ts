@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Hono } from 'hono';
 import type { SiteEnv } from '../context';
+import { REST_PREFIX } from '../rest/conventions';
 import { APP_HEADERS, PAGE_HEADERS, page } from './html';
 
 const TYPES: Record<string, string> = {
@@ -124,7 +125,7 @@ function noBuildPage(dir: string | null): string {
     'Kivo demo site',
     `<header><h1>Kivo demo site</h1><p>The website side of the Kivo Driver app</p></header>
 <main><section><h2>The app’s web build is not here yet</h2>
-<p class="hint">This server answers the app’s REST interface under <code>/wp-json/kivo-app/v1</code>.
+<p class="hint">This server answers the app’s REST interface under <code>${REST_PREFIX}</code>.
 To use the app in this browser, build it into ${where} and start again:</p>
 <p><code>npm run demo</code> (builds and starts everything), or
 <code>KIVO_SITE_URL=http://127.0.0.1:8787 npx expo export --platform web --output-dir dist-web</code>.</p>
