@@ -3,7 +3,8 @@
 // - its Hermes bytecode and the web export's JS stay within scripts/size-budget.json;
 // - what the build leaves out (expo-router's optional libraries) is not needed;
 // - no package is bundled twice, and the phone's polyfills are in it;
-// - the prebuilt Android manifest declares what the app needs and nothing it must not have.
+// - the prebuilt Android manifest declares what the app needs and nothing it must not have, and a
+//   company's build settings (name, application id, icon, launch colour, version) reach it.
 // `node scripts/android-bundle.mjs --write-budget` sets the budget to today's sizes plus 10%.
 import { spawn } from 'node:child_process';
 import {
@@ -20,7 +21,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { crc32, deflateSync, gzipSync } from 'node:zlib';
 
 const root = join(import.meta.dirname, '..');
 const budgetFile = join(import.meta.dirname, 'size-budget.json');
@@ -68,24 +69,104 @@ async function exportFor(platform) {
   return { out, ok: result.status === 0, log: result.output };
 }
 
-// A copy of the app's config and assets, with the installed packages linked in.
-async function prebuiltManifest() {
-  const copy = join(scratch, 'prebuild');
+// A copy of the app's config and assets, with the installed packages linked in, prebuilt with
+// `settings` in the environment. Null when the prebuild failed.
+async function prebuilt(name, settings = {}) {
+  const copy = join(scratch, name);
   cpSync(join(root, 'assets'), join(copy, 'assets'), { recursive: true });
   for (const file of ['package.json', 'app.config.ts', 'tsconfig.json']) {
     copyFileSync(join(root, file), join(copy, file));
   }
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  if (settings.KIVO_APP_ICON) writeFileSync(join(copy, settings.KIVO_APP_ICON), solidPng(1024));
   const result = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...settings },
   });
   if (result.status !== 0) {
     process.stderr.write(result.output);
-    problems.push('the Android prebuild failed');
+    problems.push(`the Android prebuild failed${name === 'prebuild' ? '' : ` (${name})`}`);
     return null;
   }
-  return readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const app = join(copy, 'android/app');
+  const read = (file) => readFileSync(join(app, file), 'utf8');
+  return {
+    manifest: read('src/main/AndroidManifest.xml'),
+    gradle: read('build.gradle'),
+    strings: read('src/main/res/values/strings.xml'),
+    colors: read('src/main/res/values/colors.xml'),
+    foreground: readFileSync(join(app, 'src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp')),
+  };
+}
+
+/** A square PNG of one colour, `size` px a side. */
+function solidPng(size) {
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.alloc(size * 3, Buffer.from([0x12, 0xab, 0x3c])),
+  ]);
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// A company's own app, every build setting given.
+const COMPANY = {
+  KIVO_APP_NAME: 'Rides Berlin',
+  KIVO_ANDROID_PACKAGE: 'de.ridesberlin.driver',
+  KIVO_APP_ICON: 'company-icon.png',
+  KIVO_ADAPTIVE_ICON: 'company-icon.png',
+  KIVO_SPLASH_COLOR: '#12AB3C',
+  KIVO_APP_VERSION: '2.3.1',
+  KIVO_VERSION_CODE: '231',
+};
+
+/** The company's settings reach the prebuilt app: its id, its name, its icon, its version. */
+function checkCompanyApp(company, plain) {
+  const miss = (what) => problems.push(`a company's build does not carry its ${what}`);
+  const application = /<application\b[^>]*>/.exec(company.manifest)?.[0] ?? '';
+  const label = /android:label="@string\/([a-z_]+)"/.exec(application)?.[1];
+  const named =
+    label && new RegExp(`<string name="${label}">([^<]*)</string>`).exec(company.strings);
+  if (named?.[1] !== COMPANY.KIVO_APP_NAME) miss('name (KIVO_APP_NAME)');
+  const id = COMPANY.KIVO_ANDROID_PACKAGE.replace(/\./g, '\\.');
+  if (!new RegExp(`applicationId ['"]${id}['"]`).test(company.gradle)) {
+    miss('application id (KIVO_ANDROID_PACKAGE)');
+  }
+  if (!new RegExp(`versionCode ${COMPANY.KIVO_VERSION_CODE}\\b`).test(company.gradle)) {
+    miss('version code (KIVO_VERSION_CODE)');
+  }
+  if (!company.gradle.includes(`versionName "${COMPANY.KIVO_APP_VERSION}"`)) {
+    miss('version (KIVO_APP_VERSION)');
+  }
+  if (
+    !/android:icon="@mipmap\/ic_launcher"/.test(application) ||
+    company.foreground.equals(plain.foreground)
+  ) {
+    miss('icon (KIVO_APP_ICON, KIVO_ADAPTIVE_ICON)');
+  }
+  if (
+    !company.colors.includes(
+      `<color name="splashscreen_background">${COMPANY.KIVO_SPLASH_COLOR}</color>`,
+    )
+  ) {
+    miss('launch screen colour (KIVO_SPLASH_COLOR)');
+  }
 }
 
 const REQUIRED = ['CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE', 'INTERNET'];
@@ -186,10 +267,11 @@ function checkCarried(mapFiles) {
 
 // The icon font is cut again first when the code names a glyph it lacks (scripts/icons.ts).
 await run('npx', ['tsx', 'scripts/icons.ts'], { cwd: root });
-const [android, web, manifest] = await Promise.all([
+const [android, web, plain, company] = await Promise.all([
   exportFor('android'),
   exportFor('web'),
-  prebuiltManifest(),
+  prebuilt('prebuild'),
+  prebuilt('company prebuild', COMPANY),
 ]);
 
 const sizes = {};
@@ -209,7 +291,8 @@ if (web.ok) {
     .map((f) => gzipSync(readFileSync(f), { level: 9 }).length)
     .reduce((a, b) => a + b, 0);
 }
-if (manifest) checkManifest(manifest);
+for (const app of [plain, company]) if (app) checkManifest(app.manifest);
+if (plain && company) checkCompanyApp(company, plain);
 
 const budget = JSON.parse(readFileSync(budgetFile, 'utf8'));
 if (process.argv.includes('--write-budget') && android.ok && web.ok) {
