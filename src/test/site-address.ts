@@ -9,8 +9,31 @@
 //
 // Only a test that stands for two starts of the app, or two tabs, loads modules afresh
 // (jest.isolateModules or jest.resetModules), and says so; the settings outlive such a reset.
+// A fresh copy that must serve another address than the file's (an app built for no site, or
+// for a second one) comes from loadForSite(), which has it read that address at once.
 import { buildSettings } from './build-settings';
 
 export function setSiteUrl(url: string | undefined): void {
   buildSettings.expoConfig.extra.siteUrl = url;
+}
+
+/**
+ * A fresh copy of the app's modules (`load` runs inside jest.isolateModules) that serves `url`,
+ * as an app built for another site would; the file's own address is left as it was. The copy
+ * reads its address here, before the file's is put back.
+ */
+export function loadForSite<T>(url: string | undefined, load: () => T): T {
+  const own = buildSettings.expoConfig.extra.siteUrl;
+  setSiteUrl(url);
+  let loaded!: T;
+  try {
+    jest.isolateModules(() => {
+      loaded = load();
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('@/service/site') as typeof import('@/service/site')).getSiteUrl();
+    });
+  } finally {
+    setSiteUrl(own);
+  }
+  return loaded;
 }
