@@ -1,6 +1,4 @@
 // The home screen against the demo site, as the driver reads it.
-// Modules are loaded with require() once the demo site is up: they read its address at load.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import {
   act,
   fireEvent,
@@ -12,30 +10,20 @@ import { Profiler } from 'react';
 import { Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import * as endpoints from '@/service/endpoints';
+import * as queries from '@/service/queries';
+import * as auth from '@/session/auth';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { aDriver } from '@/test/fixtures';
 import { refreshControl } from '@/test/host';
+import * as render from '@/test/render';
+import { renderRouterWithProviders } from '@/test/router';
 import type { FaultSpec } from '../../demo-site/src/rest/faults';
+import { greetingAt } from './home';
+import { HomeScreen } from './home-screen';
 
 // Midday at the site, so a job assigned for the next hour is still today's.
 const demo = demoSiteForTests({ now: () => Date.parse('2026-06-10T10:00:00Z') });
-let HomeScreen: typeof import('./home-screen').HomeScreen;
-let greetingAt: typeof import('./home').greetingAt;
-let auth: typeof import('@/session/auth');
-let endpoints: typeof import('@/service/endpoints');
-let queries: typeof import('@/service/queries');
-let render: typeof import('@/test/render');
-let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
-
-beforeAll(async () => {
-  ({ HomeScreen } = require('./home-screen'));
-  ({ greetingAt } = require('./home'));
-  auth = require('@/session/auth');
-  endpoints = require('@/service/endpoints');
-  queries = require('@/service/queries');
-  render = require('@/test/render');
-  ({ renderRouterWithProviders } = require('@/test/router'));
-});
 
 beforeEach(async () => {
   demo.site.reset({ secondJobs: null });

@@ -1,24 +1,26 @@
 // The profile screen against the demo site, read as the driver reads it. Fixtures stand in for the
 // driver or the site configuration where a test needs a record the demo data does not hold.
-// Modules are loaded with require() once the demo site is up: they read its address at load.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
+import * as push from '@/alerts/push';
+import * as settings from '@/alerts/settings';
+import { EarningsScreen } from '@/earnings/earnings-screen';
+import * as dates from '@/jobs/dates';
+import * as endpoints from '@/service/endpoints';
+import * as queries from '@/service/queries';
+import * as tokens from '@/service/tokens';
+import * as auth from '@/session/auth';
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
+import { buildSettings } from '@/test/build-settings';
 import { aConfig, aDriver, aRating, aTimeOff } from '@/test/fixtures';
+import { renderWithProviders, testQueryClient } from '@/test/render';
+import { ProfileScreen } from './profile-screen';
 
-// Build settings and device facts, steered per test.
-const mockConstants = {
-  executionEnvironment: 'standalone',
-  expoConfig: { extra: {} as Record<string, unknown> },
-  easConfig: null,
-};
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: mockConstants,
-}));
+// An installed build on a phone; the build settings are steered per test.
+buildSettings.executionEnvironment = 'standalone';
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),
@@ -28,43 +30,17 @@ jest.mock('expo-notifications', () => ({
   getExpoPushTokenAsync: jest.fn(),
 }));
 
-type Notifications = jest.Mocked<typeof import('expo-notifications')>;
-
 const demo = demoSiteForTests();
-let ProfileScreen: typeof import('./profile-screen').ProfileScreen;
-let auth: typeof import('@/session/auth');
-let push: typeof import('@/alerts/push');
-let settings: typeof import('@/alerts/settings');
-let dates: typeof import('@/jobs/dates');
-let endpoints: typeof import('@/service/endpoints');
-let queries: typeof import('@/service/queries');
-let tokens: typeof import('@/service/tokens');
-let renderWithProviders: typeof import('@/test/render').renderWithProviders;
-let testQueryClient: typeof import('@/test/render').testQueryClient;
-let N: Notifications;
+const N = Notifications as jest.Mocked<typeof Notifications>;
 
 const TOKEN = 'ExponentPushToken[profile-1]';
-
-beforeAll(async () => {
-  mockConstants.expoConfig.extra = { siteUrl: demo.url };
-  ({ ProfileScreen } = require('./profile-screen'));
-  auth = require('@/session/auth');
-  push = require('@/alerts/push');
-  settings = require('@/alerts/settings');
-  dates = require('@/jobs/dates');
-  endpoints = require('@/service/endpoints');
-  queries = require('@/service/queries');
-  tokens = require('@/service/tokens');
-  ({ renderWithProviders, testQueryClient } = require('@/test/render'));
-  N = require('expo-notifications') as Notifications;
-});
 
 let calls: ReturnType<typeof recordRestCalls>;
 
 beforeEach(async () => {
   demo.site.faults.clear();
   demo.site.reset({ keepSessions: true });
-  mockConstants.expoConfig.extra = { siteUrl: demo.url };
+  buildSettings.expoConfig.extra = { siteUrl: demo.url };
   if (!tokens.getTokens()) await endpoints.login('demo.driver', DEMO_PASSWORD);
   auth.useAuth.setState({ status: 'authed', driver: null });
   settings.useSettings.setState({ pushEnabled: true, alertSound: true });
@@ -102,7 +78,10 @@ const flip = (label: string, on: boolean) =>
     await fireEvent(switchOf(label), 'valueChange', on);
   });
 const storedSettings = () =>
-  JSON.parse(require('expo-secure-store').__store.get('kivo.settings') ?? 'null');
+  JSON.parse(
+    (SecureStore as unknown as { __store: Map<string, string> }).__store.get('kivo.settings') ??
+      'null',
+  );
 const pushCalls = () => calls.paths.filter((p) => p.startsWith('/push/'));
 const pushTokensOf = (username: string) => {
   const account = demo.site.state.accounts.find((a) => a.username === username)!;
@@ -187,7 +166,6 @@ describe('one rating on Profile and Earnings', () => {
     [4.45, '4.5'],
     [5, '5.0'],
   ])('an average of %s reads %s on both', async (average, shown) => {
-    const { EarningsScreen } = require('@/earnings/earnings-screen');
     const account = demo.site.state.accounts.find((a) => a.username === 'demo.driver')!;
     demo.site.state.drivers.get(account.id)!.rating = { average, count: 2 };
     await renderWithProviders(
@@ -295,7 +273,7 @@ describe('the two switches', () => {
 
   describe('in a build with push', () => {
     beforeEach(() => {
-      mockConstants.expoConfig.extra = {
+      buildSettings.expoConfig.extra = {
         siteUrl: demo.url,
         pushEnabled: true,
         eas: { projectId: 'proj-1' },

@@ -1,12 +1,17 @@
 // The time-off modal against the demo site, with the phone's date dialog mocked at its module.
-// Modules are loaded with require() once the demo site is up: they read its address at load.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import * as dates from '@/jobs/dates';
+import * as endpoints from '@/service/endpoints';
+import * as queries from '@/service/queries';
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 import { aDriver, aTimeOff } from '@/test/fixtures';
+import { testQueryClient } from '@/test/render';
+import { renderRouterWithProviders } from '@/test/router';
+import * as popupStore from '@/ui/popup';
+import { TimeOffScreen } from './time-off-screen';
 
 type PickerArgs = {
   value: Date;
@@ -21,22 +26,8 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 }));
 
 const demo = demoSiteForTests();
-let TimeOffScreen: typeof import('./time-off-screen').TimeOffScreen;
-let dates: typeof import('@/jobs/dates');
-let endpoints: typeof import('@/service/endpoints');
-let queries: typeof import('@/service/queries');
-let popupStore: typeof import('@/ui/popup');
-let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
-let testQueryClient: typeof import('@/test/render').testQueryClient;
 
 beforeAll(async () => {
-  ({ TimeOffScreen } = require('./time-off-screen'));
-  dates = require('@/jobs/dates');
-  endpoints = require('@/service/endpoints');
-  queries = require('@/service/queries');
-  popupStore = require('@/ui/popup');
-  ({ renderRouterWithProviders } = require('@/test/router'));
-  ({ testQueryClient } = require('@/test/render'));
   await endpoints.login('demo.driver', DEMO_PASSWORD);
 });
 

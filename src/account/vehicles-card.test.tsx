@@ -1,24 +1,17 @@
 // The vehicles card against the demo site: switches bound to the server's list, one write per flip.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as endpoints from '@/service/endpoints';
+import * as queries from '@/service/queries';
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 import { aVehicle } from '@/test/fixtures';
+import { renderWithProviders, testQueryClient } from '@/test/render';
+import * as popupStore from '@/ui/popup';
+import { VehiclesCard } from './vehicles-card';
 
 const demo = demoSiteForTests();
-let VehiclesCard: typeof import('./vehicles-card').VehiclesCard;
-let endpoints: typeof import('@/service/endpoints');
-let queries: typeof import('@/service/queries');
-let popupStore: typeof import('@/ui/popup');
-let renderWithProviders: typeof import('@/test/render').renderWithProviders;
-let testQueryClient: typeof import('@/test/render').testQueryClient;
 
 beforeAll(async () => {
-  ({ VehiclesCard } = require('./vehicles-card'));
-  endpoints = require('@/service/endpoints');
-  queries = require('@/service/queries');
-  popupStore = require('@/ui/popup');
-  ({ renderWithProviders, testQueryClient } = require('@/test/render'));
   await endpoints.login('demo.driver', DEMO_PASSWORD);
 });
 

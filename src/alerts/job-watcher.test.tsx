@@ -1,28 +1,24 @@
 // The job watcher against the demo site: when it polls, what it hands to the known-jobs store, and
-// what it makes refetch. Modules are loaded with require() once the demo site is up.
-/* eslint-disable @typescript-eslint/no-require-imports */
+// what it makes refetch.
 import { act, waitFor } from '@testing-library/react-native';
+import { Vibration } from 'react-native';
 
+import { login } from '@/service/endpoints';
+import * as queries from '@/service/queries';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { aSummary } from '@/test/fixtures';
+import * as render from '@/test/render';
+import * as watcher from './job-watcher';
+import * as alerts from './known-jobs';
+import * as settings from './settings';
 
 const realSetTimeout = globalThis.setTimeout;
 const sleep = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
 
 const demo = demoSiteForTests();
-let watcher: typeof import('./job-watcher');
-let alerts: typeof import('./known-jobs');
-let settings: typeof import('./settings');
-let queries: typeof import('@/service/queries');
-let render: typeof import('@/test/render');
 
 beforeAll(async () => {
-  watcher = require('./job-watcher');
-  alerts = require('./known-jobs');
-  settings = require('./settings');
-  queries = require('@/service/queries');
-  render = require('@/test/render');
-  await require('@/service/endpoints').login('demo.driver', DEMO_PASSWORD);
+  await login('demo.driver', DEMO_PASSWORD);
 });
 
 /** Watch requests as the app sent them, with how many were open at once at the most. */
@@ -118,7 +114,6 @@ describe('JobWatcher', () => {
 
   test('three jobs found by one poll: all three queued, with one chime', async () => {
     const { poll } = await startSeeded();
-    const { Vibration } = require('react-native');
     const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
     settings.useSettings.setState({ alertSound: true });
     const ids = [demo.site.assign()!.id, demo.site.assign()!.id, demo.site.assign()!.id];

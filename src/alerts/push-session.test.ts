@@ -1,22 +1,14 @@
 // Push registration across sign-outs and restarts, against the demo site: what the website
 // holds for a driver after the phone has signed that driver out.
-// Modules are loaded with require() after the site is up (they read its address at load), and
-// loaded afresh to stand for a restart of the app.
+// The app's modules are loaded afresh (jest.resetModules) to stand for a restart of the app, so
+// they are required in startApp.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { buildSettings, setBuildSettings } from '@/test/build-settings';
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 
 type Notifications = jest.Mocked<typeof import('expo-notifications')>;
 
-const mockConstants = {
-  executionEnvironment: 'standalone',
-  expoConfig: { extra: {} as Record<string, unknown> },
-  easConfig: null,
-};
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: mockConstants,
-}));
+buildSettings.executionEnvironment = 'standalone';
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),
@@ -82,11 +74,11 @@ async function signInAndRegister(username: string) {
 const offline = () => demo.site.faults.add({ route: '*', kind: 'drop', times: 20 });
 
 beforeAll(async () => {
-  mockConstants.expoConfig.extra = {
+  setBuildSettings({
     siteUrl: demo.url,
     pushEnabled: true,
     eas: { projectId: 'proj-1' },
-  };
+  });
 });
 
 beforeEach(() => {

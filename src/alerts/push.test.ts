@@ -1,23 +1,16 @@
-// Modules are loaded with require() where they must be read afresh or after the server starts.
+// Push keeps its facility decision and its token for the life of the app: each test loads the
+// modules afresh (jest.resetModules), so they are required in beforeEach.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { buildSettings } from '@/test/build-settings';
 import { startServer, type Reply, type TestServer } from '@/test/http-server';
 
 type Push = typeof import('@/alerts/push');
 type Notifications = jest.Mocked<typeof import('expo-notifications')>;
 
-// Build settings and device facts, read by the modules through the mocks below.
-const mockConstants = {
-  executionEnvironment: 'standalone',
-  expoConfig: { extra: {} as Record<string, unknown> },
-  easConfig: null as { projectId?: string } | null,
-};
+// Device facts, read by the modules through the mock below; the build settings are steered
+// through buildSettings.
 const mockDevice = { isDevice: true };
 
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: mockConstants,
-}));
 jest.mock('expo-device', () => ({
   __esModule: true,
   get isDevice() {
@@ -60,13 +53,13 @@ let settings: typeof import('@/alerts/settings');
 beforeEach(async () => {
   server.reset();
   server.answer(() => ok);
-  mockConstants.executionEnvironment = 'standalone';
-  mockConstants.expoConfig.extra = {
+  buildSettings.executionEnvironment = 'standalone';
+  buildSettings.expoConfig.extra = {
     siteUrl: server.site,
     pushEnabled: true,
     eas: { projectId: 'proj-1' },
   };
-  mockConstants.easConfig = null;
+  buildSettings.easConfig = null;
   mockDevice.isDevice = true;
 
   // Fresh module state: the facility decision and the remembered token live for a process.
@@ -106,17 +99,17 @@ describe('registerForPush', () => {
   });
 
   test.each([
-    ['the store preview client', () => (mockConstants.executionEnvironment = 'storeClient')],
-    ['build setting missing', () => delete mockConstants.expoConfig.extra.pushEnabled],
-    ['build setting false', () => (mockConstants.expoConfig.extra.pushEnabled = false)],
-    ['build setting the text true', () => (mockConstants.expoConfig.extra.pushEnabled = 'true')],
+    ['the store preview client', () => (buildSettings.executionEnvironment = 'storeClient')],
+    ['build setting missing', () => delete buildSettings.expoConfig.extra.pushEnabled],
+    ['build setting false', () => (buildSettings.expoConfig.extra.pushEnabled = false)],
+    ['build setting the text true', () => (buildSettings.expoConfig.extra.pushEnabled = 'true')],
     [
       'driver turned notifications off',
       () => settings.useSettings.setState({ pushEnabled: false }),
     ],
     ['an emulator', () => (mockDevice.isDevice = false)],
-    ['no project id', () => (mockConstants.expoConfig.extra.eas = {})],
-    ['an empty project id', () => (mockConstants.expoConfig.extra.eas = { projectId: '' })],
+    ['no project id', () => (buildSettings.expoConfig.extra.eas = {})],
+    ['an empty project id', () => (buildSettings.expoConfig.extra.eas = { projectId: '' })],
   ])('gives null without asking anything: %s', async (_name, arrange) => {
     arrange();
     await expect(push.registerForPush()).resolves.toBeNull();
@@ -139,8 +132,8 @@ describe('registerForPush', () => {
   });
 
   test('falls back to the build service project id', async () => {
-    mockConstants.expoConfig.extra.eas = {};
-    mockConstants.easConfig = { projectId: 'eas-2' };
+    buildSettings.expoConfig.extra.eas = {};
+    buildSettings.easConfig = { projectId: 'eas-2' };
     await expect(push.registerForPush()).resolves.not.toBeNull();
     expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'eas-2' });
   });
@@ -295,7 +288,7 @@ describe('presentation and taps', () => {
   });
 
   test('without the facility nothing is installed and stop does nothing', () => {
-    mockConstants.executionEnvironment = 'storeClient';
+    buildSettings.executionEnvironment = 'storeClient';
     push.configureNotifications();
     const stop = push.listenForNotificationTaps(jest.fn());
     expect(() => stop()).not.toThrow();

@@ -1,6 +1,5 @@
 // The earnings screen against a scripted website: the figures, the chart, pull to refresh and the
 // payout refresh on return to the foreground.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -14,26 +13,13 @@ import {
   somePayouts,
 } from '@/test/fixtures';
 import { refreshControl } from '@/test/host';
-import { startServer, type RecordedRequest, type Reply, type TestServer } from '@/test/http-server';
-import { setSiteUrl } from '@/test/site-address';
+import { siteServerForTests, type Routes } from '@/test/http-server';
+import { renderWithProviders } from '@/test/render';
+import { lightPalette as palette } from '@/ui/theme';
+import { EarningsScreen } from './earnings-screen';
 
-let server: TestServer;
-let EarningsScreen: typeof import('./earnings-screen').EarningsScreen;
-let palette: typeof import('@/ui/theme').lightPalette;
-let renderWithProviders: typeof import('@/test/render').renderWithProviders;
-
-beforeAll(async () => {
-  server = await startServer();
-  setSiteUrl(server.site);
-  ({ EarningsScreen } = require('./earnings-screen'));
-  palette = require('@/ui/theme').lightPalette;
-  ({ renderWithProviders } = require('@/test/render'));
-});
-
-afterAll(() => server.close());
-
-type Route = Reply | ((req: RecordedRequest) => Reply);
-let routes: Record<string, Route>;
+const server = siteServerForTests();
+let routes: Routes;
 let appStateListeners: ((state: AppStateStatus) => void)[];
 
 const FAILED = { status: 500, json: { code: 'internal', message: 'Down', data: { status: 500 } } };
@@ -48,11 +34,7 @@ beforeEach(() => {
     'GET /driver/earnings': { json: anEarnings() },
     'GET /driver/payouts': { json: somePayouts() },
   };
-  server.answer((req) => {
-    const route = routes[`${req.method} ${req.route}`];
-    if (!route) return { status: 404, json: { code: 'rest_no_route', message: 'No route' } };
-    return typeof route === 'function' ? route(req) : route;
-  });
+  server.answerByRoute(routes);
   appStateListeners = [];
   jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
     appStateListeners.push(listener as (state: AppStateStatus) => void);

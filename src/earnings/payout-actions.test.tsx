@@ -1,25 +1,21 @@
 // Money moves once: each payout action sends one write per confirmation, however fast the
 // driver taps, counted by the demo site.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { login } from '@/service/endpoints';
+import * as queries from '@/service/queries';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { tapTwice } from '@/test/host';
+import { renderWithProviders } from '@/test/render';
+import * as popupStore from '@/ui/popup';
+import { PayoutsCard } from './payouts-card';
 
 const demo = demoSiteForTests();
-let PayoutsCard: typeof import('./payouts-card').PayoutsCard;
-let queries: typeof import('@/service/queries');
-let popupStore: typeof import('@/ui/popup');
-let renderWithProviders: typeof import('@/test/render').renderWithProviders;
 
 beforeAll(async () => {
-  ({ PayoutsCard } = require('./payouts-card'));
-  queries = require('@/service/queries');
-  popupStore = require('@/ui/popup');
-  ({ renderWithProviders } = require('@/test/render'));
-  await require('@/service/endpoints').login('demo.driver', DEMO_PASSWORD);
+  await login('demo.driver', DEMO_PASSWORD);
 });
 
 beforeEach(() => {

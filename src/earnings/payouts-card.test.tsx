@@ -1,54 +1,29 @@
 // The payouts card against a scripted website: every form of the payouts record, read as the
 // driver reads it, and what each action sends. (One write per tap: payout-actions.test.tsx.)
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import * as queries from '@/service/queries';
 import { aConfig, aPayoutHistoryItem, somePayouts } from '@/test/fixtures';
-import {
-  jsonOf,
-  startServer,
-  type RecordedRequest,
-  type Reply,
-  type TestServer,
-} from '@/test/http-server';
-import { setSiteUrl } from '@/test/site-address';
+import { jsonOf, siteServerForTests, type Routes } from '@/test/http-server';
+import { renderWithProviders } from '@/test/render';
+import * as popupStore from '@/ui/popup';
+import { lightPalette as palette } from '@/ui/theme';
+import { PayoutsCard } from './payouts-card';
 
 type Payouts = import('@/service/schemas').Payouts;
 
-let server: TestServer;
-let PayoutsCard: typeof import('./payouts-card').PayoutsCard;
-let queries: typeof import('@/service/queries');
-let popupStore: typeof import('@/ui/popup');
-let palette: typeof import('@/ui/theme').lightPalette;
-let renderWithProviders: typeof import('@/test/render').renderWithProviders;
+const server = siteServerForTests();
 
-beforeAll(async () => {
-  server = await startServer();
-  setSiteUrl(server.site);
-  ({ PayoutsCard } = require('./payouts-card'));
-  queries = require('@/service/queries');
-  popupStore = require('@/ui/popup');
-  palette = require('@/ui/theme').lightPalette;
-  ({ renderWithProviders } = require('@/test/render'));
-});
-
-afterAll(() => server.close());
-
-// What the website answers, by "METHOD /route"; a function sees the request and its index.
-type Route = Reply | ((req: RecordedRequest) => Reply);
-let routes: Record<string, Route>;
+// What the website answers, by "METHOD /route"; a function sees the request.
+let routes: Routes;
 
 beforeEach(() => {
   server.reset();
   popupStore.usePopup.setState({ current: null });
   routes = { 'GET /config': { json: aConfig() } };
-  server.answer((req) => {
-    const route = routes[`${req.method} ${req.route}`];
-    if (!route) return { status: 404, json: { code: 'rest_no_route', message: 'No route' } };
-    return typeof route === 'function' ? route(req) : route;
-  });
+  server.answerByRoute(routes);
 });
 
 function Harness() {

@@ -1,14 +1,17 @@
 // The job screen against the demo site: loading and its failures, moving a ride through the
 // company's flow (one write per intent), the write-back to the cache, and the links it opens.
-// Modules are loaded with require() once the demo site is up: they read its address at load.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { Alert, Linking, Text, type AlertButton } from 'react-native';
 
+import * as endpoints from '@/service/endpoints';
+import * as queries from '@/service/queries';
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
-
+import { testQueryClient } from '@/test/render';
+import { renderRouterWithProviders } from '@/test/router';
+import * as popups from '@/ui/popup';
 import type { Job } from '../../demo-site/src/data/state';
+import { JobScreen } from './job-screen';
 
 // The camera and the photo tools at their boundary: nothing here takes a picture.
 jest.mock('expo-camera', () => ({
@@ -27,21 +30,6 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 const demo = demoSiteForTests();
-let JobScreen: typeof import('./job-screen').JobScreen;
-let endpoints: typeof import('@/service/endpoints');
-let queries: typeof import('@/service/queries');
-let popups: typeof import('@/ui/popup');
-let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
-let testQueryClient: typeof import('@/test/render').testQueryClient;
-
-beforeAll(async () => {
-  ({ JobScreen } = require('./job-screen'));
-  endpoints = require('@/service/endpoints');
-  queries = require('@/service/queries');
-  popups = require('@/ui/popup');
-  ({ renderRouterWithProviders } = require('@/test/router'));
-  ({ testQueryClient } = require('@/test/render'));
-});
 
 /** The system dialogs asked for, with their buttons. */
 let dialogs: { title: string; message: string; buttons: AlertButton[] }[];

@@ -1,11 +1,15 @@
 // The jobs list against the demo site: views, paging, failures, day labels and how little it
-// redraws. Modules are loaded with require() once the demo site is up: they read its address.
-/* eslint-disable @typescript-eslint/no-require-imports */
+// redraws.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import * as endpoints from '@/service/endpoints';
+import * as queries from '@/service/queries';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { fireTwice } from '@/test/host';
+import * as render from '@/test/render';
+import { renderRouterWithProviders } from '@/test/router';
+import { JobsScreen } from './jobs-screen';
 
 // Counts row draws: every drawn JobCard draws its status chip once.
 const mockChipDraws: string[] = [];
@@ -22,19 +26,6 @@ jest.mock('@/ui/status-chip', () => {
 });
 
 const demo = demoSiteForTests();
-let JobsScreen: typeof import('./jobs-screen').JobsScreen;
-let endpoints: typeof import('@/service/endpoints');
-let queries: typeof import('@/service/queries');
-let render: typeof import('@/test/render');
-let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
-
-beforeAll(async () => {
-  ({ JobsScreen } = require('./jobs-screen'));
-  endpoints = require('@/service/endpoints');
-  queries = require('@/service/queries');
-  render = require('@/test/render');
-  ({ renderRouterWithProviders } = require('@/test/router'));
-});
 
 /** Every job-list page the screen asks the site for, as "view page" (a resend of the same
  *  request by the pipeline, after a dropped connection, is not a second page request). */

@@ -2,21 +2,25 @@
 // expo-image-picker and expo-image-manipulator are mocked at their JS boundary: the picker hands
 // out picture files on disk, the resizer writes a new JPEG whose header holds its new size, and
 // the demo site reads that header, so a test sees what was really sent.
-// Modules are loaded with require() once the demo site is up: they read its address at load.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ImageManipulator } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import * as endpoints from '@/service/endpoints';
 import type { JobDetail } from '@/service/schemas';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { aJobDetail, aTripLogEntry } from '@/test/fixtures';
 import { tapTwice } from '@/test/host';
-
+import { renderWithProviders } from '@/test/render';
+import * as popups from '@/ui/popup';
 import { pictureInfo } from '../../demo-site/src/data/picture';
 import { jpegHeader } from '../../demo-site/src/testing';
+import { TripLog } from './trip-log';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -76,21 +80,11 @@ type Picker = {
 };
 
 const demo = demoSiteForTests();
-let TripLog: typeof import('./trip-log').TripLog;
-let picker: Picker;
-let manipulate: jest.Mock;
-let endpoints: typeof import('@/service/endpoints');
-let popups: typeof import('@/ui/popup');
-let renderWithProviders: typeof import('@/test/render').renderWithProviders;
+const picker = ImagePicker as unknown as Picker;
+const manipulate = ImageManipulator.manipulate as unknown as jest.Mock;
 
 beforeAll(async () => {
   mockFiles.dir = mkdtempSync(path.join(tmpdir(), 'trip-log-'));
-  ({ TripLog } = require('./trip-log'));
-  picker = require('expo-image-picker');
-  manipulate = require('expo-image-manipulator').ImageManipulator.manipulate;
-  endpoints = require('@/service/endpoints');
-  popups = require('@/ui/popup');
-  ({ renderWithProviders } = require('@/test/render'));
 });
 
 beforeEach(() => {

@@ -1,14 +1,17 @@
 // The pickup sheet against the demo site: typed codes, QR scans, the lock, skipping with a reason,
 // and one request per intent. expo-camera is mocked at its JS boundary; everything else is real.
-// Modules are loaded with require() once the demo site is up: they read its address at load.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import * as Camera from 'expo-camera';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import * as endpoints from '@/service/endpoints';
 import type { JobDetail } from '@/service/schemas';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 import { hostsOfType, tapTwice } from '@/test/host';
+import { renderWithProviders } from '@/test/render';
+import * as popups from '@/ui/popup';
+import { VerifyPickup } from './verify-pickup';
 
 type Permission = { granted: boolean };
 const mockCamera: {
@@ -32,19 +35,7 @@ type CameraProps = {
 };
 
 const demo = demoSiteForTests();
-let VerifyPickup: typeof import('./verify-pickup').VerifyPickup;
-let CameraView: jest.Mock;
-let endpoints: typeof import('@/service/endpoints');
-let popups: typeof import('@/ui/popup');
-let renderWithProviders: typeof import('@/test/render').renderWithProviders;
-
-beforeAll(async () => {
-  ({ VerifyPickup } = require('./verify-pickup'));
-  ({ CameraView } = require('expo-camera'));
-  endpoints = require('@/service/endpoints');
-  popups = require('@/ui/popup');
-  ({ renderWithProviders } = require('@/test/render'));
-});
+const CameraView = Camera.CameraView as unknown as jest.Mock;
 
 beforeEach(async () => {
   demo.site.reset();

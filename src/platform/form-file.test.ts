@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { appendFile as appendWeb } from '@/platform/form-file.web';
+import * as endpoints from '@/service/endpoints';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 
 import { jpegHeader } from '../../demo-site/src/testing';
@@ -45,13 +46,11 @@ describe('Android', () => {
   installFormDataPatch(NativeFormData);
 
   const demo = demoSiteForTests();
-  let endpoints: typeof import('@/service/endpoints');
   const nodeFetch = globalThis.fetch;
   const nodeFormData = globalThis.FormData;
   const dir = mkdtempSync(path.join(tmpdir(), 'form-file-'));
 
   beforeAll(async () => {
-    endpoints = require('@/service/endpoints');
     // What the phone's runtime installs: React Native's FormData with Expo's patch, and a fetch
     // that encodes its body with expo/fetch's own code before the native side sends the bytes.
     globalThis.FormData = NativeFormData;

@@ -2,28 +2,35 @@
 // scroll inside the keyboard controller's aware view, the bottom sheets sit in its lifting view.
 // The library's own mock draws them as a plain ScrollView and View; here each is marked, so a
 // test sees which fields are inside.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 
+import { TimeOffScreen } from '@/account/time-off-screen';
+import { EarningsScreen } from '@/earnings/earnings-screen';
+import { JobScreen } from '@/jobs/job-screen';
+import { login } from '@/service/endpoints';
+import { AuthScreen } from '@/session/auth-screen';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
+import * as render from '@/test/render';
+import { renderRouterWithProviders } from '@/test/router';
+import { BottomSheet } from '@/ui/bottom-sheet';
+import { Field } from '@/ui/field';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
 
 const demo = demoSiteForTests();
-const keyboard = require('react-native-keyboard-controller');
-let render: typeof import('@/test/render');
-let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
+// The library's mock itself, as the app's modules get it, to spy on its two views.
+const keyboard = jest.requireMock<typeof import('react-native-keyboard-controller')>(
+  'react-native-keyboard-controller',
+);
 let scrollProps: Record<string, unknown>[];
 let liftProps: Record<string, unknown>[];
 
 beforeAll(async () => {
-  render = require('@/test/render');
-  ({ renderRouterWithProviders } = require('@/test/router'));
-  await require('@/service/endpoints').login('demo.driver', DEMO_PASSWORD);
+  await login('demo.driver', DEMO_PASSWORD);
 });
 
 beforeEach(() => {
@@ -53,23 +60,19 @@ const aJobId = () => {
 };
 
 async function signIn() {
-  const { AuthScreen } = require('@/session/auth-screen');
   await render.renderWithProviders(<AuthScreen />);
 }
 async function timeOff() {
-  const { TimeOffScreen } = require('@/account/time-off-screen');
   await renderRouterWithProviders({ index: () => <Text>Profile</Text>, 'time-off': TimeOffScreen });
   await act(() => router.push('/time-off'));
 }
 async function tripNote() {
-  const { JobScreen } = require('@/jobs/job-screen');
   await renderRouterWithProviders(
     { 'job/[id]': () => <JobScreen /> },
     { initialUrl: `/job/${aJobId()}`, queryClient: render.testQueryClient() },
   );
 }
 async function payoutAddress() {
-  const { EarningsScreen } = require('@/earnings/earnings-screen');
   await render.renderWithProviders(<EarningsScreen />);
 }
 
@@ -92,8 +95,6 @@ describe('forms that scroll', () => {
 });
 
 test('a bottom sheet’s fields are lifted above the keyboard', async () => {
-  const { BottomSheet } = require('@/ui/bottom-sheet');
-  const { Field } = require('@/ui/field');
   await render.renderWithProviders(
     <BottomSheet visible title="Verify passenger" onClose={() => {}}>
       <Field label="Pickup code" value="" onChangeText={() => {}} />

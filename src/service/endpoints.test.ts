@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import * as ep from '@/service/endpoints';
+import * as tokens from '@/service/tokens';
 import {
   aConfig,
   aDriver,
@@ -16,8 +18,7 @@ import {
   anEarnings,
   somePayouts,
 } from '@/test/fixtures';
-import { formOf, startServer, type RecordedRequest, type TestServer } from '@/test/http-server';
-import { setSiteUrl } from '@/test/site-address';
+import { formOf, siteServerForTests, type RecordedRequest } from '@/test/http-server';
 
 // Node's FormData takes no { uri, name, type } description: hand it real bytes instead.
 jest.mock('@/platform/form-file', () => ({
@@ -25,12 +26,7 @@ jest.mock('@/platform/form-file', () => ({
     form.append(name, new Blob([`bytes of ${uri}`], { type }), fileName),
 }));
 
-type Endpoints = typeof import('@/service/endpoints');
-type Tokens = typeof import('@/service/tokens');
-
-let server: TestServer;
-let ep: Endpoints;
-let tokens: Tokens;
+const server = siteServerForTests();
 const secureStore = SecureStore as unknown as { __store: Map<string, string> };
 
 const held = { accessToken: 'acc-1', refreshToken: 'ref-1' };
@@ -59,17 +55,6 @@ function answerFor(req: RecordedRequest) {
   return undefined;
 }
 
-beforeAll(async () => {
-  server = await startServer();
-  setSiteUrl(server.site);
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  ep = require('@/service/endpoints');
-  tokens = require('@/service/tokens');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
   server.reset();
   server.answer((req) => {
@@ -82,7 +67,7 @@ beforeEach(async () => {
 describe('what each operation sends', () => {
   type Case = [
     string,
-    (e: Endpoints) => Promise<unknown>,
+    (e: typeof ep) => Promise<unknown>,
     string,
     string,
     string,

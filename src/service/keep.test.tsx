@@ -1,15 +1,23 @@
 // The kept shift against the demo site: what a start draws from it before any answer, which kept
 // entries are not used, what sign-out and another driver's sign-in leave, and writes offline.
-// Modules are loaded with require() once the demo site is up: they read its address at load.
-/* eslint-disable @typescript-eslint/no-require-imports */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 
+import { HomeScreen } from '@/account/home-screen';
+import { JobScreen } from '@/jobs/job-screen';
+import * as auth from '@/session/auth';
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
+import * as render from '@/test/render';
+import { renderRouterWithProviders } from '@/test/router';
+import { usePopup } from '@/ui/popup';
+import * as endpoints from './endpoints';
+import * as keep from './keep';
+import * as queries from './queries';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-camera', () => ({
   CameraView: () => null,
@@ -21,29 +29,11 @@ jest.mock('expo-image-manipulator', () => ({}));
 const HOUR = 3_600_000;
 // Midday at the site, so the day's jobs are still ahead.
 const demo = demoSiteForTests({ now: () => Date.parse('2026-06-10T10:00:00Z') });
-let keep: typeof import('./keep');
-let queries: typeof import('./queries');
-let endpoints: typeof import('./endpoints');
-let auth: typeof import('@/session/auth');
-let render: typeof import('@/test/render');
-let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
-let HomeScreen: typeof import('@/account/home-screen').HomeScreen;
-let JobScreen: typeof import('@/jobs/job-screen').JobScreen;
-
-beforeAll(() => {
-  keep = require('./keep');
-  queries = require('./queries');
-  endpoints = require('./endpoints');
-  auth = require('@/session/auth');
-  render = require('@/test/render');
-  ({ renderRouterWithProviders } = require('@/test/router'));
-  ({ HomeScreen } = require('@/account/home-screen'));
-  ({ JobScreen } = require('@/jobs/job-screen'));
-});
 
 /** What the phone keeps, by key. */
 const stored = (): Record<string, string> =>
-  require('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__;
+  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
+    .__INTERNAL_MOCK_STORAGE__;
 const keptText = () => stored()['kivo.keptQueries'] ?? null;
 
 beforeEach(async () => {
@@ -207,7 +197,7 @@ test('offline, a trip-log save fails at once with its message, sends nothing, ke
   const calls = recordRestCalls();
   await fireEvent.changeText(screen.getByLabelText('Trip note'), 'Waiting at level -2');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save to trip log' })));
-  expect(require('@/ui/popup').usePopup.getState().current).toMatchObject({
+  expect(usePopup.getState().current).toMatchObject({
     title: 'Could not save',
     message: 'You are offline. Try again when you have signal.',
   });

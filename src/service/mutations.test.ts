@@ -1,21 +1,16 @@
 // Each write against the demo site, with what it does to the cache: which keys it writes or
 // fetches again, and which it marks stale. Every other key is left as it was.
-/* eslint-disable @typescript-eslint/no-require-imports */
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { onlineManager, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
+import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
+import { testQueryClient } from '@/test/render';
+import * as endpoints from './endpoints';
+import * as mutations from './mutations';
+import * as queries from './queries';
 
 const demo = demoSiteForTests();
-let mutations: typeof import('./mutations');
-let queries: typeof import('./queries');
-let endpoints: typeof import('./endpoints');
-let testQueryClient: typeof import('@/test/render').testQueryClient;
 
 beforeAll(async () => {
-  mutations = require('./mutations');
-  queries = require('./queries');
-  endpoints = require('./endpoints');
-  ({ testQueryClient } = require('@/test/render'));
   await endpoints.login('demo.driver', DEMO_PASSWORD);
 });
 
@@ -244,7 +239,7 @@ test('a vehicle flip whose refetch fails is a failed flip', async () => {
 });
 
 describe('offline', () => {
-  afterEach(() => require('@tanstack/react-query').onlineManager.setOnline(true));
+  afterEach(() => onlineManager.setOnline(true));
 
   test.each<[string, () => object, unknown]>([
     ['a status change', () => mutations.jobStatusMutation(), { id: 1, slug: 'processing' }],
@@ -264,8 +259,7 @@ describe('offline', () => {
   ])(
     '%s fails at once with the offline message and sends nothing',
     async (_name, options, input) => {
-      const { recordRestCalls } = require('@/test/demo');
-      require('@tanstack/react-query').onlineManager.setOnline(false);
+      onlineManager.setOnline(false);
       const calls = recordRestCalls();
       await expect(execute(testQueryClient(), options(), input)).rejects.toMatchObject({
         code: 'offline',

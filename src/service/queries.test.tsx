@@ -1,10 +1,10 @@
-// Modules are loaded with require() where they must be read afresh or after the server starts.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { focusManager, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { startServer, type Reply, type TestServer } from '@/test/http-server';
+import * as endpoints from '@/service/endpoints';
+import * as q from '@/service/queries';
+import { saveTokens } from '@/service/tokens';
 import {
   aConfig,
   aDriver,
@@ -14,51 +14,24 @@ import {
   aSummary,
   aVehicle,
 } from '@/test/fixtures';
+import { siteServerForTests, type Reply, type Routes } from '@/test/http-server';
+import { renderHookWithProviders } from '@/test/render';
 
-type Queries = typeof import('@/service/queries');
-type Endpoints = typeof import('@/service/endpoints');
-
-const mockExtra: Record<string, unknown> = {};
-jest.mock('expo-constants', () => ({
-  ...jest.requireActual('expo-constants'),
-  __esModule: true,
-  default: { expoConfig: { extra: mockExtra } },
-}));
-
-let server: TestServer;
-let answers: Record<string, (query: URLSearchParams) => Reply>;
-let q: Queries;
-let endpoints: Endpoints;
-let renderHookWithProviders: typeof import('@/test/render').renderHookWithProviders;
+const server = siteServerForTests();
+let routes: Routes;
 const hits = () => server.requests.map((r) => (r.query ? `${r.route}?${r.query}` : r.route));
 
-beforeAll(async () => {
-  server = await startServer();
-  mockExtra.siteUrl = server.site;
-  // Loaded only now, so the site address is read with the server's port in place.
-  q = require('@/service/queries');
-  endpoints = require('@/service/endpoints');
-  ({ renderHookWithProviders } = require('@/test/render'));
-  await require('@/service/tokens').saveTokens({ accessToken: 'a', refreshToken: 'r' });
-});
-
-afterAll(() => server.close());
+beforeAll(() => saveTokens({ accessToken: 'a', refreshToken: 'r' }));
 
 beforeEach(() => {
-  answers = {};
   server.reset();
-  server.answer(
-    (req) =>
-      answers[req.route]?.(new URLSearchParams(req.query)) ?? {
-        status: 404,
-        json: { code: 'none', message: 'No' },
-      },
-  );
+  routes = {};
+  server.answerByRoute(routes);
 });
 
 describe('against the website', () => {
   test('two users of one key share one fetch and one result', async () => {
-    answers['/driver/vehicles'] = () => ({ json: { items: [aVehicle({ id: 3 })] } });
+    routes['GET /driver/vehicles'] = { json: { items: [aVehicle({ id: 3 })] } };
     const { result } = await renderHookWithProviders(() => [
       useQuery(q.vehiclesQuery()),
       useQuery(q.vehiclesQuery()),
@@ -69,10 +42,10 @@ describe('against the website', () => {
   });
 
   test('the config key carries the site address and reaches the website', async () => {
-    answers['/config'] = () => ({ json: aConfig() });
+    routes['GET /config'] = { json: aConfig() };
     const { result, queryClient } = await renderHookWithProviders(() => q.useSiteConfig());
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(queryClient.getQueryData(['config', mockExtra.siteUrl])).toBeDefined();
+    expect(queryClient.getQueryData(['config', server.site])).toBeDefined();
     expect(hits()).toEqual(['/config']);
   });
 
@@ -100,7 +73,7 @@ describe('against the website', () => {
     ],
     ['a malformed answer', 2, { text: '<html>Home</html>' }, 'bad_response'],
   ])('%s: the error after %i requests', async (_label, requests, reply, code) => {
-    answers['/driver/jobs/7'] = () => reply;
+    routes['GET /driver/jobs/7'] = reply;
     const { result } = await renderHookWithProviders(() => useQuery(q.jobQuery(7)));
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error).toMatchObject({ code });
@@ -108,8 +81,8 @@ describe('against the website', () => {
   });
 
   test('the jobs list pages by 15 from page 1 and stops at the last page', async () => {
-    answers['/driver/jobs'] = (query) => {
-      const page = Number(query.get('page'));
+    routes['GET /driver/jobs'] = (req) => {
+      const page = Number(new URLSearchParams(req.query).get('page'));
       return { json: aJobPage({ items: [aJob({ id: page })], page, pages: 2, total: 2 }) };
     };
     const { result } = await renderHookWithProviders(() =>
@@ -138,7 +111,7 @@ describe('against the website', () => {
   );
 
   test('the watch key waits for its flag, and keeps each page with its session', async () => {
-    answers['/driver/jobs'] = () => ({ json: aJobPage({ items: [aJob({ id: 5 })] }) });
+    routes['GET /driver/jobs'] = { json: aJobPage({ items: [aJob({ id: 5 })] }) };
     const { result, rerender } = await renderHookWithProviders(
       ({ enabled }: { enabled: boolean }) => useQuery(q.jobsWatchQuery(enabled, () => 3)),
       { initialProps: { enabled: false } },

@@ -6,10 +6,7 @@ import {
   restUrl,
   siteAddressOf,
 } from '@/service/site';
-
-// Not the shared mock of src/test/setup.js: a test of the build setting loads the module with
-// its own (jest.doMock below), which a mock already loaded would shadow.
-jest.unmock('expo-constants');
+import { buildSettings } from '@/test/build-settings';
 
 describe('normalizeSiteUrl', () => {
   test.each([
@@ -106,36 +103,37 @@ test('apiBase appends the REST base to a sub-directory site', () => {
 });
 
 describe('the build setting', () => {
-  function loadWith(extra: Record<string, unknown> | undefined) {
+  // The module keeps the address it read: each case loads it afresh.
+  function freshSite() {
     let site!: typeof import('@/service/site');
     jest.isolateModules(() => {
-      jest.doMock('expo-constants', () => ({
-        __esModule: true,
-        default: { expoConfig: extra === undefined ? null : { extra } },
-      }));
       site = require('@/service/site'); // eslint-disable-line @typescript-eslint/no-require-imports
     });
     return site;
   }
-
-  afterEach(() => jest.dontMock('expo-constants'));
+  const kept = buildSettings.expoConfig;
+  afterEach(() => {
+    buildSettings.expoConfig = kept;
+    buildSettings.expoConfig.extra = {};
+  });
 
   test.each([
-    ['no build config', undefined],
+    ['no build config', null],
     ['no setting', {}],
     ['an empty setting', { siteUrl: '' }],
     ['a blank setting', { siteUrl: '  ' }],
     ['a rejected setting', { siteUrl: 'http://cabs.example.com' }],
     ['a setting that is not text', { siteUrl: 42 }],
   ])('%s gives the empty site address', (_label, extra) => {
-    const site = loadWith(extra);
-    expect(site.buildSiteUrl).toBe('');
-    expect(site.getSiteUrl()).toBe('');
+    buildSettings.expoConfig = (extra && { extra }) as typeof kept;
+    expect(freshSite().getSiteUrl()).toBe('');
   });
 
-  test('a usable setting is normalised once and kept', async () => {
-    const site = loadWith({ siteUrl: 'Cabs.Example.com/wp-json/' });
-    expect(site.buildSiteUrl).toBe('https://cabs.example.com');
+  test('read at the first call, not as the module loads; normalised once and kept', async () => {
+    const site = freshSite();
+    buildSettings.expoConfig.extra = { siteUrl: 'Cabs.Example.com/wp-json/' };
+    expect(site.getSiteUrl()).toBe('https://cabs.example.com');
+    buildSettings.expoConfig.extra = { siteUrl: 'https://other.example.com' };
     expect(site.getSiteUrl()).toBe('https://cabs.example.com');
     await expect(site.loadSiteOverride()).resolves.toBeUndefined();
     await expect(site.setSiteOverride('https://other.example.com')).resolves.toBeNull();

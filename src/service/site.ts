@@ -138,17 +138,16 @@ export function isWebAddress(address: string, site: string = getSiteUrl()): bool
   return url.protocol === 'http:' && site.startsWith('http:');
 }
 
-function readBuildSetting(): unknown {
-  return Constants.expoConfig?.extra?.siteUrl;
-}
-
-const setting = readBuildSetting();
+// Read at the first call that needs it rather than as the module loads, so that whatever sets
+// the build settings up (a test's website) may do so after the modules are imported.
+let buildSiteUrl: string | undefined;
 
 /** The address this build was made for, or '' when it has none (or an unusable one). */
-export const buildSiteUrl: string =
-  normalizeSiteUrl(typeof setting === 'string' ? setting : null) ?? '';
-
 export function getSiteUrl(): string {
+  if (buildSiteUrl === undefined) {
+    const setting: unknown = Constants.expoConfig?.extra?.siteUrl;
+    buildSiteUrl = normalizeSiteUrl(typeof setting === 'string' ? setting : null) ?? '';
+  }
   return buildSiteUrl;
 }
 

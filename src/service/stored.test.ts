@@ -1,15 +1,9 @@
 // Every value the app keeps on the phone, read back from texts it never wrote: each store starts
 // as it does with nothing stored. Each case loads the modules afresh over a fresh storage.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { startServer, type TestServer } from '@/test/http-server';
-import { setSiteUrl } from '@/test/site-address';
+import { siteServerForTests } from '@/test/http-server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-  setSiteUrl(server.site);
-});
-afterAll(() => server.close());
+const server = siteServerForTests();
 beforeEach(() => {
   server.reset();
   server.answer(() => ({ json: { success: true } }));

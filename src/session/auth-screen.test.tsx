@@ -1,33 +1,17 @@
 // The sign-in screen against the demo site, read as the driver reads it.
-// Modules are loaded with require() once the demo site is up: they read its address at load.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { aConfig } from '@/test/fixtures';
+import * as queries from '@/service/queries';
+import * as tokens from '@/service/tokens';
+import * as auth from '@/session/auth';
+import { AuthScreen } from '@/session/auth-screen';
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
+import { aConfig } from '@/test/fixtures';
 import { tapTwice } from '@/test/host';
-
-type Auth = typeof import('@/session/auth');
-type Queries = typeof import('@/service/queries');
-type Theme = typeof import('@/ui/theme');
+import { renderWithProviders, testQueryClient } from '@/test/render';
+import * as theme from '@/ui/theme';
 
 const demo = demoSiteForTests();
-let AuthScreen: typeof import('@/session/auth-screen').AuthScreen;
-let auth: Auth;
-let queries: Queries;
-let theme: Theme;
-let tokens: typeof import('@/service/tokens');
-let renderWithProviders: typeof import('@/test/render').renderWithProviders;
-let testQueryClient: typeof import('@/test/render').testQueryClient;
-
-beforeAll(async () => {
-  ({ AuthScreen } = require('@/session/auth-screen'));
-  auth = require('@/session/auth');
-  queries = require('@/service/queries');
-  theme = require('@/ui/theme');
-  tokens = require('@/service/tokens');
-  ({ renderWithProviders, testQueryClient } = require('@/test/render'));
-});
 
 let calls: ReturnType<typeof recordRestCalls>;
 

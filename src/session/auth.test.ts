@@ -1,5 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
+import * as knownJobs from '@/alerts/known-jobs';
+import * as queries from '@/service/queries';
+import * as tokens from '@/service/tokens';
+import * as auth from '@/session/auth';
 import {
   aConfig,
   aDriver,
@@ -9,8 +13,7 @@ import {
   aTokenResponse,
   somePayouts,
 } from '@/test/fixtures';
-import { jsonOf, startServer, type Reply, type TestServer } from '@/test/http-server';
-import { setSiteUrl } from '@/test/site-address';
+import { jsonOf, siteServerForTests, type Reply } from '@/test/http-server';
 
 // Push is driven through its boundary; `order` shows when each step ran.
 const order: string[] = [];
@@ -25,35 +28,11 @@ jest.mock('@/alerts/push', () => ({
   retryPushRemovals: async () => {},
 }));
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-type Auth = typeof import('@/session/auth');
-type Tokens = typeof import('@/service/tokens');
-type Queries = typeof import('@/service/queries');
-type KnownJobs = typeof import('@/alerts/known-jobs');
-
-let server: TestServer;
-let auth: Auth;
-let tokens: Tokens;
-let queries: Queries;
-let knownJobs: KnownJobs;
+const server = siteServerForTests();
 const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const initial = () => ({ status: 'loading' as const, driver: null });
 
-beforeAll(async () => {
-  server = await startServer();
-  setSiteUrl(server.site);
-  // The site address is read once, when the module loads: load it after the server is up.
-  auth = require('@/session/auth');
-  tokens = require('@/service/tokens');
-  queries = require('@/service/queries');
-  knownJobs = require('@/alerts/known-jobs');
-});
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-afterAll(async () => {
-  queries.queryClient.clear();
-  await server.close();
-});
+afterAll(() => queries.queryClient.clear());
 
 beforeEach(async () => {
   server.reset();

@@ -1,10 +1,13 @@
 // A cold start with a stored session, against the demo site: the home screen's reads leave with
 // the profile check, one refresh serves them all, and a refused session leaves nothing behind.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
 
+import * as endpoints from '@/service/endpoints';
+import * as queries from '@/service/queries';
+import * as tokens from '@/service/tokens';
+import * as auth from '@/session/auth';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 
 jest.mock('@/alerts/push', () => ({
@@ -15,17 +18,6 @@ jest.mock('@/alerts/push', () => ({
 
 let clock = Date.now();
 const demo = demoSiteForTests({ now: () => clock });
-let auth: typeof import('@/session/auth');
-let endpoints: typeof import('@/service/endpoints');
-let tokens: typeof import('@/service/tokens');
-let queries: typeof import('@/service/queries');
-
-beforeAll(async () => {
-  auth = require('@/session/auth');
-  endpoints = require('@/service/endpoints');
-  tokens = require('@/service/tokens');
-  queries = require('@/service/queries');
-});
 
 afterAll(() => queries.queryClient.clear());
 

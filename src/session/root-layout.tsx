@@ -17,7 +17,7 @@ import { applyAppearance } from '@/platform/appearance';
 import { KeyboardRoot } from '@/platform/keyboard';
 import { connectNetwork } from '@/service/network';
 import { configQuery, connectAppFocus, queryClient } from '@/service/queries';
-import { buildSiteUrl, loadSiteOverride } from '@/service/site';
+import { getSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/session/auth';
 import { Gate } from '@/session/gate';
 import { Message } from '@/session/message';
@@ -116,7 +116,7 @@ export function RootLayout() {
         <QueryClientProvider client={queryClient}>
           <AppearanceContext value={appearance}>
             <Themed>
-              {buildSiteUrl ? (
+              {getSiteUrl() ? (
                 <Gate />
               ) : (
                 <Message title={t('root.notConfigured')} body={t('root.notConfiguredBody')} />

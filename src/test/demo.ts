@@ -1,6 +1,5 @@
-// The demo site as the website of screen tests. The service modules read the site address when
-// they load: a test starts the demo site (demoSiteForTests) and only then requires the app's
-// modules (see src/session/auth-screen.test.tsx).
+// The demo site as the website of screen tests: demoSiteForTests() starts it and makes it the
+// site address before the file's first request (see src/test/site-address.ts).
 import { startDemoSite, type RunningDemoSite } from '../../demo-site/src/server/server';
 import type { DemoSettings } from '../../demo-site/src/settings';
 import { API_PATH } from '../service/api-path';
@@ -11,8 +10,8 @@ export { DEFAULT_PASSWORD as DEMO_PASSWORD } from '../../demo-site/src/settings'
 
 /**
  * A demo site as the website of the tests around the call (a file or a describe block): started
- * before them and made the site address, closed after them. Call it above the hook that requires
- * the app's modules; the handle can be read from that hook on.
+ * before them and made the site address, closed after them. The handle can be read from a hook
+ * or a test on.
  */
 export function demoSiteForTests(settings: Partial<DemoSettings> = {}): RunningDemoSite {
   let running: RunningDemoSite | undefined;

@@ -8,6 +8,7 @@ import {
 } from 'node:http';
 
 import { API_PATH } from '../service/api-path';
+import { setSiteUrl } from './site-address';
 
 export type RecordedRequest = {
   method: string;
@@ -47,6 +48,11 @@ export type Reply =
 
 export type Script = (req: RecordedRequest, index: number) => Reply | Promise<Reply>;
 
+/** A route's answer: a reply, or a function of the request that gives one. */
+export type Route = Reply | ((req: RecordedRequest) => Reply | Promise<Reply>);
+/** Answers by "METHOD /route", e.g. "GET /driver/payouts" (the path after the REST base). */
+export type Routes = Record<string, Route>;
+
 /** Where a flood stops, so that a test that never cuts it off still ends. */
 export const FLOOD_BYTES = 64 * 1024 * 1024;
 const FLOOD_CHUNK = Buffer.alloc(64 * 1024, 0x20);
@@ -63,6 +69,11 @@ export type TestServer = {
   answer(script: Script): void;
   /** Answer the next requests with these replies in turn, then the last one again. */
   answerInTurn(...replies: Reply[]): void;
+  /**
+   * Answer each request from `routes` (looked up at each request, so a test may add to the
+   * table afterwards), and the WordPress 404 for a route it does not hold.
+   */
+  answerByRoute(routes: Routes): void;
   /** Forget recorded requests and go back to answering 404. */
   reset(): void;
   close(): Promise<void>;
@@ -154,6 +165,13 @@ export async function startServer(): Promise<TestServer> {
       let n = 0;
       script = () => replies[Math.min(n++, replies.length - 1)];
     },
+    answerByRoute(routes) {
+      script = (req, index) => {
+        const route = routes[`${req.method} ${req.route}`];
+        if (route === undefined) return notFound(req, index);
+        return typeof route === 'function' ? route(req) : route;
+      };
+    },
     reset() {
       requests.length = 0;
       floods.length = 0;
@@ -163,6 +181,41 @@ export async function startServer(): Promise<TestServer> {
       server.closeAllConnections();
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
+  };
+}
+
+/**
+ * A scripted server as the website of the tests around the call (a file or a describe block):
+ * started before them and made the site address, closed after them. The handle can be read from
+ * a hook or a test on.
+ */
+export function siteServerForTests(): TestServer {
+  let running: TestServer | undefined;
+  beforeAll(async () => {
+    running = await startServer();
+    setSiteUrl(running.site);
+  });
+  afterAll(() => running?.close());
+  const started = () => {
+    if (!running) throw new Error('The server starts before the tests: read it in a hook or test');
+    return running;
+  };
+  return {
+    get site() {
+      return started().site;
+    },
+    get requests() {
+      return started().requests;
+    },
+    get floods() {
+      return started().floods;
+    },
+    requestsTo: (route) => started().requestsTo(route),
+    answer: (script) => started().answer(script),
+    answerInTurn: (...replies) => started().answerInTurn(...replies),
+    answerByRoute: (routes) => started().answerByRoute(routes),
+    reset: () => started().reset(),
+    close: () => started().close(),
   };
 }
 

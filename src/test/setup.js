@@ -9,18 +9,17 @@ for (const [name, value] of Object.entries(kept)) {
 // again over Node's, and every request would meet jest-expo's stub.
 jest.mock('expo/src/winter', () => ({}));
 
-// The build's website address is the one the test set with setSiteUrl() (src/test/site-address.ts),
-// read when asked, since the service modules read it once as they load. A test that needs other
-// build settings mocks expo-constants itself.
+// The build settings and device facts that the app reads from expo-constants, as one object that
+// src/test/build-settings.ts steers. It is kept on the test file's global, so that a test that
+// loads the modules afresh (jest.resetModules, to stand for a restart) meets the same settings.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
-  const constants = { ...actual.default };
-  // A getter defined as such: in an object literal beside a spread, Babel reads it once.
-  Object.defineProperty(constants, 'expoConfig', {
-    enumerable: true,
-    get: () => ({ extra: { siteUrl: globalThis.__kivoSiteUrl } }),
-  });
-  return { ...actual, __esModule: true, default: constants };
+  globalThis.__kivoConstants ??= {
+    ...actual.default,
+    expoConfig: { extra: {} },
+    easConfig: null,
+  };
+  return { ...actual, __esModule: true, default: globalThis.__kivoConstants };
 });
 
 // The keyboard controller's native side does not run here: the library's own mock.
