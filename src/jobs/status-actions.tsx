@@ -10,6 +10,7 @@ import {
   needsVerification,
   nextStep,
   otherStatuses,
+  showsPassengerConfirmed,
 } from '@/jobs/status';
 import { VerifyPickup } from '@/jobs/verify-pickup';
 import { confirmDialog } from '@/platform/confirm';
@@ -78,7 +79,7 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
 
   return (
     <Card>
-      {job.verification.verified && !finished ? (
+      {showsPassengerConfirmed(job, current) ? (
         <View style={styles.confirmed}>
           <Glyph name="shield-checkmark" size={18} color={theme.success} />
           <Text style={[styles.confirmedText, { color: theme.success }]}>
