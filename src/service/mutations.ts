@@ -1,5 +1,5 @@
 // Every write a screen makes, each with what it writes into the cache or fetches again. Screens run
-// them with useMutation and tell the driver the outcome; nothing here shows anything.
+// them with useWrite (src/ui) and tell the driver the outcome; nothing here shows anything.
 import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
 import {
