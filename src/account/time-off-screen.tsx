@@ -1,4 +1,3 @@
-import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,7 +7,6 @@ import { useT } from '@/i18n/use-t';
 import { toDateString } from '@/jobs/dates';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { PageTitle } from '@/platform/page-title';
-import { ApiError } from '@/service/api-error';
 import { clearTimeOffMutation, saveTimeOffMutation } from '@/service/mutations';
 import { useDriverProfile } from '@/service/queries';
 import { Button } from '@/ui/button';
@@ -18,9 +16,7 @@ import { popup } from '@/ui/popup';
 import { Body } from '@/ui/text';
 import { spacing, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
-
-const failureText = (error: unknown) =>
-  error instanceof ApiError ? error.message : translate('common.pleaseTryAgain');
+import { useWrite } from '@/ui/use-write';
 
 /** The modal "Time off": one stretch of days off with an optional reason, saved or cleared. */
 export function TimeOffScreen() {
@@ -38,16 +34,20 @@ export function TimeOffScreen() {
   const [from, setFrom] = useState(initial.from);
   const [to, setTo] = useState(initial.to);
   const [reason, setReason] = useState(initial.reason);
-  // Which of the two is running: its own button shows the spinner, both are disabled.
-  const [running, setRunning] = useState<'save' | 'clear' | null>(null);
+  // One of the two at a time: its own button shows the spinner, both are disabled.
   const once = useInFlight();
   // Each waits until the profile has been fetched again, so the time-off card shows the change.
-  const saving = useMutation(
+  const saving = useWrite(
     saveTimeOffMutation({
       onAnswer: () => popup.success(translate('timeOff.saved'), translate('timeOff.savedMessage')),
     }),
+    { guard: once, failTitle: translate('common.couldNotSave') },
   );
-  const clearing = useMutation(clearTimeOffMutation());
+  const clearing = useWrite(clearTimeOffMutation(), {
+    guard: once,
+    failTitle: translate('timeOff.clearFailed'),
+  });
+  const running = once.isRunning();
   const hasTimeOff = !!profile.data?.time_off;
 
   const pickFrom = (day: string) => {
@@ -60,33 +60,16 @@ export function TimeOffScreen() {
     else router.replace('/profile');
   };
 
-  const run = (action: 'save' | 'clear', work: () => Promise<unknown>, failedTitle: string) =>
-    once.run(async () => {
-      setRunning(action);
-      try {
-        await work();
-        done();
-      } catch (error) {
-        popup.error(failedTitle, failureText(error));
-      } finally {
-        setRunning(null);
-      }
-    });
-
   const save = () => {
     if (once.isRunning()) return;
     if (to < from) {
       popup.error(t('timeOff.checkDates'), t('timeOff.endBeforeStart'));
       return;
     }
-    void run(
-      'save',
-      () => saving.mutateAsync({ from, to, reason: reason.trim() }),
-      t('common.couldNotSave'),
-    );
+    void saving.run({ from, to, reason: reason.trim() }, done);
   };
 
-  const clear = () => void run('clear', () => clearing.mutateAsync(), t('timeOff.clearFailed'));
+  const clear = () => void clearing.run(undefined, done);
 
   return (
     <KeyboardScrollView
@@ -103,18 +86,13 @@ export function TimeOffScreen() {
         value={reason}
         onChangeText={setReason}
       />
-      <Button
-        title={t('timeOff.save')}
-        loading={running === 'save'}
-        disabled={running !== null}
-        onPress={save}
-      />
+      <Button title={t('timeOff.save')} loading={saving.busy} disabled={running} onPress={save} />
       {hasTimeOff ? (
         <Button
           title={t('timeOff.clear')}
           variant="ghost"
-          loading={running === 'clear'}
-          disabled={running !== null}
+          loading={clearing.busy}
+          disabled={running}
           onPress={clear}
         />
       ) : null}

@@ -1,19 +1,16 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
-import { ApiError } from '@/service/api-error';
 import { vehicleStatusMutation } from '@/service/mutations';
 import { vehiclesQuery } from '@/service/queries';
 import type { Vehicle } from '@/service/schemas';
 import { Card } from '@/ui/card';
-import { popup } from '@/ui/popup';
 import { SectionTitle } from '@/ui/section-title';
 import { spacing, useTheme } from '@/ui/theme';
 import { Toggle } from '@/ui/toggle';
-import { useInFlight } from '@/ui/use-in-flight';
+import { useWrite } from '@/ui/use-write';
 import { Text } from '@/ui/text';
 
 type ToggleOptions = {
@@ -26,25 +23,12 @@ type ToggleOptions = {
  * optimistic change: a switch shows a new position only once the refetched list reports it.
  */
 export function useVehicleToggle({ invalidate = false }: ToggleOptions = {}) {
-  const { mutateAsync } = useMutation(vehicleStatusMutation({ invalidate }));
   // One write per vehicle at a time: a second flip while the first is under way is dropped.
-  const once = useInFlight();
-
-  return useCallback(
-    async (id: number, on: boolean): Promise<void> => {
-      await once.run(async () => {
-        try {
-          await mutateAsync({ id, on });
-        } catch (error) {
-          popup.error(
-            t('vehicles.changeFailed'),
-            error instanceof ApiError ? error.message : t('common.pleaseTryAgain'),
-          );
-        }
-      }, id);
-    },
-    [once, mutateAsync],
-  );
+  const write = useWrite(vehicleStatusMutation({ invalidate }), {
+    key: ({ id }) => id,
+    failTitle: t('vehicles.changeFailed'),
+  });
+  return (id: number, on: boolean): Promise<void> => write.run({ id, on });
 }
 
 type VehiclesCardProps = ToggleOptions & {

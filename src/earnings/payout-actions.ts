@@ -1,9 +1,7 @@
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { t } from '@/i18n/i18n';
 import { openLink } from '@/platform/links';
-import { ApiError } from '@/service/api-error';
 import {
   connectPayoutMutation,
   requestPayoutMutation,
@@ -12,11 +10,9 @@ import {
 import { isWebAddress } from '@/service/site';
 import { popup } from '@/ui/popup';
 import { useInFlight } from '@/ui/use-in-flight';
+import { useWrite } from '@/ui/use-write';
 
 import { useMoney } from './use-money';
-
-const messageOf = (error: unknown) =>
-  error instanceof ApiError ? error.message : t('common.pleaseTryAgain');
 
 class NotOpened extends Error {}
 
@@ -26,18 +22,17 @@ type Options = {
 };
 
 /**
- * The card's three actions. They share one busy flag, and the in-flight guard besides it: a
+ * The card's three actions. They share one in-flight guard, which is also their busy flag: a
  * second tap before the screen has redrawn must not move money or send a second write.
  */
 export function usePayoutActions({ accountId }: Options) {
   const money = useMoney();
-  const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [typedAddress, setTypedAddress] = useState<string | null>(null);
   const once = useInFlight();
 
   // Each tells the driver as soon as the website has answered, then waits for its refetch.
-  const requesting = useMutation(
+  const requesting = useWrite(
     requestPayoutMutation({
       onAnswer: (result) => {
         popup.success(
@@ -47,8 +42,13 @@ export function usePayoutActions({ accountId }: Options) {
         setConfirming(false);
       },
     }),
+    {
+      guard: once,
+      failTitle: t('payouts.requestFailed'),
+      onFail: () => setConfirming(false),
+    },
   );
-  const connecting = useMutation(
+  const connecting = useWrite(
     connectPayoutMutation({
       onAnswer: async ({ url }) => {
         // Bank details are typed on that page: https only, never another scheme (an intent, a
@@ -56,59 +56,23 @@ export function usePayoutActions({ accountId }: Options) {
         if (!isWebAddress(url) || !(await openLink(url))) throw new NotOpened();
       },
     }),
+    { guard: once, failTitle: t('payouts.setupFailed') },
   );
-  const saving = useMutation(
+  const saving = useWrite(
     savePayoutDestinationMutation({
       onAnswer: (destination) => {
         popup.success(destination ? t('payouts.addressSaved') : t('payouts.addressRemoved'));
         setTypedAddress(null);
       },
     }),
+    // What was typed stays in the field.
+    { guard: once, failTitle: t('common.couldNotSave') },
   );
-
-  const exclusive = (work: () => Promise<void>) =>
-    once.run(async () => {
-      setBusy(true);
-      try {
-        await work();
-      } finally {
-        setBusy(false);
-      }
-    });
-
-  const request = () =>
-    exclusive(async () => {
-      try {
-        await requesting.mutateAsync();
-      } catch (error) {
-        setConfirming(false);
-        popup.error(t('payouts.requestFailed'), messageOf(error));
-      }
-    });
-
-  const connect = () =>
-    exclusive(async () => {
-      try {
-        await connecting.mutateAsync();
-      } catch (error) {
-        popup.error(t('payouts.setupFailed'), messageOf(error));
-      }
-    });
 
   const shownAddress = typedAddress ?? accountId;
 
-  const save = () =>
-    exclusive(async () => {
-      try {
-        await saving.mutateAsync(shownAddress.trim());
-      } catch (error) {
-        // What was typed stays in the field.
-        popup.error(t('common.couldNotSave'), messageOf(error));
-      }
-    });
-
   return {
-    busy,
+    busy: once.isRunning(),
     confirming,
     /** Opens the confirmation; only while nothing runs. */
     askToConfirm: () => setConfirming(true),
@@ -117,8 +81,8 @@ export function usePayoutActions({ accountId }: Options) {
     },
     shownAddress,
     setTypedAddress,
-    request,
-    connect,
-    save,
+    request: () => requesting.run(),
+    connect: () => connecting.run(),
+    save: () => saving.run(shownAddress.trim()),
   };
 }

@@ -134,6 +134,17 @@ describe('StatusActions', () => {
       [],
       ['This ride was cancelled.'],
     ],
+    [
+      'a cancelled ride the passenger was confirmed for: only that it was cancelled',
+      {
+        status: 'cancelled',
+        status_label: 'Cancelled',
+        verification: aVerification({ verified: true }),
+      },
+      {},
+      ['More options'],
+      ['This ride was cancelled.'],
+    ],
   ])('%s', async (_name, job, over, shown, texts) => {
     await show(aJobDetail({ status_set: true, ...job }), over ? catalogue(over) : undefined);
     expect(buttons()).toEqual(shown);

@@ -1,4 +1,3 @@
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,10 +10,10 @@ import {
   needsVerification,
   nextStep,
   otherStatuses,
+  showsPassengerConfirmed,
 } from '@/jobs/status';
 import { VerifyPickup } from '@/jobs/verify-pickup';
 import { confirmDialog } from '@/platform/confirm';
-import { ApiError } from '@/service/api-error';
 import { jobStatusMutation } from '@/service/mutations';
 import type { JobDetail, StatusConfig } from '@/service/schemas';
 import { BottomSheet } from '@/ui/bottom-sheet';
@@ -24,6 +23,7 @@ import { Glyph } from '@/ui/glyph';
 import { popup } from '@/ui/popup';
 import { radius, spacing, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
+import { useWrite } from '@/ui/use-write';
 import { Text } from '@/ui/text';
 
 type StatusActionsProps = {
@@ -36,12 +36,16 @@ const askMessage = (label: string) => translate('status.ask', { label });
 export function StatusActions({ job, statuses }: StatusActionsProps) {
   const theme = useTheme();
   const t = useT();
-  const status = useMutation(jobStatusMutation());
-  const [changing, setChanging] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [verifyOpen, setVerifyOpen] = useState(false);
-  // Held from the first tap until the dialog is answered or the change is done.
+  // Held from the first tap until the dialog is answered or the change is done ('ask'); the
+  // change itself runs under the guard's other key, and only it shows the spinner.
   const once = useInFlight();
+  const status = useWrite(jobStatusMutation(), {
+    guard: once,
+    failTitle: translate('status.updateFailed'),
+  });
+  const changing = status.busy;
 
   if (!statuses) return null;
   const current = effectiveStatus(job).slug;
@@ -52,21 +56,12 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
   const moreOptions = !finished && (others.length > 0 || statuses.can_decline);
   if (!step && !moreOptions && !cancelled) return null;
 
-  async function change(slug: string, label: string) {
+  const change = (slug: string, label: string) => {
     setOptionsOpen(false);
-    setChanging(true);
-    try {
-      await status.mutateAsync({ id: job.id, slug });
-      popup.success(translate('status.updated'), translate('status.updatedMessage', { label }));
-    } catch (e) {
-      popup.error(
-        translate('status.updateFailed'),
-        e instanceof ApiError ? e.message : translate('common.pleaseTryAgain'),
-      );
-    } finally {
-      setChanging(false);
-    }
-  }
+    return status.run({ id: job.id, slug }, () =>
+      popup.success(translate('status.updated'), translate('status.updatedMessage', { label })),
+    );
+  };
 
   const confirmThen = (title: string, slug: string, label: string, destructive = false) =>
     once.run(async () => {
@@ -78,13 +73,13 @@ export function StatusActions({ job, statuses }: StatusActionsProps) {
         destructive,
       });
       if (yes) await change(slug, label);
-    });
+    }, 'ask');
 
   const verify = step !== null && needsVerification(job, step.slug);
 
   return (
     <Card>
-      {job.verification.verified && !finished ? (
+      {showsPassengerConfirmed(job, current) ? (
         <View style={styles.confirmed}>
           <Glyph name="shield-checkmark" size={18} color={theme.success} />
           <Text style={[styles.confirmedText, { color: theme.success }]}>

@@ -7,6 +7,7 @@ import {
   nextStep,
   otherStatuses,
   parsePickupQr,
+  showsPassengerConfirmed,
   statusTone,
   type StatusCatalogue,
 } from './status';
@@ -180,6 +181,22 @@ describe('needsVerification', () => {
   test('a verified job still goes through the check while the server says it is required', () => {
     const verified = { verification: { required: true, verified: true } };
     expect(needsVerification(verified, 'completed')).toBe(true);
+  });
+});
+
+describe('showsPassengerConfirmed', () => {
+  test.each([
+    [true, 'processing', true],
+    [true, 'rider-or-package-picked-up', true],
+    // A declined ride may be taken back, the confirmation with it.
+    [true, 'declined', true],
+    [true, '', true],
+    [true, 'completed', false],
+    [true, 'cancelled', false],
+    [false, 'processing', false],
+  ])('verified %s, status %j: %s', (verified, current, expected) => {
+    const job = { verification: { verified } };
+    expect(showsPassengerConfirmed(job, current)).toBe(expected);
   });
 });
 

@@ -79,6 +79,17 @@ export function isCancelled(slug: string): boolean {
   return slug === 'cancelled';
 }
 
+/**
+ * "Passenger confirmed" belongs to a ride under way: not to a completed one, nor to one the
+ * company cancelled, which the driver no longer drives (a declined ride may be taken back).
+ */
+export function showsPassengerConfirmed(
+  job: { verification: { verified: boolean } },
+  current: string,
+): boolean {
+  return job.verification.verified && !isFinished(current) && !isCancelled(current);
+}
+
 // `verified` is not consulted: the server clears `required` once the check is done.
 export function needsVerification(
   job: { verification: { required: boolean } },

@@ -5,13 +5,12 @@
 //   job        the JobDetail shown on the job screen (reads id and trip_log)
 // A saved entry goes into the cached job with the website's whole new list, so it shows without a
 // reload.
-import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { t as translate, type TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
-import { ApiError } from '@/service/api-error';
+import { ApiError, errorText } from '@/service/api-error';
 import { tripLogMutation } from '@/service/mutations';
 import type { JobDetail, TripLogEntry } from '@/service/schemas';
 import { isWebAddress } from '@/service/site';
@@ -22,6 +21,7 @@ import { SectionTitle } from '@/ui/section-title';
 import { Body } from '@/ui/text';
 import { radius, spacing, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
+import { useWrite } from '@/ui/use-write';
 
 import { formatClock, formatDay } from './dates';
 import { pickPhoto, type PhotoSource } from './trip-photo';
@@ -53,11 +53,15 @@ export function TripLog({ job }: TripLogProps) {
   const t = useT();
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState('');
-  const [busy, setBusy] = useState(false);
   const [showAll, setShowAll] = useState(false);
-  const entry = useMutation(tripLogMutation());
   // One save and one photo picker at a time, each under its own key.
   const once = useInFlight();
+  const entry = useWrite(tripLogMutation(), {
+    guard: once,
+    key: () => 'save',
+    failTitle: translate('common.couldNotSave'),
+    failText: (error, { photo }) => saveFailure(error, photo !== null),
+  });
   const latest = useRef({ job });
   useEffect(() => {
     latest.current = { job };
@@ -84,24 +88,12 @@ export function TripLog({ job }: TripLogProps) {
       popup.warning(translate('tripLog.nothing'), translate('tripLog.nothingMessage'));
       return;
     }
-    await once.run(async () => {
-      setBusy(true);
-      try {
-        await entry.mutateAsync({
-          id: latest.current.job.id,
-          note: text,
-          photo: sentPhoto || null,
-        });
-        // Only what was sent is cleared: a note typed or a photo picked meanwhile stays.
-        setNote((current) => (current === sentNote ? '' : current));
-        setPhoto((current) => (current === sentPhoto ? '' : current));
-        popup.success(translate('tripLog.saved'), translate('tripLog.savedMessage'));
-      } catch (error) {
-        popup.error(translate('common.couldNotSave'), saveFailure(error, Boolean(sentPhoto)));
-      } finally {
-        setBusy(false);
-      }
-    }, 'save');
+    await entry.run({ id: latest.current.job.id, note: text, photo: sentPhoto || null }, () => {
+      // Only what was sent is cleared: a note typed or a photo picked meanwhile stays.
+      setNote((current) => (current === sentNote ? '' : current));
+      setPhoto((current) => (current === sentPhoto ? '' : current));
+      popup.success(translate('tripLog.saved'), translate('tripLog.savedMessage'));
+    });
   };
 
   const hidden = showAll ? 0 : Math.max(0, job.trip_log.length - SHOWN_ENTRIES);
@@ -191,7 +183,7 @@ export function TripLog({ job }: TripLogProps) {
           style={styles.half}
         />
       </View>
-      <Button title={t('tripLog.save')} onPress={() => void save()} loading={busy} />
+      <Button title={t('tripLog.save')} onPress={() => void save()} loading={entry.busy} />
     </Card>
   );
 }
@@ -217,9 +209,13 @@ const styles = StyleSheet.create({
 
 // A web server's own 413 page names no reason; sending the same photo again meets the same limit.
 function saveFailure(error: unknown, withPhoto: boolean): string {
-  if (!(error instanceof ApiError)) return translate('common.pleaseTryAgain');
-  if (error.status === 413 && withPhoto && error.code === 'http_error') {
+  if (
+    error instanceof ApiError &&
+    error.status === 413 &&
+    withPhoto &&
+    error.code === 'http_error'
+  ) {
     return translate('tripLog.photoTooLarge');
   }
-  return error.message;
+  return errorText(error, translate('common.pleaseTryAgain'));
 }

@@ -10,7 +10,6 @@
 //
 // Keep it mounted while the job screen is: a check still running when the sheet is dismissed
 // completes and reports through onVerified, and its failure message shows the next time.
-import { useMutation } from '@tanstack/react-query';
 import { useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,7 +17,6 @@ import { StyleSheet, View } from 'react-native';
 import { t as translate } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { prepareQrDecoder } from '@/platform/qr-decoder';
-import { ApiError } from '@/service/api-error';
 import { skipPickupMutation, verifyPickupMutation } from '@/service/mutations';
 import type { JobDetail } from '@/service/schemas';
 import { BottomSheet } from '@/ui/bottom-sheet';
@@ -29,6 +27,7 @@ import { popup } from '@/ui/popup';
 import { Body } from '@/ui/text';
 import { spacing } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
+import { useWrite } from '@/ui/use-write';
 
 import { QrScanner } from './qr-scanner';
 import { cleanCode, parsePickupQr } from './status';
@@ -49,17 +48,25 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
   // refused skip nothing on the code form.
   const [message, setMessage] = useState('');
   const [skipMessage, setSkipMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const check = useMutation(verifyPickupMutation());
-  const skipCheck = useMutation(skipPickupMutation());
   const [scanning, setScanning] = useState(false);
   const [skipMode, setSkipMode] = useState(false);
   const [reason, setReason] = useState('');
   const [permission, requestPermission] = useCameraPermissions();
 
-  // One check at a time, and one scan per opening of the scanner: two presses or two camera
-  // reports can land before the next render.
+  // One check or skip at a time, and one scan per opening of the scanner: two presses or two
+  // camera reports can land before the next render. Failures show inline, never as popups.
   const once = useInFlight();
+  const check = useWrite(verifyPickupMutation(), {
+    guard: once,
+    fallback: translate('verify.checkFailed'),
+    onFail: (text) => setMessage(text),
+  });
+  const skipCheck = useWrite(skipPickupMutation(), {
+    guard: once,
+    fallback: translate('verify.continueFailed'),
+    onFail: (text) => setSkipMessage(text),
+  });
+  const busy = once.isRunning();
   const scanLock = useRef(false);
   // A check that outlives a dismissal reports to the owner's latest callbacks and job.
   const latest = useRef({ job, onVerified, onClose });
@@ -83,41 +90,27 @@ export function VerifyPickup({ job, visible, onClose, onVerified }: VerifyPickup
     latest.current.onClose();
   };
 
-  const submit = (value: string) =>
-    once.run(async () => {
-      setBusy(true);
-      setMessage('');
-      try {
-        const updated = await check.mutateAsync({ id: latest.current.job.id, code: value });
-        popup.success(translate('status.passengerConfirmed'), translate('verify.codeMatches'));
-        reset();
-        latest.current.onVerified(updated);
-      } catch (error) {
-        setMessage(error instanceof ApiError ? error.message : translate('verify.checkFailed'));
-      } finally {
-        setBusy(false);
-        scanLock.current = false;
-      }
+  const submit = async (value: string) => {
+    if (once.isRunning()) return;
+    setMessage('');
+    await check.run({ id: latest.current.job.id, code: value }, (updated) => {
+      popup.success(translate('status.passengerConfirmed'), translate('verify.codeMatches'));
+      reset();
+      latest.current.onVerified(updated);
     });
+    scanLock.current = false;
+  };
 
-  const skip = () =>
-    once.run(async () => {
-      setBusy(true);
-      setSkipMessage('');
-      try {
-        // Sent as typed: the website sees exactly what the driver wrote.
-        const updated = await skipCheck.mutateAsync({ id: latest.current.job.id, reason });
-        popup.success(translate('verify.skipped'), translate('verify.skippedMessage'));
-        reset();
-        latest.current.onVerified(updated);
-      } catch (error) {
-        setSkipMessage(
-          error instanceof ApiError ? error.message : translate('verify.continueFailed'),
-        );
-      } finally {
-        setBusy(false);
-      }
+  const skip = () => {
+    if (once.isRunning()) return;
+    setSkipMessage('');
+    // Sent as typed: the website sees exactly what the driver wrote.
+    return skipCheck.run({ id: latest.current.job.id, reason }, (updated) => {
+      popup.success(translate('verify.skipped'), translate('verify.skippedMessage'));
+      reset();
+      latest.current.onVerified(updated);
     });
+  };
 
   const openScanner = async () => {
     setMessage('');

@@ -30,3 +30,11 @@ export class ApiError extends Error {
     return this.status === 0;
   }
 }
+
+/**
+ * What a failure reads to the driver: the website's or the app's own message of an ApiError, else
+ * the fallback. Any other error's text (a bug, a platform failure) is never shown.
+ */
+export function errorText(error: unknown, fallback: string): string {
+  return error instanceof ApiError && error.message.trim() ? error.message : fallback;
+}

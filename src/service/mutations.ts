@@ -1,11 +1,12 @@
 // Every write a screen makes, each with what it writes into the cache or fetches again. Screens run
-// them with useMutation and tell the driver the outcome; nothing here shows anything.
+// them with useWrite (src/ui) and tell the driver the outcome; nothing here shows anything.
 import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
 import {
   addTripLog,
   clearTimeOff,
   connectPayout,
+  forgotPassword,
   requestPayout,
   savePayoutDestination,
   saveTimeOff,
@@ -24,7 +25,8 @@ import type { JobDetail, PayoutConnectResponse, PayoutRequestResult } from './sc
 function refuseOffline(): void {
   if (!isOnline()) throw offlineError();
 }
-const WRITE = { retry: false, networkMode: 'always', onMutate: refuseOffline } as const;
+const SENT = { retry: false, networkMode: 'always' } as const;
+const WRITE = { ...SENT, onMutate: refuseOffline } as const;
 
 // The earnings of every span of days.
 const ALL_EARNINGS = ['earnings'] as const;
@@ -167,4 +169,23 @@ export const connectPayoutMutation = ({ onAnswer }: Answered<PayoutConnectRespon
     onSuccess: async (answer) => {
       await onAnswer?.(answer);
     },
+  });
+
+/**
+ * Signing in, which the session store does (tokens, driver, push); it writes nothing into the
+ * cache here. Unlike the writes above it is sent offline too: the sign-in screen then says the
+ * server cannot be reached.
+ */
+export const signInMutation = (signIn: (login: string, password: string) => Promise<void>) =>
+  mutationOptions({
+    ...SENT,
+    mutationFn: ({ login, password }: { login: string; password: string }) =>
+      signIn(login, password),
+  });
+
+/** The reset email; nothing is cached. Sent offline like the sign-in beside it. */
+export const forgotPasswordMutation = () =>
+  mutationOptions({
+    ...SENT,
+    mutationFn: (email: string) => forgotPassword(email),
   });

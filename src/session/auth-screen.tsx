@@ -5,8 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useT } from '@/i18n/use-t';
 import { KeyboardScrollView } from '@/platform/keyboard';
 import { PageTitle } from '@/platform/page-title';
-import { ApiError } from '@/service/api-error';
-import { forgotPassword } from '@/service/endpoints';
+import { forgotPasswordMutation, signInMutation } from '@/service/mutations';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Logo } from '@/session/logo';
@@ -17,9 +16,7 @@ import { Notice } from '@/ui/notice';
 import { Body, Heading, Text } from '@/ui/text';
 import { radius, spacing, useBrand, useTheme } from '@/ui/theme';
 import { useInFlight } from '@/ui/use-in-flight';
-
-const messageOf = (error: unknown, fallback: string) =>
-  error instanceof ApiError ? error.message : fallback;
+import { useWrite } from '@/ui/use-write';
 
 export function AuthScreen() {
   const theme = useTheme();
@@ -31,11 +28,22 @@ export function AuthScreen() {
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
-  // Signing in and the reset email share it: one of them at a time.
+  // Signing in and the reset email share it: one of them at a time. Failures show in the error
+  // line, not in a popup.
   const once = useInFlight();
+  const signingIn = useWrite(signInMutation(signIn), {
+    guard: once,
+    fallback: t('auth.signInFailed'),
+    onFail: (text) => setError(text),
+  });
+  const resetting = useWrite(forgotPasswordMutation(), {
+    guard: once,
+    fallback: t('auth.resetFailed'),
+    onFail: (text) => setError(text),
+  });
+  const busy = once.isRunning();
 
   const submit = async () => {
     if (once.isRunning()) return;
@@ -43,18 +51,9 @@ export function AuthScreen() {
       setError(t('auth.enterBoth'));
       return;
     }
-    await once.run(async () => {
-      setBusy(true);
-      setError('');
-      setInfo('');
-      try {
-        await signIn(login.trim(), password);
-      } catch (e) {
-        setError(messageOf(e, t('auth.signInFailed')));
-      } finally {
-        setBusy(false);
-      }
-    });
+    setError('');
+    setInfo('');
+    await signingIn.run({ login: login.trim(), password });
   };
 
   const forgot = async () => {
@@ -64,18 +63,9 @@ export function AuthScreen() {
       setError(t('auth.enterEmail'));
       return;
     }
-    await once.run(async () => {
-      setBusy(true);
-      setError('');
-      try {
-        const answer = await forgotPassword(email);
-        setInfo(answer.message);
-      } catch (e) {
-        setError(messageOf(e, t('auth.resetFailed')));
-      } finally {
-        setBusy(false);
-      }
-    });
+    setError('');
+    // An earlier answer's info line stays, beside a failure too.
+    await resetting.run(email, (answer) => setInfo(answer.message));
   };
 
   const name = site?.name ?? '';
