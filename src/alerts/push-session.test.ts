@@ -143,6 +143,26 @@ describe('a sign-out that did not reach the website', () => {
     expect(again.paths).toEqual([]);
   });
 
+  test('its session ended at the website meanwhile: no token is left there, and the phone stops taking it', async () => {
+    // Sessions that run out after twenty minutes.
+    demo.site.settings.refreshTtl = 20 * 60;
+    const store = startApp();
+    await signInAndRegister('demo.driver');
+    offline();
+    await auth.signOut();
+    demo.site.faults.clear();
+    // The signed-out session runs out before the phone gets through.
+    clock += 30 * 60 * 1000;
+
+    const next = restart(store);
+    const stopped = jest.spyOn(N, 'unregisterForNotificationsAsync').mockResolvedValue();
+    await auth.useAuth.getState().init();
+    await until(() => stopped.mock.calls.length > 0, 'the phone to stop taking notifications');
+    expect(pushTokensOf('demo.driver')).toEqual([]);
+    // Given up: the removal can never be authorised now.
+    await until(() => !next.has('kivo.push'), 'the kept removal to go');
+  });
+
   test('a removal the website keeps failing is kept for the next start', async () => {
     let store = startApp();
     await signInAndRegister('demo.driver');

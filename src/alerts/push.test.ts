@@ -248,6 +248,127 @@ describe('unregisterPush', () => {
   });
 });
 
+// What the phone does to stop taking its token's notifications, in order.
+function watchDelivery(): string[] {
+  const calls: string[] = [];
+  jest.spyOn(N, 'setAutoServerRegistrationEnabledAsync').mockImplementation(async (on) => {
+    calls.push(`auto registration ${on}`);
+  });
+  jest.spyOn(N, 'unregisterForNotificationsAsync').mockImplementation(async () => {
+    calls.push('unregister');
+  });
+  return calls;
+}
+
+// A driver who signed out while the website was away: the removal waits with their session.
+async function signedOutOffline() {
+  await push.registerForPush();
+  server.answer(() => 'drop');
+  await expect(push.unregisterPush({ signingOut: true })).resolves.toBe(true);
+  await require('@/service/tokens').clearTokens();
+}
+
+const TOKEN_PATH = '/wp-json/kivo-app/v1/push/register?token=ExponentPushToken%5Ba%2Bb%2Fc%5D';
+const sessionEnded: Reply = {
+  status: 401,
+  json: { code: 'kivo_invalid_refresh_token', message: 'Your session has ended.' },
+};
+
+describe('a removal the website will never take', () => {
+  test('behind a session the website ended: dropped, and the phone stops taking the token', async () => {
+    const delivery = watchDelivery();
+    await signedOutOffline();
+    server.reset();
+    server.answer(() => sessionEnded);
+
+    await push.retryPushRemovals();
+    expect(seenRequests().map((r) => `${r.method} ${r.url}`)).toEqual([
+      `DELETE ${TOKEN_PATH}`,
+      'POST /wp-json/kivo-app/v1/auth/refresh',
+    ]);
+    expect(delivery).toEqual(['auto registration false', 'unregister']);
+
+    server.reset();
+    server.answer(() => ok);
+    await push.retryPushRemovals();
+    expect(seenRequests()).toEqual([]);
+  });
+
+  test('of the driver’s own token, refused by the website: the phone stops taking it', async () => {
+    const delivery = watchDelivery();
+    await push.registerForPush();
+    server.answer(() => ({
+      status: 403,
+      json: { code: 'kivo_driver_app_off', message: 'The driver app is turned off.' },
+    }));
+    await expect(push.unregisterPush()).resolves.toBe(false);
+    expect(delivery).toEqual(['auto registration false', 'unregister']);
+  });
+
+  test.each<[string, Reply]>([
+    ['a network failure', 'drop'],
+    ['a 503 page', { status: 503, text: '<html>Down</html>' }],
+  ])('kept after %s, and the phone goes on taking notifications', async (_name, reply) => {
+    const delivery = watchDelivery();
+    await signedOutOffline();
+    server.answer(() => reply);
+    await push.retryPushRemovals();
+    expect(delivery).toEqual([]);
+  });
+
+  test('while another driver is registered on the phone, their notifications stay on', async () => {
+    const delivery = watchDelivery();
+    await signedOutOffline();
+    // The next driver registers the phone while the old removal cannot get through.
+    await require('@/service/tokens').saveTokens({ accessToken: 'access-2', refreshToken: 'r-2' });
+    server.answer((req) => (req.method === 'DELETE' ? 'drop' : ok));
+    await expect(push.registerForPush()).resolves.toBe('ExponentPushToken[a+b/c]');
+    server.answer(() => sessionEnded);
+
+    await push.retryPushRemovals();
+    expect(delivery).toEqual([]);
+  });
+});
+
+describe('forgetPushRegistration', () => {
+  test('forgets the token without asking the website, and the phone stops taking it', async () => {
+    const delivery = watchDelivery();
+    await push.registerForPush();
+    // Turned off meanwhile, with the website away: a removal of the driver's own waits too.
+    server.answer(() => 'drop');
+    await push.unregisterPush();
+    N.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[new]' });
+    server.answer((req) => (req.method === 'DELETE' ? 'drop' : ok));
+    await push.registerForPush();
+    server.reset();
+    server.answer(() => ok);
+
+    await push.forgetPushRegistration();
+    expect(seenRequests()).toEqual([]);
+    expect(delivery).toEqual(['auto registration false', 'unregister']);
+    // Nothing is left to remove with the next driver's authorisation.
+    await push.unregisterPush();
+    await push.retryPushRemovals();
+    expect(seenRequests()).toEqual([]);
+  });
+
+  test('keeps the removal of a driver who signed out earlier, with that driver’s session', async () => {
+    await signedOutOffline();
+    await require('@/service/tokens').saveTokens({ accessToken: 'access-2', refreshToken: 'r-2' });
+    server.answer((req) => (req.method === 'DELETE' ? 'drop' : ok));
+    await push.registerForPush();
+
+    await push.forgetPushRegistration();
+    server.reset();
+    server.answer(() => ok);
+    await push.retryPushRemovals();
+    expect(seenRequests().map((r) => `${r.method} ${r.url} ${r.auth}`)).toEqual([
+      `DELETE ${TOKEN_PATH} Bearer access-1`,
+      'POST /wp-json/kivo-app/v1/auth/logout Bearer access-1',
+    ]);
+  });
+});
+
 describe('presentation and taps', () => {
   const response = (data: unknown) => ({ notification: { request: { content: { data } } } });
 

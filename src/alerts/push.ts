@@ -243,16 +243,41 @@ async function removeAtSite(removal: Removal): Promise<Outcome> {
   return 'done';
 }
 
+/**
+ * Stops this phone taking what is sent to its push token, for a removal the website will never
+ * take (it refused the session behind it, or the removal itself). Expo's service then keeps the
+ * deleted device token, so what the website still sends there is not delivered; the next
+ * registration asks for a token afresh. Only while no driver is registered here. Never fails.
+ */
+async function stopDelivery(): Promise<void> {
+  const notifications = getNotifications();
+  if (!notifications || (await readRecord()).registered !== null) return;
+  try {
+    // First, or the deleted token's successor would be handed to Expo's service again.
+    await notifications.setAutoServerRegistrationEnabledAsync(false);
+  } catch {
+    // Not in this build: the deletion below still stops delivery until the next start.
+  }
+  try {
+    await notifications.unregisterForNotificationsAsync();
+  } catch {
+    // The push service could not be reached; the website is to drop the token all the same.
+  }
+}
+
 async function runRemovals(): Promise<void> {
   const { removals } = await readRecord();
+  let refused = false;
   for (const removal of removals) {
     const outcome = await removeAtSite(removal);
     if (outcome === 'pending') continue;
+    refused ||= outcome === 'dropped';
     await updateRecord((current) => ({
       ...current,
       removals: current.removals.filter((item) => item.token !== removal.token),
     }));
   }
+  if (refused) await stopDelivery();
 }
 
 let removing: Promise<void> | null = null;
@@ -345,6 +370,7 @@ export async function unregisterPush(options: { signingOut?: boolean } = {}): Pr
         removals: current.removals.filter((item) => item !== removal),
       }));
     }
+    if (outcome === 'dropped') await stopDelivery();
   }
   // This driver's own removals: any still waiting without a session of their own.
   const own = (await readRecord()).removals.filter((item) => item.session === null);
@@ -359,4 +385,27 @@ export async function unregisterPush(options: { signingOut?: boolean } = {}): Pr
     }));
   }
   return own.length > 0;
+}
+
+/**
+ * Forgets this phone's registration when its session ended without a sign-out here (the website
+ * ended or refused it): no removal can be authorised any more, and the website drops a session's
+ * push tokens when the session ends. In case it did not, the phone stops taking them. Removals
+ * kept for other, signed-out sessions stay. Never fails.
+ */
+export async function forgetPushRegistration(): Promise<void> {
+  try {
+    // A registration under way would leave its token behind.
+    await Promise.all(registrations);
+    const { registered, removals } = await readRecord();
+    const own = removals.some((item) => item.session === null);
+    if (!registered && !own) return;
+    await updateRecord((current) => ({
+      registered: null,
+      removals: current.removals.filter((item) => item.session !== null),
+    }));
+    await stopDelivery();
+  } catch {
+    // Storage failed: the record stays in memory as it was changed.
+  }
 }

@@ -22,9 +22,13 @@ const mockUnregister = jest.fn(async () => {
   order.push('unregisterPush');
   return false;
 });
+const mockForgetPush = jest.fn(async () => {
+  order.push('forgetPushRegistration');
+});
 jest.mock('@/alerts/push', () => ({
   registerForPush: () => mockRegister(),
   unregisterPush: () => mockUnregister(),
+  forgetPushRegistration: () => mockForgetPush(),
   retryPushRemovals: async () => {},
 }));
 
@@ -95,14 +99,21 @@ describe('init', () => {
       'a 401 whose refresh is refused',
       () => expiredThenRefresh({ status: 401, json: { code: 'bad_refresh', message: 'Ended' } }),
     ],
-  ])('%s: anon and the stored pair deleted, without a message', async (_name, arrange) => {
+  ])('%s: anon, the stored pair, known jobs and push registration gone', async (_n, arrange) => {
     await tokens.saveTokens(PAIR);
+    // The last driver's jobs, as the phone knew them.
+    knownJobs.useJobAlerts.setState({ known: [3, 2, 1], seeded: true, queue: [] });
+    stored.set('kivo.knownJobs', '[3,2,1]');
     arrange();
     await auth.useAuth.getState().init();
     expect(auth.useAuth.getState()).toMatchObject({ status: 'anon', driver: null });
     expect(stored.has('kivo.tokens')).toBe(false);
     expect(tokens.getTokens()).toBeNull();
     expect(mockRegister).not.toHaveBeenCalled();
+    // The next driver's first list is a baseline, not a list of new jobs.
+    expect(knownJobs.useJobAlerts.getState()).toMatchObject({ known: [], seeded: false });
+    expect(stored.has('kivo.knownJobs')).toBe(false);
+    expect(mockForgetPush).toHaveBeenCalled();
   });
 
   test.each<[string, () => void]>([
@@ -295,5 +306,51 @@ describe('a held pair that cannot be sent', () => {
     expect(queries.queryClient.getQueryData(queries.queryKeys.summary())).toBeUndefined();
     expect(knownJobs.useJobAlerts.getState()).toMatchObject({ known: [], queue: [] });
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('what the sign-in screen is told', () => {
+  const refused: Reply = { status: 401, json: { code: 'bad_refresh', message: 'Ended' } };
+
+  test.each<[string, Reply, () => Promise<unknown>, boolean]>([
+    [
+      'the website ended the session',
+      refused,
+      () => failure(queries.queryClient.fetchQuery(queries.driverQuery())),
+      true,
+    ],
+    [
+      'the driver signed out here',
+      { json: { success: true } },
+      () => auth.useAuth.getState().signOut(),
+      false,
+    ],
+  ])('%s: ended %s', async (_name, reply, end, ended) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { useSessionEnd } = require('@/session/session-end') as typeof import('./session-end');
+    server.answer(() => reply);
+    await tokens.saveTokens(PAIR);
+    auth.useAuth.setState({ status: 'authed', driver: aDriver() });
+
+    await end();
+    expect(auth.useAuth.getState().status).toBe('anon');
+    expect(useSessionEnd.getState().ended).toBe(ended);
+
+    // Signed in again, the last session's end is not shown any more.
+    server.answer((req) =>
+      req.route === '/auth/login' ? { json: aTokenResponse() } : { json: aDriver() },
+    );
+    await auth.useAuth.getState().signIn('dana', 'secret');
+    expect(useSessionEnd.getState().ended).toBe(false);
+  });
+
+  test('a stored session refused at start says nothing', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { useSessionEnd } = require('@/session/session-end') as typeof import('./session-end');
+    await tokens.saveTokens(PAIR);
+    driverRoute({ status: 403, json: { code: 'rest_forbidden', message: 'Not allowed' } });
+    await auth.useAuth.getState().init();
+    expect(auth.useAuth.getState().status).toBe('anon');
+    expect(useSessionEnd.getState().ended).toBe(false);
   });
 });

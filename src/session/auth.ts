@@ -1,7 +1,12 @@
 import { create } from 'zustand';
 
 import { useJobAlerts } from '@/alerts/known-jobs';
-import { registerForPush, retryPushRemovals, unregisterPush } from '@/alerts/push';
+import {
+  forgetPushRegistration,
+  registerForPush,
+  retryPushRemovals,
+  unregisterPush,
+} from '@/alerts/push';
 import { t } from '@/i18n/i18n';
 import en from '@/i18n/locales/en';
 import { ApiError } from '@/service/api-error';
@@ -10,6 +15,7 @@ import { forgetKept, keepFor, restoreKept } from '@/service/keep';
 import { forgetDriverData, prefetchHomeReads, queryClient } from '@/service/queries';
 import type { DriverProfile } from '@/service/schemas';
 import { clearTokens, loadTokens, onTokensDropped } from '@/service/tokens';
+import { noteSessionEnd, noteSessionStart, type EndReason } from '@/session/session-end';
 
 // The English text, which the tests compare with.
 export const NOT_A_DRIVER = en['auth.notADriver'];
@@ -40,6 +46,9 @@ function startPushRegistration(): void {
   void registerForPush();
 }
 
+// Every teardown under way, for a sign-in to wait for.
+let ending: Promise<void> = Promise.resolve();
+
 export const useAuth = create<AuthState>()((set) => ({
   status: 'loading',
   driver: null,
@@ -67,11 +76,7 @@ export const useAuth = create<AuthState>()((set) => ({
         startPushRegistration();
       } catch (error) {
         if (refusesSession(error)) {
-          await clearTokens();
-          await forgetKept();
-          set({ status: 'anon', driver: null });
-          // Whatever was kept or read ahead belongs to the refused session.
-          forgetDriverData();
+          await endSession('refused');
           return;
         }
         // Offline, or the website in trouble (5xx, rate limit, firewall, an odd answer): a few
@@ -85,6 +90,8 @@ export const useAuth = create<AuthState>()((set) => ({
   },
 
   signIn: async (username, password) => {
+    // The last session's pair and kept shift are gone from storage before this one's are written.
+    await ending;
     await login(username, password);
     // As at a restore: the home screen's reads leave with the profile, not after it.
     prefetchHomeReads();
@@ -94,10 +101,7 @@ export const useAuth = create<AuthState>()((set) => ({
     } catch (error) {
       // The website answered, so it holds a session for this pair: end it there too.
       if (error instanceof ApiError && !error.isNetwork) await logout().catch(() => {});
-      await clearTokens();
-      // The read-ahead belongs to a session that is not kept.
-      forgetDriverData();
-      set({ status: 'anon', driver: null });
+      await endSession('not-kept');
       if (error instanceof ApiError && error.status === 403) {
         throw new ApiError(403, error.code, t('auth.notADriver'));
       }
@@ -111,36 +115,46 @@ export const useAuth = create<AuthState>()((set) => ({
 
   setDriver: (driver) => set({ status: 'authed', driver }),
 
-  signOut: async () => {
-    // Before logout, so the removal still carries this driver's authorisation.
-    const removalPending = await unregisterPush({ signingOut: true });
-    if (removalPending) {
-      // The kept removal needs this session at the website, and closes it once it is done.
-      await clearTokens().catch(() => {});
-    } else {
-      try {
-        await logout();
-      } catch {
-        // logout clears the tokens whatever the server said; make sure of it all the same.
-        await clearTokens().catch(() => {});
-      }
-    }
-    // The next driver on this phone must not see this one's profile, jobs or earnings.
-    await forgetKept();
-    useJobAlerts.getState().reset();
-    set({ status: 'anon', driver: null });
-    forgetDriverData();
-  },
+  signOut: () => endSession('signed-out'),
 }));
 
-// The pipeline dropped a pair that can never be sent: the driver signs in again. Nothing can be
-// closed at the website with that pair.
-onTokensDropped(() => {
-  if (useAuth.getState().status === 'anon') return;
-  void forgetKept();
-  useJobAlerts.getState().reset();
-  useAuth.setState({ status: 'anon', driver: null });
-  forgetDriverData();
+// At a sign-out here: the push removal first, while it still carries this driver's
+// authorisation, then the sign-out at the website. Never fails.
+async function closeAtWebsite(): Promise<void> {
+  const removalPending = await unregisterPush({ signingOut: true });
+  // A kept removal needs this session at the website, and closes it once it is done.
+  if (!removalPending) await logout().catch(() => {});
+}
+
+/**
+ * Ends the session on this phone, whatever ended it, always in this order: the push
+ * registration, the pair, the kept shift, the known jobs, the status, the driver's data in the
+ * query cache. The next driver on this phone sees none of this one's profile, jobs or earnings,
+ * and is not told of their own jobs as new. `reason` decides what the sign-in screen says.
+ * Nothing waits for the website but a sign-out here; the rest is done at once, storage after.
+ */
+export function endSession(reason: EndReason): Promise<void> {
+  const run = async () => {
+    if (reason === 'signed-out') await closeAtWebsite();
+    // No session is left to authorise a removal: the website drops the session's tokens.
+    const push = reason === 'signed-out' ? Promise.resolve() : forgetPushRegistration();
+    const stored = Promise.all([clearTokens().catch(() => {}), forgetKept()]);
+    ending = Promise.all([ending, stored]).then(() => {});
+    useJobAlerts.getState().reset();
+    noteSessionEnd(reason);
+    useAuth.setState({ status: 'anon', driver: null });
+    forgetDriverData();
+    await Promise.all([stored, push]);
+  };
+  return run();
+}
+
+// The pipeline dropped a pair that can never be sent, or another tab's sign-out ended it: the
+// driver signs in again. Nothing can be closed at the website with that pair.
+onTokensDropped(() => void endSession('ended'));
+
+useAuth.subscribe((state) => {
+  if (state.status === 'authed') noteSessionStart();
 });
 
 export const signIn = (username: string, password: string): Promise<void> =>

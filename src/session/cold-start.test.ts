@@ -13,6 +13,7 @@ import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
 jest.mock('@/alerts/push', () => ({
   registerForPush: async () => null,
   unregisterPush: async () => false,
+  forgetPushRegistration: async () => {},
   retryPushRemovals: async () => {},
 }));
 

@@ -23,6 +23,7 @@ export class Sessions {
   /** Refresh tokens already traded for a new pair, with their sign-in. */
   private spent = new Map<string, number>();
   private families = 0;
+  private endListeners = new Set<(family: number) => void>();
 
   constructor(
     private readonly now: () => number,
@@ -69,13 +70,35 @@ export class Sessions {
     this.byAccess.delete(s.access);
     this.spent.set(refresh, s.family);
     if (this.spent.size > SPENT_KEPT) this.spent.delete(this.spent.keys().next().value!);
-    if (this.now() >= s.refreshUntil) return null;
+    if (this.now() >= s.refreshUntil) {
+      this.ended(s.family);
+      return null;
+    }
     return { userId: s.userId, pair: this.issue(s.userId, s.family) };
   }
 
   private endFamily(family: number) {
     for (const [token, s] of this.byAccess) if (s.family === family) this.byAccess.delete(token);
     for (const [token, s] of this.byRefresh) if (s.family === family) this.byRefresh.delete(token);
+    this.ended(family);
+  }
+
+  /** The sign-in an access token belongs to, while the site knows the token (expired or not). */
+  familyOf(access: string): number | null {
+    return this.byAccess.get(access)?.family ?? null;
+  }
+
+  /**
+   * Calls `listener` with the sign-in of each session that ends: signed out, its refresh refused
+   * for good, or ended by a replay. What belongs to that session goes with it.
+   */
+  onEnd(listener: (family: number) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  private ended(family: number) {
+    for (const listener of [...this.endListeners]) listener(family);
   }
 
   /** Ends the session of an access token, refresh token included. */
@@ -84,12 +107,16 @@ export class Sessions {
     if (!s) return;
     this.byAccess.delete(access);
     for (const [token, other] of this.byRefresh) if (other === s) this.byRefresh.delete(token);
+    this.ended(s.family);
   }
 
+  /** Signs everyone out. */
   clear() {
+    const families = new Set([...this.byRefresh.values()].map((s) => s.family));
     this.byAccess.clear();
     this.byRefresh.clear();
     this.spent.clear();
+    for (const family of families) this.ended(family);
   }
 
   count(): number {
