@@ -99,6 +99,8 @@ async function withSession(
       resentNewer = true;
     } else if (!refreshed) {
       if (!(await refreshSession())) break;
+      // The session went to another tab while the refresh ran: its new pair is that tab's.
+      if (sessionHold() !== 'held') throw elsewhereError();
       refreshed = true;
     } else {
       break;

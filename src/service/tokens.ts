@@ -35,8 +35,9 @@ export function getTokens(): SessionTokens | null {
 }
 
 export async function saveTokens(pair: SessionTokens): Promise<void> {
-  // An answer that came after the session went to another tab: that tab holds it now.
-  if (hold !== 'held') return;
+  // An answer that came after the session went to another tab: that tab holds it now. One that
+  // comes while the session is being handed over is what the next tab gets.
+  if (hold !== 'held' && !handingOver) return;
   held = { accessToken: pair.accessToken, refreshToken: pair.refreshToken };
   loaded = true;
   ended = false;
@@ -87,6 +88,8 @@ export async function dropTokens(): Promise<void> {
 export type SessionHold = 'deciding' | 'held' | 'elsewhere' | 'asking';
 
 let hold: SessionHold = 'deciding';
+// From letting go until the pair is handed over.
+let handingOver = false;
 const holdListeners = new Set<() => void>();
 // The holder's work that may replace the pair; a hand-over waits for it to end.
 const inFlight = new Set<Promise<unknown>>();
@@ -174,12 +177,16 @@ const lock = openSessionLock({
     setHold('elsewhere');
   },
   async lettingGo() {
+    handingOver = true;
     setHold('elsewhere');
-    // A refresh under way brings the pair the next tab needs; the one it replaces is spent.
-    while (inFlight.size) await Promise.all([...inFlight]);
-    const pair = held;
-    held = null;
-    loaded = true;
-    return pair;
+    try {
+      // A refresh under way brings the pair the next tab needs; the one it replaces is spent.
+      while (inFlight.size) await Promise.all([...inFlight]);
+      return held;
+    } finally {
+      handingOver = false;
+      held = null;
+      loaded = true;
+    }
   },
 });
