@@ -165,6 +165,7 @@ const lock = openSessionLock({
       held = given.output;
       loaded = true;
       const pair = given.output;
+      if (pair) ended = false;
       void (pair ? setItem(KEY, JSON.stringify(pair)) : deleteItem(KEY)).catch(() => {});
     } else {
       // The holder closed: this tab goes on with the pair it stored itself.
