@@ -1,13 +1,24 @@
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { API_NAMESPACE } from '../src/service/api-path';
 import { expect, test } from './demo';
 import { signInAs } from './journey';
 
+const ELSEWHERE = 'Kivo Driver is open in another tab.';
 const SESSION_ENDED = 'Your session ended. Please sign in again.';
 
+/** The website's REST calls `page` sends, from now on. */
+function callsOf(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.includes(`/${API_NAMESPACE}/`)) calls.push(`${request.method()} ${url}`);
+  });
+  return calls;
+}
+
 /** A second tab with a copy of the first one's sessionStorage, as the browser's "Duplicate" makes. */
-async function duplicate(context: BrowserContext, page: Page): Promise<Page> {
+async function duplicate(context: BrowserContext, page: Page) {
   const saved = await page.evaluate(() => JSON.stringify({ ...sessionStorage }));
   const copy = await context.newPage();
   await copy.addInitScript((text) => {
@@ -16,81 +27,71 @@ async function duplicate(context: BrowserContext, page: Page): Promise<Page> {
       sessionStorage.setItem(key, value);
     }
   }, saved);
+  const calls = callsOf(copy);
   await copy.goto(page.url());
-  return copy;
+  return { copy, calls };
 }
 
+const useHere = (page: Page) => page.getByRole('button', { name: 'Use here' });
 const signedIn = (page: Page) => expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
-/**
- * Waits until the tabs have sent nothing to the website for a while: longer than the access
- * tokens live (so each reload starts with a refresh) and than the job details wait after the
- * lists. A reload that cuts off a refresh the site has already answered (a background read's, on
- * a slow machine) leaves no tab with the new pair, and the next refresh replays the spent one:
- * the site then ends the session, as it must for a token used twice. That is an answer lost on
- * the way, not what these journeys are about.
- */
-function quietOf(context: BrowserContext) {
-  let open = 0;
-  let changed = Date.now();
-  const count = (step: number) => (request: Request) => {
-    if (!request.url().includes(`/${API_NAMESPACE}/`)) return;
-    open += step;
-    changed = Date.now();
-  };
-  context.on('request', count(1));
-  context.on('requestfinished', count(-1));
-  context.on('requestfailed', count(-1));
-  return () =>
-    expect.poll(() => open === 0 && Date.now() - changed >= 2500, { timeout: 30_000 }).toBe(true);
-}
+const notice = (page: Page) => expect(page.getByText(ELSEWHERE)).toBeVisible();
+/** The next refresh `page` sends, and that the site took it. */
+const refreshOf = (page: Page) =>
+  page.waitForResponse((res) => res.url().includes('/auth/refresh') && res.status() === 200);
 
 test.describe('two tabs of one browser', () => {
-  test('a duplicated tab: refreshes in both, together and in turn, keep both signed in', async ({
+  test('a duplicated tab: one session, "Use here" moves it both ways, nobody is signed out', async ({
     page,
     context,
     site,
   }) => {
-    // Five waits for quiet tabs, and eight page loads that each start with a refresh.
-    test.setTimeout(120_000);
-    const quiet = quietOf(context);
-    // Two seconds: a starved machine outlived one between a refresh and the call it was for.
-    await site.settings({ token_ttl: 2 });
     await signInAs(page);
-    const copy = await duplicate(context, page);
+    const { copy, calls: copyCalls } = await duplicate(context, page);
+    await notice(copy);
+    await expect(useHere(copy)).toBeEnabled();
+    await copy.setViewportSize({ width: 360, height: 720 });
+    await copy.screenshot({ path: test.info().outputPath('notice-light.png') });
+    await copy.emulateMedia({ colorScheme: 'dark' });
+    await copy.screenshot({ path: test.info().outputPath('notice-dark.png') });
+
+    // The holder refreshes once more: the pair the copy started with is spent now, and only the
+    // hand-over can bring the one that replaced it.
+    await site.faults({ route: '/driver/earnings*', kind: 'unauthorized', times: 1 });
+    const pageRefresh = refreshOf(page);
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    await pageRefresh;
+    expect(copyCalls).toEqual([]);
+
+    // Each hand-over's first read is refused once, so the tab that took over refreshes too.
+    await site.faults({ route: '/driver/me', kind: 'unauthorized', times: 1 });
+    const copyRefresh = refreshOf(copy);
+    await useHere(copy).click();
+    await notice(page);
+    const pageCalls = callsOf(page);
+    await copyRefresh;
     await signedIn(copy);
 
-    for (let round = 0; round < 3; round++) {
-      await quiet();
-      await Promise.all([page.reload(), copy.reload()]);
-      await Promise.all([signedIn(page), signedIn(copy)]);
-    }
-    await quiet();
-    await copy.reload();
-    await signedIn(copy);
-    await quiet();
-    await page.reload();
+    await site.faults({ route: '/driver/me', kind: 'unauthorized', times: 1 });
+    const backRefresh = refreshOf(page);
+    await useHere(page).click();
+    await notice(copy);
+    // The tab that let go sent nothing meanwhile.
+    expect(pageCalls).toEqual([]);
+    await backRefresh;
     await signedIn(page);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByText('Jonas Becker', { exact: true })).toBeVisible();
+    for (const tab of [page, copy]) await expect(tab.getByText(SESSION_ENDED)).toHaveCount(0);
     await copy.close();
   });
 
-  test('signing out in one tab takes its copy to sign-in, which says why', async ({
-    page,
-    context,
-  }) => {
+  test('closing the tab that holds the session: its copy takes over', async ({ page, context }) => {
     await signInAs(page);
-    const copy = await duplicate(context, page);
+    const { copy } = await duplicate(context, page);
+    await notice(copy);
+    await page.close();
     await signedIn(copy);
-
-    page.on('dialog', (dialog) => void dialog.accept());
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Sign out' }).click();
-    await expect(page.getByText('Driver sign in')).toBeVisible();
-    await expect(page.getByText(SESSION_ENDED)).toHaveCount(0);
-    await expect(copy.getByText('Driver sign in')).toBeVisible();
-    await expect(copy.getByText(SESSION_ENDED)).toBeVisible();
-    await copy.screenshot({ path: test.info().outputPath('copy-signed-out.png') });
+    await expect(copy.getByText(ELSEWHERE)).toHaveCount(0);
     await copy.close();
   });
 });

@@ -19,10 +19,12 @@ jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
 }));
 
 type Api = typeof import('@/service/api');
+type ApiErrorClass = typeof import('@/service/api-error').ApiError;
 
 let site: TestServer;
 let other: TestServer;
 let api: Api;
+let ApiError: ApiErrorClass;
 const nodeFetch = globalThis.fetch;
 const ok = v.object({ ok: v.boolean() });
 
@@ -30,6 +32,7 @@ beforeAll(async () => {
   [site, other] = await Promise.all([startServer(), startServer()]);
   mockSiteUrl = site.site;
   api = require('@/service/api');
+  ({ ApiError } = require('@/service/api-error'));
   globalThis.fetch = require('expo/src/winter/fetch/fetch').fetch;
 });
 afterAll(async () => {
@@ -46,7 +49,7 @@ async function outcome(promise: Promise<unknown>) {
   try {
     return { value: await promise };
   } catch (error) {
-    if (!(error instanceof api.ApiError)) return { thrown: error };
+    if (!(error instanceof ApiError)) return { thrown: error };
     return { status: error.status, code: error.code };
   }
 }

@@ -9,6 +9,7 @@ import { startServer, type TestServer } from '@/test/http-server';
 import { setSiteUrl } from '@/test/site-address';
 
 type Api = typeof import('@/service/api');
+type ApiErrorClass = typeof import('@/service/api-error').ApiError;
 
 const ANSWERS_PER_KIND = 10_000;
 const THROUGH_HTTP = Math.min(Number(process.env.FUZZ_HTTP) || 1000, ANSWERS_PER_KIND);
@@ -20,6 +21,7 @@ const seed = fuzzSeed();
 
 let server: TestServer;
 let api: Api;
+let ApiError: ApiErrorClass;
 let bodies: string[] = [];
 
 beforeAll(async () => {
@@ -30,8 +32,10 @@ beforeAll(async () => {
     const n = Number(new URLSearchParams(req.query).get('n'));
     return { text: bodies[n], headers: { 'Content-Type': 'application/json; charset=UTF-8' } };
   });
-  /* eslint-disable-next-line @typescript-eslint/no-require-imports */
+  /* eslint-disable @typescript-eslint/no-require-imports */
   api = require('@/service/api');
+  ({ ApiError } = require('@/service/api-error'));
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(() => server.close());
@@ -95,7 +99,7 @@ describe.each(RECORD_KINDS)(`generated answers (seed ${seed})`, (kind) => {
           faults.push(`no outcome within ${HANG_MS} ms for ${shown(n)}`);
         } else if (!outcome.ok) {
           const e = outcome.error;
-          if (!(e instanceof api.ApiError) || e.code !== 'bad_response' || e.status !== 200)
+          if (!(e instanceof ApiError) || e.code !== 'bad_response' || e.status !== 200)
             faults.push(`failed with ${String(e)} for ${shown(n)}`);
           else if (direct.success) faults.push(`refused what the validator accepts: ${shown(n)}`);
         } else if (!direct.success) {

@@ -7,6 +7,7 @@ import { startServer, type Reply, type Script, type TestServer } from '@/test/ht
 import { setSiteUrl } from '@/test/site-address';
 
 type Api = typeof import('@/service/api');
+type ApiErrorClass = typeof import('@/service/api-error').ApiError;
 type Tokens = typeof import('@/service/tokens');
 
 let site: TestServer;
@@ -41,7 +42,7 @@ async function outcome(promise: Promise<unknown>) {
     return { value: await promise };
   } catch (error) {
     if (!(error instanceof Error) || error.name !== 'ApiError') throw error;
-    const e = error as InstanceType<Api['ApiError']>;
+    const e = error as InstanceType<ApiErrorClass>;
     return { status: e.status, code: e.code, message: e.message, fields: e.fields };
   }
 }

@@ -6,11 +6,13 @@ import { formOf, jsonOf, startServer, type Reply, type TestServer } from '@/test
 import { setSiteUrl } from '@/test/site-address';
 
 type Api = typeof import('@/service/api');
+type ApiErrorClass = typeof import('@/service/api-error').ApiError;
 type Tokens = typeof import('@/service/tokens');
 type Schemas = typeof import('@/service/schemas');
 
 let server: TestServer;
 let api: Api;
+let ApiError: ApiErrorClass;
 let tokens: Tokens;
 let schemas: Schemas;
 const secureStore = SecureStore as unknown as { __store: Map<string, string> };
@@ -23,6 +25,7 @@ beforeAll(async () => {
   // The site address is read once, when the module loads: load it after the server is up.
   /* eslint-disable @typescript-eslint/no-require-imports */
   api = require('@/service/api');
+  ({ ApiError } = require('@/service/api-error'));
   tokens = require('@/service/tokens');
   schemas = require('@/service/schemas');
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -51,8 +54,8 @@ async function waitUntil(check: () => boolean) {
 
 async function apiFailure(promise: Promise<unknown>) {
   const error = await failure(promise);
-  expect(error).toBeInstanceOf(api.ApiError);
-  const e = error as InstanceType<Api['ApiError']>;
+  expect(error).toBeInstanceOf(ApiError);
+  const e = error as InstanceType<ApiErrorClass>;
   return {
     status: e.status,
     code: e.code,
@@ -64,12 +67,12 @@ async function apiFailure(promise: Promise<unknown>) {
 
 describe('ApiError', () => {
   test('is an Error named ApiError; network class exactly when status is 0', () => {
-    const e = new api.ApiError(0, 'timeout', 'Slow');
+    const e = new ApiError(0, 'timeout', 'Slow');
     expect(e).toBeInstanceOf(Error);
     expect(e.name).toBe('ApiError');
     expect(e.fields).toEqual({});
     expect(e.isNetwork).toBe(true);
-    expect(new api.ApiError(500, 'http_error', 'x').isNetwork).toBe(false);
+    expect(new ApiError(500, 'http_error', 'x').isNetwork).toBe(false);
   });
 });
 
@@ -79,13 +82,17 @@ describe('without a site address', () => {
     async (setting) => {
       setSiteUrl(setting);
       let isolated!: Api;
+      let IsolatedError!: ApiErrorClass;
       jest.isolateModules(() => {
-        isolated = require('@/service/api'); // eslint-disable-line @typescript-eslint/no-require-imports
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        isolated = require('@/service/api');
+        ({ ApiError: IsolatedError } = require('@/service/api-error'));
+        /* eslint-enable @typescript-eslint/no-require-imports */
       });
       setSiteUrl(server.site);
       const error = await failure(isolated.apiRequest('/config', ok));
+      expect(error).toBeInstanceOf(IsolatedError);
       expect(error).toMatchObject({
-        name: 'ApiError',
         status: 0,
         code: 'no_site',
         message: 'This app has no website configured.',
@@ -765,7 +772,7 @@ describe('cancellation by the caller', () => {
       const call = api.apiRequest('/config', ok, { method, signal: controller.signal });
       setTimeout(() => controller.abort(), 50);
       const error = await failure(call);
-      expect(error).not.toBeInstanceOf(api.ApiError);
+      expect(error).not.toBeInstanceOf(ApiError);
       expect((error as Error).name).toBe('AbortError');
     },
   );
@@ -775,7 +782,7 @@ describe('cancellation by the caller', () => {
     const controller = new AbortController();
     controller.abort();
     const error = await failure(api.apiRequest('/config', ok, { signal: controller.signal }));
-    expect(error).not.toBeInstanceOf(api.ApiError);
+    expect(error).not.toBeInstanceOf(ApiError);
     expect((error as Error).name).toBe('AbortError');
     await new Promise((r) => setTimeout(r, 50));
     expect(server.requests).toHaveLength(0);

@@ -1,6 +1,6 @@
 import * as v from '@/service/valid';
 
-import { inSessionTurn, isSpent, markSpent, openSessionChannel } from '@/platform/session-channel';
+import { openSessionLock } from '@/platform/session-lock';
 import { deleteItem, setItem } from '@/platform/storage';
 import { sessionTokenSchema } from '@/service/schemas';
 import { storedValue } from '@/service/stored';
@@ -18,25 +18,14 @@ let held: SessionTokens | null = null;
 let loaded = false;
 
 export async function loadTokens(): Promise<SessionTokens | null> {
+  // A tab that does not hold the session must not use its copy of the pair.
+  await sessionHeld();
   if (loaded) return held;
   const value = await storedTokens.read();
   // A save or clear that ran while storage was being read is newer than what was read.
   if (!loaded) {
-    // A pair another tab replaced while this one was reading is already known here; the copy in
-    // storage is what this tab's reload reads, so it gets the newer pair too.
-    const newer = value && newestAfter(value.refreshToken);
-    held = newer ?? value;
+    held = value;
     loaded = true;
-    if (newer) void setItem(KEY, JSON.stringify(newer)).catch(() => {});
-    // A tab copied from another holds that tab's pair, which may have been replaced already.
-    if (held && channel) {
-      const answer = replacedWithin(ASK_MS, true);
-      pendingAsk = answer;
-      void answer.then(() => {
-        if (pendingAsk === answer) pendingAsk = null;
-      });
-      askOtherTabs(held.refreshToken);
-    }
   }
   return held;
 }
@@ -46,6 +35,9 @@ export function getTokens(): SessionTokens | null {
 }
 
 export async function saveTokens(pair: SessionTokens): Promise<void> {
+  // An answer that came after the session went to another tab: that tab holds it now. One that
+  // comes while the session is being handed over is what the next tab gets.
+  if (hold !== 'held' && !handingOver) return;
   held = { accessToken: pair.accessToken, refreshToken: pair.refreshToken };
   loaded = true;
   ended = false;
@@ -53,8 +45,6 @@ export async function saveTokens(pair: SessionTokens): Promise<void> {
 }
 
 export async function clearTokens(): Promise<void> {
-  // The other tabs of this session are signed out with it: the website ends it for all.
-  if (held) channel?.post({ kind: 'ended', refresh: held.refreshToken });
   held = null;
   loaded = true;
   try {
@@ -89,154 +79,115 @@ export async function dropTokens(): Promise<void> {
   for (const listener of [...dropListeners]) listener();
 }
 
-// --- Tabs of one browser (web): one session, refreshed in one tab at a time --------------------
+// --- Which tab holds the session (web; the phone always holds it) ------------------------------
 
-const messageSchema = v.union([
-  // The session of `previous` goes on with `pair`.
-  v.object({ kind: v.literal('pair'), previous: sessionTokenSchema, pair: pairSchema }),
-  v.object({ kind: v.literal('ended'), refresh: sessionTokenSchema }),
-  // A tab holding `refresh` asks whether it has been replaced; 'known' answers "not by me".
-  v.object({ kind: v.literal('ask'), refresh: sessionTokenSchema }),
-  v.object({ kind: v.literal('known') }),
-]);
+/**
+ * 'deciding' until this tab knows; 'elsewhere' while another tab holds it; 'asking' while this one
+ * waits for the pair the holder hands over.
+ */
+export type SessionHold = 'deciding' | 'held' | 'elsewhere' | 'asking';
 
-// The pairs that replaced recent refresh tokens, for a tab that asks with a spent one.
-const successors = new Map<string, SessionTokens>();
-const SUCCESSORS_KEPT = 8;
-let otherTabs = false;
-// The question a page asks the other tabs about the pair it loaded, until answered or given up.
-let pendingAsk: Promise<void> | null = null;
-const changes = new Set<() => void>();
+let hold: SessionHold = 'deciding';
+// From letting go until the pair is handed over.
+let handingOver = false;
+const holdListeners = new Set<() => void>();
+// The holder's work that may replace the pair; a hand-over waits for it to end.
+const inFlight = new Set<Promise<unknown>>();
 
-const channel = openSessionChannel(receive);
-
-function remember(previous: string, pair: SessionTokens) {
-  successors.set(previous, pair);
-  while (successors.size > SUCCESSORS_KEPT) successors.delete(successors.keys().next().value!);
+export function sessionHold(): SessionHold {
+  return hold;
 }
 
-/** The newest pair that followed `refresh`, as far as this tab knows. */
-function newestAfter(refresh: string): SessionTokens | null {
-  let next: SessionTokens | null = null;
-  let at = successors.get(refresh);
-  // No chain is longer than the map; a loop in it must not hold the tab.
-  for (let step = 0; at && step < SUCCESSORS_KEPT; step++) {
-    next = at;
-    at = successors.get(at.refreshToken);
-  }
-  return next;
+/** Calls `listener` each time the hold changes; returns the unsubscribe. */
+export function onSessionHold(listener: () => void): () => void {
+  holdListeners.add(listener);
+  return () => holdListeners.delete(listener);
 }
 
-function heard() {
-  for (const listener of [...changes]) listener();
-}
-
-function receive(data: unknown) {
-  const parsed = v.safeParse(messageSchema, data);
-  if (!parsed.success) return;
-  const message = parsed.output;
-  otherTabs = true;
-  if (message.kind === 'pair') {
-    remember(message.previous, message.pair);
-    const next = held && newestAfter(held.refreshToken);
-    if (next) {
-      held = next;
-      loaded = true;
-      // This tab's copy is the one its reload will read.
-      void setItem(KEY, JSON.stringify(next)).catch(() => {});
-    }
-  } else if (message.kind === 'ended') {
-    if (held?.refreshToken === message.refresh) {
-      held = null;
-      loaded = true;
-      ended = true;
-      void deleteItem(KEY).catch(() => {});
-      for (const listener of [...dropListeners]) listener();
-    }
-  } else if (message.kind === 'ask') {
-    const next = newestAfter(message.refresh);
-    channel?.post(
-      next ? { kind: 'pair', previous: message.refresh, pair: next } : { kind: 'known' },
-    );
-  }
-  heard();
-}
-
-function askOtherTabs(refresh: string) {
-  channel?.post({ kind: 'ask', refresh });
-}
-
-/** Waits until another tab's answer replaces the held pair, or `ms` passed. */
-function replacedWithin(ms: number, untilAnyAnswer: boolean): Promise<void> {
-  const before = held;
+/** Resolves once this tab holds the session (at once while it does). */
+export function sessionHeld(): Promise<void> {
+  if (hold === 'held') return Promise.resolve();
   return new Promise((done) => {
-    const finish = () => {
-      clearTimeout(timer);
-      changes.delete(check);
+    const stop = onSessionHold(() => {
+      if (hold !== 'held') return;
+      stop();
       done();
-    };
-    const check = () => {
-      if (held !== before || untilAnyAnswer) finish();
-    };
-    const timer = setTimeout(finish, ms);
-    changes.add(check);
+    });
   });
 }
 
-// How long a refresh waits for the other tabs' word on the held pair.
-const ASK_MS = 300;
-// How long a refresh waits for the successor of a pair another tab is known to have spent.
-const SPENT_WAIT_MS = 5000;
+function setHold(next: SessionHold) {
+  if (hold === next) return;
+  hold = next;
+  for (const listener of [...holdListeners]) listener();
+}
 
-/** The held pair was spent in another tab, whose new pair has not reached this one yet. */
-export class SpentInOtherTab extends Error {
+/** Asks the tab that holds the session to hand it to this one. */
+export function takeSessionHere(): void {
+  if (hold !== 'elsewhere') return;
+  setHold('asking');
+  lock.takeOver();
+}
+
+/** Another tab holds the session: nothing is sent from this one. */
+export class SessionElsewhere extends Error {
   constructor() {
-    super('spent in another tab');
-    this.name = 'SpentInOtherTab';
+    super('the session is held by another tab');
+    this.name = 'SessionElsewhere';
   }
 }
 
 /**
- * Runs a refresh of the held pair as the only one in this browser. When another tab refreshed
- * first, its new pair is asked for before `work` runs, so that no tab sends a spent refresh
- * token (the website would end the session everywhere).
+ * Runs `work`, which may replace the held pair, as the holder of the session: it fails with
+ * SessionElsewhere when another tab holds it, and a hand-over waits until it ends, so the pair
+ * handed on is the newest one.
  */
-export function inRefreshTurn<T>(work: () => Promise<T>): Promise<T> {
-  return inSessionTurn(async (waited) => {
-    // The other tabs' word on the pair this page started with: a tab that refreshed as this one
-    // loaded never broadcast its new pair here (this page was not listening yet), and it may be
-    // slow to answer while it draws; a refresh before its answer would replay a spent token.
-    if (pendingAsk) await pendingAsk;
-    // A tab that refreshed marked the old pair as spent before it let go of the turn, so this
-    // holds however late its messages come: sending the pair would end the session everywhere.
-    const spent = held;
-    if (spent && (await isSpent(spent.refreshToken))) {
-      const until = Date.now() + SPENT_WAIT_MS;
-      while (channel && held === spent && Date.now() < until) {
-        const answer = replacedWithin(ASK_MS, false);
-        askOtherTabs(spent.refreshToken);
-        await answer;
-      }
-      if (held === spent) throw new SpentInOtherTab();
-      return work();
-    }
-    if (channel && held && (waited || otherTabs)) {
-      const answer = replacedWithin(ASK_MS, !waited);
-      askOtherTabs(held.refreshToken);
-      await answer;
-    }
-    return work();
-  });
+export function asHolder<T>(work: () => Promise<T>): Promise<T> {
+  if (hold !== 'held') return Promise.reject(new SessionElsewhere());
+  const running = work();
+  const settled = running.then(
+    () => {},
+    () => {},
+  );
+  inFlight.add(settled);
+  void settled.then(() => inFlight.delete(settled));
+  return running;
 }
 
-/** Saves the pair a refresh of `previous` brought, and hands it to the other tabs. */
-export async function saveRefreshedTokens(
-  previous: SessionTokens,
-  pair: SessionTokens,
-): Promise<void> {
-  remember(previous.refreshToken, pair);
-  channel?.post({ kind: 'pair', previous: previous.refreshToken, pair });
-  await saveTokens(pair);
-  // Placed while this tab still holds the refresh turn, so the next holder sees it.
-  await markSpent(previous.refreshToken);
-}
+const handedSchema = v.nullable(pairSchema);
+
+const lock = openSessionLock({
+  held(handed) {
+    const given = v.safeParse(handedSchema, handed);
+    if (given.success) {
+      // The pair the tab before this one was using, or none when it was signed out: this tab's
+      // copy, from when it opened or last held the session, is older.
+      held = given.output;
+      loaded = true;
+      const pair = given.output;
+      if (pair) ended = false;
+      void (pair ? setItem(KEY, JSON.stringify(pair)) : deleteItem(KEY)).catch(() => {});
+    } else {
+      // The holder closed: this tab goes on with the pair it stored itself.
+      held = null;
+      loaded = false;
+    }
+    setHold('held');
+  },
+  elsewhere() {
+    setHold('elsewhere');
+  },
+  async lettingGo() {
+    handingOver = true;
+    setHold('elsewhere');
+    try {
+      // A refresh under way brings the pair the next tab needs; the one it replaces is spent.
+      while (inFlight.size) await Promise.all([...inFlight]);
+      return held;
+    } finally {
+      handingOver = false;
+      held = null;
+      loaded = true;
+    }
+  },
+});

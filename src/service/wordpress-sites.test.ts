@@ -7,6 +7,7 @@ import { setSiteUrl } from '@/test/site-address';
 
 type Endpoints = typeof import('@/service/endpoints');
 type Api = typeof import('@/service/api');
+type ApiErrorClass = typeof import('@/service/api-error').ApiError;
 type Tokens = typeof import('@/service/tokens');
 type Schemas = typeof import('@/service/schemas');
 
@@ -15,6 +16,7 @@ const demo = demoSiteForTests();
 let elsewhere: RunningDemoSite;
 let ep: Endpoints;
 let api: Api;
+let ApiError: ApiErrorClass;
 let tokens: Tokens;
 let schemas: Schemas;
 
@@ -22,6 +24,7 @@ beforeAll(async () => {
   elsewhere = await startDemoSite();
   ep = require('@/service/endpoints');
   api = require('@/service/api');
+  ({ ApiError } = require('@/service/api-error'));
   tokens = require('@/service/tokens');
   schemas = require('@/service/schemas');
 });
@@ -39,7 +42,7 @@ async function failure(p: Promise<unknown>) {
   try {
     await p;
   } catch (e) {
-    if (e instanceof api.ApiError) return e;
+    if (e instanceof ApiError) return e;
     throw e;
   }
   throw new Error('expected the call to fail');

@@ -8,14 +8,23 @@ import { useT } from '@/i18n/use-t';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Message } from '@/session/message';
+import { OtherTab, useSessionHold } from '@/session/other-tab';
 import { useReturnAfterSignIn } from '@/session/return-to';
 import { SlowHint } from '@/session/slow-hint';
 import { Splash } from '@/session/splash';
 import { Button } from '@/ui/button';
 import { updateBrand, useTheme } from '@/ui/theme';
 
-// Decides what the driver sees: the splash, a refusal, the sign-in screen or the app.
+// Decides what the driver sees: the notice that another tab holds the session, the splash, a
+// refusal, the sign-in screen or the app.
 export function Gate() {
+  // Before anything that reads from the website: a tab that does not hold the session sends nothing.
+  const hold = useSessionHold();
+  if (hold === 'held') return <Session />;
+  return hold === 'deciding' ? null : <OtherTab />;
+}
+
+function Session() {
   const config = useSiteConfig();
   const status = useAuth((s) => s.status);
   const theme = useTheme();

@@ -16,8 +16,9 @@ import { useT } from '@/i18n/use-t';
 import { applyAppearance } from '@/platform/appearance';
 import { KeyboardRoot } from '@/platform/keyboard';
 import { connectNetwork } from '@/service/network';
-import { configQuery, connectAppFocus, queryClient } from '@/service/queries';
+import { configQuery, connectAppFocus, forgetDriverData, queryClient } from '@/service/queries';
 import { getSiteUrl, loadSiteOverride } from '@/service/site';
+import { onSessionHold, sessionHold } from '@/service/tokens';
 import { useAuth } from '@/session/auth';
 import { Gate } from '@/session/gate';
 import { Message } from '@/session/message';
@@ -37,6 +38,41 @@ export function openTappedJob(data: NotificationData): void {
 
 let started = false;
 
+/**
+ * Starts the session each time this tab comes to hold it (at once on the phone, for the app's
+ * life), and puts it aside when another tab of the browser takes it.
+ */
+function followSessionHold(): void {
+  let holding = false;
+  const follow = () => {
+    const held = sessionHold() === 'held';
+    if (held === holding) return;
+    holding = held;
+    if (held) {
+      // The gate waits for the site's configuration: it is asked for beside the session.
+      void queryClient.prefetchQuery(configQuery());
+      void useAuth.getState().init();
+    } else {
+      // What this tab read belongs to the session, which another tab holds now.
+      useAuth.setState({ status: 'loading', driver: null });
+      forgetDriverData();
+    }
+  };
+  onSessionHold(follow);
+  follow();
+}
+
+// Whether this tab holds the session is known in a moment; the first screen waits for it.
+function holdKnown(): Promise<void> {
+  if (sessionHold() !== 'deciding') return Promise.resolve();
+  return new Promise((known) => {
+    const stop = onSessionHold(() => {
+      stop();
+      known();
+    });
+  });
+}
+
 /** The stores read back, then the session restored (once per process, however often drawn). */
 function boot(): Promise<void> {
   void hydrateBrand();
@@ -51,13 +87,11 @@ function boot(): Promise<void> {
   const session = loadSiteOverride()
     .catch(() => {})
     .then(() => {
-      // The gate waits for the site's configuration: it is asked for beside the session.
-      void queryClient.prefetchQuery(configQuery());
       if (started) return;
       started = true;
-      void useAuth.getState().init();
+      followSessionHold();
     });
-  return Promise.all([session, settings]).then(() => {});
+  return Promise.all([session, settings, holdKnown()]).then(() => {});
 }
 
 // The navigator's own surfaces (headers, tab bar, the screen behind a transition) and the status

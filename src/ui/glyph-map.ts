@@ -47,7 +47,6 @@ export const GLYPH_MAP = {
   'qr-code': 62716,
   radio: 62719,
   'radio-button-on': 62723,
-  refresh: 62740,
   remove: 62752,
   'return-down-back': 62776,
   save: 62800,

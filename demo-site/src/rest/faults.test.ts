@@ -4,16 +4,16 @@ import { settingsFromEnv } from '../settings';
 import { call, signIn } from '../testing';
 
 type Endpoints = typeof import('../../../src/service/endpoints');
-type Api = typeof import('../../../src/service/api');
+type ApiErrorModule = typeof import('../../../src/service/api-error');
 
 const demo = demoSiteForTests();
 let ep: Endpoints;
-let ApiError: Api['ApiError'];
+let ApiError: ApiErrorModule['ApiError'];
 
 beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   ep = require('../../../src/service/endpoints');
-  ApiError = require('../../../src/service/api').ApiError;
+  ({ ApiError } = require('../../../src/service/api-error'));
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 beforeEach(() => demo.site.reset());

@@ -12,12 +12,12 @@ jest.mock('@/platform/form-file', () => ({
 
 type Endpoints = typeof import('../../../src/service/endpoints');
 type Tokens = typeof import('../../../src/service/tokens');
-type Api = typeof import('../../../src/service/api');
+type ApiErrorModule = typeof import('../../../src/service/api-error');
 
 const demo = demoSiteForTests({ now: () => clock });
 let ep: Endpoints;
 let tokens: Tokens;
-let ApiError: Api['ApiError'];
+let ApiError: ApiErrorModule['ApiError'];
 let clock = Date.parse('2026-12-23T10:00:00Z');
 
 beforeAll(async () => {
@@ -25,7 +25,7 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   ep = require('../../../src/service/endpoints');
   tokens = require('../../../src/service/tokens');
-  ApiError = require('../../../src/service/api').ApiError;
+  ({ ApiError } = require('../../../src/service/api-error'));
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 beforeEach(async () => {

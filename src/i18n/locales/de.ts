@@ -32,6 +32,8 @@ const de: Catalogue = {
   'gate.noDriverApp': 'Fahrer-App nicht verfügbar',
   'gate.noDriverAppBody':
     'Diese Website bietet die Fahrer-App noch nicht an. Bitte das Unternehmen, Kivodesk und sein Pro-Plugin zu aktualisieren.',
+  'gate.otherTab': 'Kivo Driver ist in einem anderen Tab geöffnet.',
+  'gate.useHere': 'Hier verwenden',
   'splash.title': '{{name}} Fahrer',
   'splash.loading': '{{title}} wird geladen',
   'splash.slow': 'Wir versuchen es weiter. Deine Verbindung zum Dienst scheint langsam zu sein.',
@@ -56,8 +58,6 @@ const de: Catalogue = {
   'api.timeout': 'Der Server hat zu lange nicht geantwortet. Bitte versuche es noch einmal.',
   'api.network':
     'Der Server ist nicht erreichbar. Prüfe deine Verbindung und versuche es noch einmal.',
-  'api.otherTab':
-    'Deine Sitzung wurde in einem anderen Tab erneuert. Bitte versuche es gleich noch einmal.',
   'api.badResponse':
     'Der Server hat eine unerwartete Antwort gesendet. Ist das Kivo-Plugin auf dem neuesten Stand?',
   'api.signInAgain': 'Deine Sitzung ist abgelaufen. Bitte melde dich erneut an.',

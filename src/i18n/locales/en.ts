@@ -34,6 +34,8 @@ const en = {
   'gate.noDriverApp': 'Driver app not available',
   'gate.noDriverAppBody':
     'This website does not offer the driver app yet. Ask the company to update the Kivodesk and its Pro plugin.',
+  'gate.otherTab': 'Kivo Driver is open in another tab.',
+  'gate.useHere': 'Use here',
   'splash.title': '{{name}} Driver',
   'splash.loading': '{{title}} is loading',
   'splash.slow': 'Still trying. Your connection to the service looks slow.',
@@ -56,7 +58,6 @@ const en = {
   'api.noSite': 'This app has no website configured.',
   'api.timeout': 'The server took too long to answer. Please try again.',
   'api.network': 'Cannot reach the server. Check your connection and try again.',
-  'api.otherTab': 'Your session was renewed in another tab. Please try again in a moment.',
   'api.badResponse': 'The server sent an unexpected answer. Is the Kivo plugin up to date?',
   'api.signInAgain': 'Your session has ended. Please sign in again.',
   'api.movedTo':

@@ -32,6 +32,8 @@ const es: Catalogue = {
   'gate.noDriverApp': 'App de conductores no disponible',
   'gate.noDriverAppBody':
     'Este sitio web aún no ofrece la app de conductores. Pide a la empresa que actualice Kivodesk y su complemento Pro.',
+  'gate.otherTab': 'Kivo Driver está abierto en otra pestaña.',
+  'gate.useHere': 'Usar aquí',
   'splash.title': '{{name}} Conductor',
   'splash.loading': '{{title}} se está cargando',
   'splash.slow': 'Seguimos intentándolo. Tu conexión con el servicio parece lenta.',
@@ -55,7 +57,6 @@ const es: Catalogue = {
   'api.noSite': 'Esta app no tiene ningún sitio web configurado.',
   'api.timeout': 'El servidor tardó demasiado en responder. Inténtalo de nuevo.',
   'api.network': 'No se puede conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
-  'api.otherTab': 'Tu sesión se renovó en otra pestaña. Inténtalo de nuevo en un momento.',
   'api.badResponse':
     'El servidor envió una respuesta inesperada. ¿Está actualizado el complemento Kivo?',
   'api.signInAgain': 'Tu sesión ha caducado. Vuelve a iniciar sesión.',

@@ -32,6 +32,8 @@ const fr: Catalogue = {
   'gate.noDriverApp': 'Application chauffeur indisponible',
   'gate.noDriverAppBody':
     'Ce site ne propose pas encore l’application chauffeur. Demandez à l’entreprise de mettre à jour Kivodesk et son extension Pro.',
+  'gate.otherTab': 'Kivo Driver est ouvert dans un autre onglet.',
+  'gate.useHere': 'Utiliser ici',
   'splash.title': '{{name}} Chauffeur',
   'splash.loading': '{{title}} se charge',
   'splash.slow': 'Nouvelle tentative. Votre connexion au service semble lente.',
@@ -57,8 +59,6 @@ const fr: Catalogue = {
   'api.noSite': 'Aucun site n’est configuré pour cette application.',
   'api.timeout': 'Le serveur a mis trop de temps à répondre. Veuillez réessayer.',
   'api.network': 'Serveur injoignable. Vérifiez votre connexion et réessayez.',
-  'api.otherTab':
-    'Votre session a été renouvelée dans un autre onglet. Veuillez réessayer dans un instant.',
   'api.badResponse':
     'Le serveur a envoyé une réponse inattendue. L’extension Kivo est-elle à jour\u00A0?',
   'api.signInAgain': 'Votre session a expiré. Veuillez vous reconnecter.',

@@ -32,6 +32,8 @@ const it: Catalogue = {
   'gate.noDriverApp': 'App autisti non disponibile',
   'gate.noDriverAppBody':
     'Questo sito non offre ancora l’app per gli autisti. Chiedi all’azienda di aggiornare Kivodesk e il suo plugin Pro.',
+  'gate.otherTab': 'Kivo Driver è aperto in un’altra scheda.',
+  'gate.useHere': 'Usa qui',
   'splash.title': '{{name}} Autista',
   'splash.loading': '{{title}} si sta caricando',
   'splash.slow': 'Stiamo ancora provando. La connessione al servizio sembra lenta.',
@@ -54,7 +56,6 @@ const it: Catalogue = {
   'api.noSite': 'Per questa app non è configurato alcun sito.',
   'api.timeout': 'Il server ha impiegato troppo tempo a rispondere. Riprova.',
   'api.network': 'Impossibile raggiungere il server. Controlla la connessione e riprova.',
-  'api.otherTab': 'La sessione è stata rinnovata in un’altra scheda. Riprova tra un momento.',
   'api.badResponse': 'Il server ha inviato una risposta inattesa. Il plugin Kivo è aggiornato?',
   'api.signInAgain': 'La sessione è scaduta. Accedi di nuovo.',
   'api.movedTo':

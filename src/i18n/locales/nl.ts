@@ -32,6 +32,8 @@ const nl: Catalogue = {
   'gate.noDriverApp': 'Chauffeursapp niet beschikbaar',
   'gate.noDriverAppBody':
     'Deze website biedt de chauffeursapp nog niet aan. Vraag het bedrijf om Kivodesk en de Pro-plug-in bij te werken.',
+  'gate.otherTab': 'Kivo Driver is geopend in een ander tabblad.',
+  'gate.useHere': 'Hier gebruiken',
   'splash.title': '{{name}} Chauffeur',
   'splash.loading': '{{title}} wordt geladen',
   'splash.slow': 'We blijven het proberen. Je verbinding met de dienst lijkt traag.',
@@ -54,7 +56,6 @@ const nl: Catalogue = {
   'api.noSite': 'Voor deze app is geen website ingesteld.',
   'api.timeout': 'De server deed er te lang over om te antwoorden. Probeer het opnieuw.',
   'api.network': 'De server is niet bereikbaar. Controleer je verbinding en probeer het opnieuw.',
-  'api.otherTab': 'Je sessie is in een ander tabblad vernieuwd. Probeer het zo meteen opnieuw.',
   'api.badResponse': 'De server stuurde een onverwacht antwoord. Is de Kivo-plug-in bijgewerkt?',
   'api.signInAgain': 'Je sessie is verlopen. Log opnieuw in.',
   'api.movedTo':

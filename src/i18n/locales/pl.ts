@@ -32,6 +32,8 @@ const pl: Catalogue = {
   'gate.noDriverApp': 'Aplikacja dla kierowców niedostępna',
   'gate.noDriverAppBody':
     'Ta strona nie oferuje jeszcze aplikacji dla kierowców. Poproś firmę o aktualizację Kivodesk i wtyczki Pro.',
+  'gate.otherTab': 'Kivo Driver jest otwarty w innej karcie.',
+  'gate.useHere': 'Użyj tutaj',
   'splash.title': '{{name}} Kierowca',
   'splash.loading': '{{title}} – wczytywanie',
   'splash.slow': 'Wciąż próbujemy. Połączenie z usługą wydaje się wolne.',
@@ -54,7 +56,6 @@ const pl: Catalogue = {
   'api.noSite': 'Ta aplikacja nie ma skonfigurowanej strony.',
   'api.timeout': 'Serwer zbyt długo nie odpowiadał. Spróbuj ponownie.',
   'api.network': 'Brak połączenia z serwerem. Sprawdź połączenie i spróbuj ponownie.',
-  'api.otherTab': 'Sesja została odnowiona w innej karcie. Spróbuj ponownie za chwilę.',
   'api.badResponse': 'Serwer wysłał nieoczekiwaną odpowiedź. Czy wtyczka Kivo jest aktualna?',
   'api.signInAgain': 'Sesja wygasła. Zaloguj się ponownie.',
   'api.movedTo':

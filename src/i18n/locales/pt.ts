@@ -32,6 +32,8 @@ const pt: Catalogue = {
   'gate.noDriverApp': 'App de motoristas indisponível',
   'gate.noDriverAppBody':
     'Este site ainda não oferece a app de motoristas. Peça à empresa que atualize o Kivodesk e o respetivo plugin Pro.',
+  'gate.otherTab': 'O Kivo Driver está aberto noutro separador.',
+  'gate.useHere': 'Usar aqui',
   'splash.title': '{{name}} Motorista',
   'splash.loading': '{{title}} está a carregar',
   'splash.slow': 'Ainda a tentar. A sua ligação ao serviço parece lenta.',
@@ -55,7 +57,6 @@ const pt: Catalogue = {
   'api.noSite': 'Esta app não tem nenhum site configurado.',
   'api.timeout': 'O servidor demorou demasiado a responder. Tente novamente.',
   'api.network': 'Não é possível contactar o servidor. Verifique a ligação e tente novamente.',
-  'api.otherTab': 'A sua sessão foi renovada noutro separador. Tente novamente daqui a pouco.',
   'api.badResponse': 'O servidor enviou uma resposta inesperada. O plugin Kivo está atualizado?',
   'api.signInAgain': 'A sua sessão terminou. Inicie sessão novamente.',
   'api.movedTo':

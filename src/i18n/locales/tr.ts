@@ -32,6 +32,8 @@ const tr: Catalogue = {
   'gate.noDriverApp': 'Sürücü uygulaması kullanılamıyor',
   'gate.noDriverAppBody':
     'Bu web sitesi sürücü uygulamasını henüz sunmuyor. Şirketten Kivodesk ve Pro eklentisini güncellemesini iste.',
+  'gate.otherTab': 'Kivo Driver başka bir sekmede açık.',
+  'gate.useHere': 'Burada kullan',
   'splash.title': '{{name}} Sürücü',
   'splash.loading': '{{title}} yükleniyor',
   'splash.slow': 'Hâlâ deniyoruz. Hizmete bağlantın yavaş görünüyor.',
@@ -54,7 +56,6 @@ const tr: Catalogue = {
   'api.noSite': 'Bu uygulamada ayarlanmış bir web sitesi yok.',
   'api.timeout': 'Sunucu çok geç yanıt verdi. Lütfen tekrar dene.',
   'api.network': 'Sunucuya ulaşılamıyor. Bağlantını kontrol edip tekrar dene.',
-  'api.otherTab': 'Oturumun başka bir sekmede yenilendi. Birazdan tekrar dene.',
   'api.badResponse': 'Sunucu beklenmeyen bir yanıt gönderdi. Kivo eklentisi güncel mi?',
   'api.signInAgain': 'Oturumun sona erdi. Lütfen tekrar giriş yap.',
   'api.movedTo':

@@ -1,0 +1,104 @@
+// A browser tab that opens while another tab holds the session: the app shows the notice, and
+// sends nothing to the website until the session is handed to it. The lock is the web's; here
+// its events are played by hand. Modules are loaded with require() once the demo site is up.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Text } from 'react-native';
+
+import type { SessionLockEvents } from '@/platform/session-lock';
+import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
+
+const mockLock: { events: SessionLockEvents | null; takeOver: jest.Mock } = {
+  events: null,
+  takeOver: jest.fn(),
+};
+jest.mock('@/platform/session-lock', () => ({
+  openSessionLock(events: SessionLockEvents) {
+    mockLock.events = events;
+    events.elsewhere();
+    return { takeOver: mockLock.takeOver };
+  },
+}));
+
+// The notification facility stays out of it.
+jest.mock('@/alerts/push', () => ({
+  ...jest.requireActual('@/alerts/push'),
+  configureNotifications: jest.fn(),
+  listenForNotificationTaps: jest.fn(() => () => {}),
+}));
+
+const demo = demoSiteForTests();
+const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const NOTICE = 'Kivo Driver is open in another tab.';
+
+const stub = (text: string) =>
+  function Stub() {
+    return <Text>{text}</Text>;
+  };
+
+/** A pair the website gave for the driver, as the tab that holds the session would have it. */
+async function sessionAtTheSite() {
+  const res = await fetch(`${demo.url}/wp-json/kivo-app/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo.driver', password: DEMO_PASSWORD }),
+  });
+  const body = (await res.json()) as { access_token: string; refresh_token: string };
+  return { accessToken: body.access_token, refreshToken: body.refresh_token };
+}
+
+test('the notice, with nothing sent, until "Use here" brings the pair; letting go hands it on', async () => {
+  const pair = await sessionAtTheSite();
+  // The copy of the first tab's storage a duplicated tab starts with.
+  stored.set('kivo.tokens', JSON.stringify({ accessToken: 'copied', refreshToken: 'copied' }));
+  const { RootLayout } = require('@/session/root-layout');
+  const { TabsLayout } = require('@/session/tabs-layout');
+  const auth: typeof import('@/session/auth') = require('@/session/auth');
+  const { renderRouter } = require('expo-router/testing-library');
+  const calls = recordRestCalls();
+  try {
+    await renderRouter({
+      _layout: RootLayout,
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/index': stub('Home screen'),
+      '(tabs)/jobs': stub('Jobs screen'),
+      '(tabs)/earnings': stub('Earnings screen'),
+      '(tabs)/profile': stub('Profile screen'),
+      'job/[id]': stub('Job screen'),
+      'time-off': stub('Time off screen'),
+      auth: stub('Sign-in screen'),
+    });
+    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+    const useHere = screen.getByRole('button', { name: 'Use here' });
+    // The router's test renderer runs on fake timers: whatever the start-up would do later.
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(calls.paths).toEqual([]);
+    expect(auth.useAuth.getState().status).toBe('loading');
+
+    await fireEvent.press(useHere);
+    const asking = screen.getByRole('button', { name: 'Use here' });
+    expect(asking).toBeBusy();
+    await fireEvent.press(asking);
+    expect(mockLock.takeOver).toHaveBeenCalledTimes(1);
+    expect(calls.paths).toEqual([]);
+
+    await act(() => mockLock.events!.held(pair));
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+    expect(calls.paths).toEqual(expect.arrayContaining(['/config', '/driver/me']));
+    expect(auth.useAuth.getState().status).toBe('authed');
+    // The handed pair, not the copy, is this tab's now.
+    expect(JSON.parse(stored.get('kivo.tokens')!)).toEqual(pair);
+
+    let handed: unknown;
+    await act(async () => {
+      handed = await mockLock.events!.lettingGo();
+    });
+    expect(handed).toEqual(pair);
+    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByText('Home screen')).toBeNull();
+    expect(auth.useAuth.getState().status).toBe('loading');
+  } finally {
+    calls.stop();
+  }
+});
