@@ -3,7 +3,7 @@ import * as v from 'valibot';
 
 import { aDriver, aTokenResponse } from '@/test/fixtures';
 import { formOf, jsonOf, startServer, type Reply, type TestServer } from '@/test/http-server';
-import { setSiteUrl } from '@/test/site-address';
+import { loadForSite, setSiteUrl } from '@/test/site-address';
 
 type Api = typeof import('@/service/api');
 type ApiErrorClass = typeof import('@/service/api-error').ApiError;
@@ -80,16 +80,14 @@ describe('without a site address', () => {
   test.each([undefined, '', '   ', 'http://example.com'])(
     'setting %p: every call fails with no_site and nothing is sent',
     async (setting) => {
-      setSiteUrl(setting);
-      let isolated!: Api;
-      let IsolatedError!: ApiErrorClass;
-      jest.isolateModules(() => {
+      // An app built with this setting: its own copy of the modules.
+      const [isolated, IsolatedError] = loadForSite(setting, () => {
         /* eslint-disable @typescript-eslint/no-require-imports */
-        isolated = require('@/service/api');
-        ({ ApiError: IsolatedError } = require('@/service/api-error'));
+        const copy: Api = require('@/service/api');
+        const { ApiError: CopyError }: { ApiError: ApiErrorClass } = require('@/service/api-error');
         /* eslint-enable @typescript-eslint/no-require-imports */
+        return [copy, CopyError] as const;
       });
-      setSiteUrl(server.site);
       const error = await failure(isolated.apiRequest('/config', ok));
       expect(error).toBeInstanceOf(IsolatedError);
       expect(error).toMatchObject({

@@ -3,7 +3,7 @@
 // check, redirects (with a second demo site as the other origin) and plain permalinks.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { demoSiteForTests, startDemoSite, type RunningDemoSite } from '@/test/demo';
-import { setSiteUrl } from '@/test/site-address';
+import { loadForSite } from '@/test/site-address';
 
 type Endpoints = typeof import('@/service/endpoints');
 type Api = typeof import('@/service/api');
@@ -164,13 +164,7 @@ describe.each(['apache', 'nginx'] as const)('plain permalinks behind %s', (webSe
 
   // The REST root is kept for the rest of the run: each test starts with a fresh pipeline.
   function freshApp() {
-    let fresh!: Endpoints;
-    setSiteUrl(plain.url);
-    jest.isolateModules(() => {
-      fresh = require('@/service/endpoints');
-    });
-    setSiteUrl(demo.url);
-    return fresh;
+    return loadForSite<Endpoints>(plain.url, () => require('@/service/endpoints'));
   }
   const log = () => plain.site.requestLog.map((r) => `${r.method} ${r.url}`);
 
