@@ -70,13 +70,14 @@ test.describe('two tabs of one browser', () => {
     const pageCalls = callsOf(page);
     await copyRefresh;
     await signedIn(copy);
+    // The tab that let go sent nothing while the other one took over and drew its home. (Read
+    // before it takes the session back: from then on it sends again.)
+    expect(pageCalls).toEqual([]);
 
     await site.faults({ route: '/driver/me', kind: 'unauthorized', times: 1 });
     const backRefresh = refreshOf(page);
     await useHere(page).click();
     await notice(copy);
-    // The tab that let go sent nothing meanwhile.
-    expect(pageCalls).toEqual([]);
     await backRefresh;
     await signedIn(page);
     await page.getByRole('tab', { name: 'Profile' }).click();

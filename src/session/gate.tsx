@@ -5,6 +5,7 @@ import { JobAlertHost } from '@/alerts/job-alert-host';
 import { JobWatcher } from '@/alerts/job-watcher';
 import { setSiteLanguage } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
+import { headerBack } from '@/platform/header-back';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Message } from '@/session/message';
@@ -76,6 +77,7 @@ function Session() {
       {authed ? <JobAlertHost /> : null}
       <Stack
         screenOptions={{
+          headerLeft: headerBack,
           headerStyle: { backgroundColor: theme.surface },
           headerTintColor: theme.text,
           contentStyle: { backgroundColor: theme.background },
