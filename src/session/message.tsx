@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { spacing, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
-type MessageProps = { title: string; body: string; children?: ReactNode };
+type MessageProps = { title: string; body?: string; children?: ReactNode };
 
 // A whole-screen message for the states in which the app cannot go on.
 export function Message({ title, body, children }: MessageProps) {
@@ -14,7 +14,7 @@ export function Message({ title, body, children }: MessageProps) {
       <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: theme.text }]}>
         {title}
       </Text>
-      <Text style={[styles.body, { color: theme.muted }]}>{body}</Text>
+      {body ? <Text style={[styles.body, { color: theme.muted }]}>{body}</Text> : null}
       {children ? <View style={styles.content}>{children}</View> : null}
     </View>
   );
