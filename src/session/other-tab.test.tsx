@@ -1,6 +1,7 @@
 // A browser tab that opens while another tab holds the session: the app shows the notice, and
 // sends nothing to the website until the session is handed to it. The lock is the web's; here
-// its events are played by hand. Modules are loaded with require() once the demo site is up.
+// its events are played by hand. The app's modules are required inside the test: the lock opens as
+// the token store loads, and the stand-in above must exist by then.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
