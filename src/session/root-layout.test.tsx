@@ -96,6 +96,7 @@ test('a build without a website address: "Not configured", no splash, nothing fe
     expect(await view.findByText('Not configured')).toBeTruthy();
     expect(view.getByText('This build has no website configured (KIVO_SITE_URL).')).toBeTruthy();
     expect(view.queryByRole('progressbar')).toBeNull();
+    // A moment in which a request, were one sent, would have left.
     await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
     expect(calls.paths).toEqual([]);
     await view.unmount();
