@@ -6,15 +6,15 @@ const Sequencer = require('@jest/test-sequencer').default;
 const LONGEST = [
   'src/service/answers.fuzz.test.ts',
   'src/jobs/jobs-screen.test.tsx',
-  'src/session/gate.test.tsx',
-  'src/jobs/job-screen.test.tsx',
-  'demo-site/src/server/access.test.ts',
-  'src/service/api.test.ts',
-  'src/jobs/verify-pickup.test.tsx',
-  'src/earnings/payouts-card.test.tsx',
   'src/service/refresh-race.test.ts',
+  'src/service/api.test.ts',
   'src/jobs/job-fuzz.test.tsx',
+  'demo-site/src/server/access.test.ts',
+  'demo-site/src/rest/faults.test.ts',
   'src/earnings/earnings-fuzz.test.tsx',
+  'src/jobs/job-screen.test.tsx',
+  'src/session/gate.test.tsx',
+  'src/earnings/payouts-card.test.tsx',
 ];
 
 module.exports = class LongestFirst extends Sequencer {

@@ -85,9 +85,7 @@ describe('HomeScreen', () => {
       const glyph = screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true });
       expect(isHiddenFromAccessibility(glyph)).toBe(true);
     }
-    // Waited out inside act(), so the cache's answer is drawn as it arrives.
-    for (let i = 0; i < 40 && screen.queryAllByText('–').length > 0; i += 1) await sleep(200);
-    expect(screen.queryAllByText('–')).toHaveLength(0);
+    await waitFor(() => expect(screen.queryAllByText('–')).toHaveLength(0));
   });
 
   test('a failed first load of today’s jobs shows only the notice', async () => {
@@ -120,7 +118,7 @@ describe('HomeScreen', () => {
   });
 
   test('pull to refresh ends when all three have settled, a failed one included', async () => {
-    await show();
+    const queryClient = await show();
     await waitFor(() => expect(cards().length).toBe(4));
     faults(
       { route: '/driver/summary', kind: 'server-error', status: 500, times: 20 },
@@ -128,7 +126,11 @@ describe('HomeScreen', () => {
     );
     await act(() => refreshControl().onRefresh?.());
     expect(refreshControl().refreshing).toBe(true);
-    await sleep(200);
+    // The summary has failed; the slow vehicles are still on their way.
+    await waitFor(() =>
+      expect(queryClient.getQueryState(queries.queryKeys.summary())?.status).toBe('error'),
+    );
+    expect(queryClient.getQueryState(queries.queryKeys.vehicles())?.fetchStatus).toBe('fetching');
     expect(refreshControl().refreshing).toBe(true);
     await waitFor(() => expect(refreshControl().refreshing).toBe(false), { timeout: 4000 });
     // The figures that were loaded stay; no popup, no notice for the summary.
@@ -139,6 +141,7 @@ describe('HomeScreen', () => {
     const queryClient = await show();
     await waitFor(() => expect(cards().length).toBe(4));
     await waitFor(() => expect(screen.queryAllByText('–')).toHaveLength(0));
+    // A moment for the last renders of the first load, so that only the polls' are counted.
     await sleep(200);
     const before = commits;
     await act(() => queryClient.refetchQueries({ queryKey: queries.queryKeys.jobsToday() }));

@@ -85,6 +85,7 @@ describe('VehiclesCard', () => {
       expect(screen.queryByText('Hidden from search')).toBeNull();
       await fireEvent.press(switchOf(V_CLASS));
       await waitFor(() => expect(isOn(V_CLASS)).toBe(true));
+      // A moment for any read the change sets off, so that none past the expected is missed.
       await act(() => new Promise((r) => setTimeout(r, 100)));
       expect(calls.paths.filter((p) => p === '/driver/vehicles')).toHaveLength(reads);
     } finally {

@@ -51,7 +51,7 @@ describe('the query', () => {
   test('nothing while the first answer is on its way', async () => {
     routes['GET /driver/payouts'] = 'hang';
     await renderWithProviders(<Harness />);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(() => expect(server.requestsTo('/driver/payouts')).toHaveLength(1));
     expect(screen.queryByText(/./, { includeHiddenElements: true })).toBeNull();
   });
 

@@ -199,7 +199,6 @@ describe('typing the code', () => {
       fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })),
     );
     await waitFor(() => expect(writes(record.id, 'verify')).toBe(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
     await fireEvent.press(screen.getByText('Open the sheet'));
     expect(await screen.findByText(/^That code is not right\./)).toBeTruthy();
     expect(codeField()).toHaveDisplayValue('');

@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { appendFile } from '@/platform/form-file';
 import { appendFile as appendWeb } from '@/platform/form-file.web';
 import * as endpoints from '@/service/endpoints';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
@@ -89,7 +90,6 @@ describe('Android', () => {
   });
 
   test('the part is named proof.jpg and labelled a JPEG, with the file’s bytes', async () => {
-    const { appendFile } = require('@/platform/form-file');
     const file = path.join(dir, 'picked.bin');
     writeFileSync(file, jpegHeader(4, 3));
     const form = new NativeFormData();

@@ -1,39 +1,27 @@
 // The request pipeline over the phone's fetch: expo/fetch's own JavaScript over a stand-in for
 // its Android side (expoFetchNative in src/test/http-server.ts), against scripted servers.
-/* eslint-disable @typescript-eslint/no-require-imports */
+import { fetch as phoneFetch } from 'expo/src/winter/fetch/fetch';
 import * as v from 'valibot';
 
+import * as api from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import { phoneCookies, startServer, type TestServer } from '@/test/http-server';
+import { setSiteUrl } from '@/test/site-address';
 
-let mockSiteUrl: string | undefined;
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { siteUrl: mockSiteUrl } };
-    },
-  },
-}));
+// expo/fetch's JavaScript talks to its native module: the stand-in takes its place.
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
-  ExpoFetchModule: require('@/test/http-server').expoFetchNative(),
+  ExpoFetchModule: jest.requireActual('@/test/http-server').expoFetchNative(),
 }));
-
-type Api = typeof import('@/service/api');
-type ApiErrorClass = typeof import('@/service/api-error').ApiError;
 
 let site: TestServer;
 let other: TestServer;
-let api: Api;
-let ApiError: ApiErrorClass;
 const nodeFetch = globalThis.fetch;
 const ok = v.object({ ok: v.boolean() });
 
 beforeAll(async () => {
   [site, other] = await Promise.all([startServer(), startServer()]);
-  mockSiteUrl = site.site;
-  api = require('@/service/api');
-  ({ ApiError } = require('@/service/api-error'));
-  globalThis.fetch = require('expo/src/winter/fetch/fetch').fetch;
+  setSiteUrl(site.site);
+  globalThis.fetch = phoneFetch as typeof fetch;
 });
 afterAll(async () => {
   globalThis.fetch = nodeFetch;

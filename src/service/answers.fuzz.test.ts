@@ -4,12 +4,12 @@
 // exactly as its validator makes it, or fails with an ApiError "bad_response"; none hangs, and
 // none changes Object.prototype. Repeat a failing run with FUZZ_SEED=<the seed in its title>.
 import * as v from 'valibot';
+
+import { apiRequest } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import { fuzzSeed, RECORD_KINDS, sampleAnswers } from '@/test/answers';
 import { startServer, type TestServer } from '@/test/http-server';
 import { setSiteUrl } from '@/test/site-address';
-
-type Api = typeof import('@/service/api');
-type ApiErrorClass = typeof import('@/service/api-error').ApiError;
 
 const ANSWERS_PER_KIND = 10_000;
 const THROUGH_HTTP = Math.min(Number(process.env.FUZZ_HTTP) || 1000, ANSWERS_PER_KIND);
@@ -20,8 +20,6 @@ const HANG_MS = 5000;
 const seed = fuzzSeed();
 
 let server: TestServer;
-let api: Api;
-let ApiError: ApiErrorClass;
 let bodies: string[] = [];
 
 beforeAll(async () => {
@@ -32,10 +30,6 @@ beforeAll(async () => {
     const n = Number(new URLSearchParams(req.query).get('n'));
     return { text: bodies[n], headers: { 'Content-Type': 'application/json; charset=UTF-8' } };
   });
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  api = require('@/service/api');
-  ({ ApiError } = require('@/service/api-error'));
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(() => server.close());
@@ -57,12 +51,12 @@ function prototypeState() {
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown } | { hung: true };
 
-async function settle(n: number, schema: Parameters<Api['apiRequest']>[1]): Promise<Outcome> {
+async function settle(n: number, schema: Parameters<typeof apiRequest>[1]): Promise<Outcome> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const hung = new Promise<Outcome>((resolve) => {
     timer = setTimeout(() => resolve({ hung: true }), HANG_MS);
   });
-  const call = api.apiRequest('/fuzz', schema, { query: { n } }).then(
+  const call = apiRequest('/fuzz', schema, { query: { n } }).then(
     (value): Outcome => ({ ok: true, value }),
     (error: unknown): Outcome => ({ ok: false, error }),
   );

@@ -1,19 +1,17 @@
 // The request pipeline against what real WordPress sites send: PHP output before the JSON,
 // escaped messages, redirects and plain permalinks. Scripted servers on 127.0.0.1, real fetch.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import * as v from 'valibot';
 
+import * as api from '@/service/api';
+import type { ApiError } from '@/service/api-error';
+import * as tokens from '@/service/tokens';
 import { startServer, type Reply, type Script, type TestServer } from '@/test/http-server';
 import { setSiteUrl } from '@/test/site-address';
 
-type Api = typeof import('@/service/api');
-type ApiErrorClass = typeof import('@/service/api-error').ApiError;
-type Tokens = typeof import('@/service/tokens');
+type Api = typeof api;
 
 let site: TestServer;
 let other: TestServer;
-let api: Api;
-let tokens: Tokens;
 
 const ok = v.object({ ok: v.boolean() });
 
@@ -25,8 +23,6 @@ const NOTICE =
 beforeAll(async () => {
   [site, other] = await Promise.all([startServer(), startServer()]);
   setSiteUrl(site.site);
-  api = require('@/service/api');
-  tokens = require('@/service/tokens');
 });
 
 afterAll(() => Promise.all([site.close(), other.close()]));
@@ -42,7 +38,7 @@ async function outcome(promise: Promise<unknown>) {
     return { value: await promise };
   } catch (error) {
     if (!(error instanceof Error) || error.name !== 'ApiError') throw error;
-    const e = error as InstanceType<ApiErrorClass>;
+    const e = error as ApiError;
     return { status: e.status, code: e.code, message: e.message, fields: e.fields };
   }
 }
@@ -299,10 +295,12 @@ describe('redirects an HTTP layer follows all the same (React Native’s own fet
 });
 
 describe('REST root discovery (plain permalinks)', () => {
-  // The REST root is kept for the rest of the run: each test loads the pipeline afresh.
+  // The REST root found is kept until the app restarts: each test loads the pipeline afresh,
+  // as a new start of the app.
   let fresh: Api;
   beforeEach(() => {
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       fresh = require('@/service/api');
     });
   });

@@ -1,20 +1,17 @@
 import * as SecureStore from 'expo-secure-store';
 import * as v from 'valibot';
 
+import * as api from '@/service/api';
+import { ApiError } from '@/service/api-error';
+import * as schemas from '@/service/schemas';
+import * as tokens from '@/service/tokens';
 import { aDriver, aTokenResponse } from '@/test/fixtures';
 import { formOf, jsonOf, startServer, type Reply, type TestServer } from '@/test/http-server';
 import { loadForSite, setSiteUrl } from '@/test/site-address';
 
-type Api = typeof import('@/service/api');
-type ApiErrorClass = typeof import('@/service/api-error').ApiError;
-type Tokens = typeof import('@/service/tokens');
-type Schemas = typeof import('@/service/schemas');
+type Api = typeof api;
 
 let server: TestServer;
-let api: Api;
-let ApiError: ApiErrorClass;
-let tokens: Tokens;
-let schemas: Schemas;
 const secureStore = SecureStore as unknown as { __store: Map<string, string> };
 
 const ok = v.object({ ok: v.boolean() });
@@ -22,13 +19,6 @@ const ok = v.object({ ok: v.boolean() });
 beforeAll(async () => {
   server = await startServer();
   setSiteUrl(server.site);
-  // The site address is read once, when the module loads: load it after the server is up.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  api = require('@/service/api');
-  ({ ApiError } = require('@/service/api-error'));
-  tokens = require('@/service/tokens');
-  schemas = require('@/service/schemas');
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(() => server.close());
@@ -55,7 +45,7 @@ async function waitUntil(check: () => boolean) {
 async function apiFailure(promise: Promise<unknown>) {
   const error = await failure(promise);
   expect(error).toBeInstanceOf(ApiError);
-  const e = error as InstanceType<ApiErrorClass>;
+  const e = error as ApiError;
   return {
     status: e.status,
     code: e.code,
@@ -84,7 +74,9 @@ describe('without a site address', () => {
       const [isolated, IsolatedError] = loadForSite(setting, () => {
         /* eslint-disable @typescript-eslint/no-require-imports */
         const copy: Api = require('@/service/api');
-        const { ApiError: CopyError }: { ApiError: ApiErrorClass } = require('@/service/api-error');
+        const {
+          ApiError: CopyError,
+        }: { ApiError: typeof ApiError } = require('@/service/api-error');
         /* eslint-enable @typescript-eslint/no-require-imports */
         return [copy, CopyError] as const;
       });

@@ -2,11 +2,10 @@
 // readably at the body cap. A reader that is quadratic takes hours on 4 MB, far past the time-out.
 import * as v from 'valibot';
 
+import { apiRequest } from '@/service/api';
+import { ApiError } from '@/service/api-error';
 import { startServer, type TestServer } from '@/test/http-server';
 import { setSiteUrl } from '@/test/site-address';
-
-type Api = typeof import('@/service/api');
-type Errors = typeof import('@/service/api-error');
 
 // Just under the cap a read takes, so the whole body is read and looked through.
 const SIZE = 4 * 1024 * 1024 - 64;
@@ -25,8 +24,6 @@ const SHAPES: [name: string, status: number, body: string, code: string][] = [
 ];
 
 let server: TestServer;
-let api: Api;
-let errors: Errors;
 let body = '';
 let status = 200;
 
@@ -38,10 +35,6 @@ beforeAll(async () => {
     text: body,
     headers: { 'Content-Type': 'application/json; charset=UTF-8' },
   }));
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  api = require('@/service/api');
-  errors = require('@/service/api-error');
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(() => server.close());
@@ -52,8 +45,8 @@ test.each(SHAPES)(
     status = answerStatus;
     body = answer;
     expect(Buffer.byteLength(body)).toBeLessThanOrEqual(4 * 1024 * 1024);
-    const failure = await api.apiRequest('/config', v.object({ ok: v.string() })).catch((e) => e);
-    expect(failure).toBeInstanceOf(errors.ApiError);
+    const failure = await apiRequest('/config', v.object({ ok: v.string() })).catch((e) => e);
+    expect(failure).toBeInstanceOf(ApiError);
     expect({ status: failure.status, code: failure.code }).toEqual({ status: answerStatus, code });
   },
   30_000,

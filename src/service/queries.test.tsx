@@ -104,6 +104,7 @@ describe('against the website', () => {
     'a job id of %p is never fetched and stays pending',
     async (id) => {
       const { result } = await renderHookWithProviders(() => useQuery(q.jobQuery(id)));
+      // A moment in which a fetch, were one started, would have reached the server.
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(result.current.status).toBe('pending');
       expect(hits()).toEqual([]);
@@ -116,6 +117,7 @@ describe('against the website', () => {
       ({ enabled }: { enabled: boolean }) => useQuery(q.jobsWatchQuery(enabled, () => 3)),
       { initialProps: { enabled: false } },
     );
+    // A moment in which a fetch, were one started, would have reached the server.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(hits()).toEqual([]);
     await rerender({ enabled: true });

@@ -1,17 +1,11 @@
 // Several screens loading at once with an expired access token, against the demo site, which
 // revokes the old access token at each refresh: one refresh for all, and no screen fails.
-/* eslint-disable @typescript-eslint/no-require-imports */
+import * as endpoints from '@/service/endpoints';
+import * as tokens from '@/service/tokens';
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 
 let clock = Date.now();
 const demo = demoSiteForTests({ now: () => clock });
-let endpoints: typeof import('@/service/endpoints');
-let tokens: typeof import('@/service/tokens');
-
-beforeAll(async () => {
-  endpoints = require('@/service/endpoints');
-  tokens = require('@/service/tokens');
-});
 
 const RUNS = 20;
 

@@ -8,7 +8,7 @@ const pair = { accessToken: 'acc-1', refreshToken: 'ref-1' };
 let tokens: Tokens;
 let secure: jest.Mocked<typeof SecureStore> & { __store: Map<string, string> };
 
-// A fresh module (nothing held, not loaded) and a fresh storage for every test.
+// Each test is a new start of the app: a fresh module (nothing held, not loaded), fresh storage.
 beforeEach(() => {
   jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,32 +1,22 @@
 // What real WordPress sites send, met as the driver meets it, through the endpoint catalogue
 // against the demo site: PHP output before the JSON, escaped messages, WordPress's argument
 // check, redirects (with a second demo site as the other origin) and plain permalinks.
-/* eslint-disable @typescript-eslint/no-require-imports */
+import * as api from '@/service/api';
+import { ApiError } from '@/service/api-error';
+import * as ep from '@/service/endpoints';
+import * as schemas from '@/service/schemas';
+import * as tokens from '@/service/tokens';
 import { demoSiteForTests, startDemoSite, type RunningDemoSite } from '@/test/demo';
 import { loadForSite } from '@/test/site-address';
 
-type Endpoints = typeof import('@/service/endpoints');
-type Api = typeof import('@/service/api');
-type ApiErrorClass = typeof import('@/service/api-error').ApiError;
-type Tokens = typeof import('@/service/tokens');
-type Schemas = typeof import('@/service/schemas');
+type Endpoints = typeof ep;
 
 const demo = demoSiteForTests();
 // The other origin of the redirects.
 let elsewhere: RunningDemoSite;
-let ep: Endpoints;
-let api: Api;
-let ApiError: ApiErrorClass;
-let tokens: Tokens;
-let schemas: Schemas;
 
 beforeAll(async () => {
   elsewhere = await startDemoSite();
-  ep = require('@/service/endpoints');
-  api = require('@/service/api');
-  ({ ApiError } = require('@/service/api-error'));
-  tokens = require('@/service/tokens');
-  schemas = require('@/service/schemas');
 });
 afterAll(() => elsewhere.close());
 beforeEach(async () => {
@@ -162,8 +152,9 @@ describe.each(['apache', 'nginx'] as const)('plain permalinks behind %s', (webSe
   afterAll(() => plain.close());
   beforeEach(() => plain.site.reset());
 
-  // The REST root is kept for the rest of the run: each test starts with a fresh pipeline.
+  // The REST root found is kept until the app restarts: each test is a new start of the app.
   function freshApp() {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     return loadForSite<Endpoints>(plain.url, () => require('@/service/endpoints'));
   }
   const log = () => plain.site.requestLog.map((r) => `${r.method} ${r.url}`);

@@ -54,6 +54,7 @@ describe('sign in', () => {
     await type(login, password);
     await press('Sign in');
     expect(screen.getByText('Enter your username (or email) and password.')).toBeOnTheScreen();
+    // A moment in which a request, were one sent, would have left.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(authCalls()).toEqual([]);
     expect(auth.useAuth.getState().status).toBe('anon');
@@ -140,6 +141,7 @@ describe('forgot password', () => {
     expect(
       screen.getByText('Enter your email address above, then tap “Forgot password”.'),
     ).toBeOnTheScreen();
+    // A moment in which a request, were one sent, would have left.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(authCalls()).toEqual([]);
   });

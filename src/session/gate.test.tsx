@@ -1,42 +1,27 @@
 // The start-up gate against the demo site: what the driver sees while the website's configuration
 // loads, fails or refuses, and where the navigation leads for each session status.
-// Modules are loaded with require() once the demo site is up: they read its address at load.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { aConfig, aJob } from '@/test/fixtures';
+import * as alerts from '@/alerts/known-jobs';
+import * as queries from '@/service/queries';
+import * as tokens from '@/service/tokens';
+import * as auth from '@/session/auth';
+import type { AuthStatus } from '@/session/auth';
+import { AuthScreen } from '@/session/auth-screen';
+import { Gate } from '@/session/gate';
+import { openTappedJob } from '@/session/root-layout';
+import { TabsLayout } from '@/session/tabs-layout';
 import { DEMO_PASSWORD, demoSiteForTests } from '@/test/demo';
+import { aConfig, aJob } from '@/test/fixtures';
+import * as render from '@/test/render';
+import { renderRouterWithProviders } from '@/test/router';
+import * as theme from '@/ui/theme';
 import type { FaultSpec } from '../../demo-site/src/rest/faults';
 
-type AuthStatus = import('@/session/auth').AuthStatus;
-
 const demo = demoSiteForTests();
-let Gate: typeof import('@/session/gate').Gate;
-let AuthScreen: typeof import('@/session/auth-screen').AuthScreen;
-let TabsLayout: typeof import('@/session/tabs-layout').TabsLayout;
-let openTappedJob: typeof import('@/session/root-layout').openTappedJob;
-let auth: typeof import('@/session/auth');
-let queries: typeof import('@/service/queries');
-let theme: typeof import('@/ui/theme');
-let tokens: typeof import('@/service/tokens');
-let render: typeof import('@/test/render');
-let renderRouterWithProviders: typeof import('@/test/router').renderRouterWithProviders;
-
-beforeAll(async () => {
-  ({ Gate } = require('@/session/gate'));
-  ({ AuthScreen } = require('@/session/auth-screen'));
-  ({ TabsLayout } = require('@/session/tabs-layout'));
-  ({ openTappedJob } = require('@/session/root-layout'));
-  auth = require('@/session/auth');
-  queries = require('@/service/queries');
-  theme = require('@/ui/theme');
-  tokens = require('@/service/tokens');
-  render = require('@/test/render');
-  ({ renderRouterWithProviders } = require('@/test/router'));
-});
 
 const EMPTY_BRAND = { primary: '', on_primary: '', logo: '', name: '' };
 
@@ -345,7 +330,6 @@ describe('a link opened without a session', () => {
 
 describe('the new-job banner', () => {
   test('lies over every signed-in screen; a sign-out removes it with its queue', async () => {
-    const alerts: typeof import('@/alerts/known-jobs') = require('@/alerts/known-jobs');
     alerts.useJobAlerts.setState({ known: [1], seeded: true, queue: [] });
     auth.useAuth.setState({ status: 'authed' });
     await renderRouterWithProviders(routes(), { queryClient: clientWith(config) });

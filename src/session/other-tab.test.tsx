@@ -1,26 +1,31 @@
 // A browser tab that opens while another tab holds the session: the app shows the notice, and
 // sends nothing to the website until the session is handed to it. The lock is the web's; here
-// its events are played by hand. The app's modules are required inside the test: the lock opens as
-// the token store loads, and the stand-in above must exist by then.
-/* eslint-disable @typescript-eslint/no-require-imports */
+// its events are played by hand.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { SessionLockEvents } from '@/platform/session-lock';
+import * as auth from '@/session/auth';
+import { RootLayout } from '@/session/root-layout';
+import { TabsLayout } from '@/session/tabs-layout';
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 
-const mockLock: { events: SessionLockEvents | null; takeOver: jest.Mock } = {
-  events: null,
-  takeOver: jest.fn(),
-};
-jest.mock('@/platform/session-lock', () => ({
-  openSessionLock(events: SessionLockEvents) {
-    mockLock.events = events;
-    events.elsewhere();
-    return { takeOver: mockLock.takeOver };
-  },
-}));
+type Lock = { events: SessionLockEvents | null; takeOver: jest.Mock };
+// The lock opens as the app's modules load, so the stand-in keeps what it was given itself.
+jest.mock('@/platform/session-lock', () => {
+  const lock: Lock = { events: null, takeOver: jest.fn() };
+  return {
+    lock,
+    openSessionLock(events: SessionLockEvents) {
+      lock.events = events;
+      events.elsewhere();
+      return { takeOver: lock.takeOver };
+    },
+  };
+});
+const mockLock = jest.requireMock<{ lock: Lock }>('@/platform/session-lock').lock;
 
 // The notification facility stays out of it.
 jest.mock('@/alerts/push', () => ({
@@ -53,10 +58,6 @@ test('the notice, with nothing sent, until "Use here" brings the pair; letting g
   const pair = await sessionAtTheSite();
   // The copy of the first tab's storage a duplicated tab starts with.
   stored.set('kivo.tokens', JSON.stringify({ accessToken: 'copied', refreshToken: 'copied' }));
-  const { RootLayout } = require('@/session/root-layout');
-  const { TabsLayout } = require('@/session/tabs-layout');
-  const auth: typeof import('@/session/auth') = require('@/session/auth');
-  const { renderRouter } = require('expo-router/testing-library');
   const calls = recordRestCalls();
   try {
     await renderRouter({

@@ -1,14 +1,21 @@
 // Start-up as the app runs it: the root restores the stores, listens for notification taps,
 // restores the session once and hands over to the gate; a build without an address stops early.
-// Modules are loaded with require() once the demo site is up: they read its address at load.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import * as knownJobs from '@/alerts/known-jobs';
+import * as push from '@/alerts/push';
+import * as settings from '@/alerts/settings';
+import * as auth from '@/session/auth';
+import { openTappedJob, RootLayout } from '@/session/root-layout';
+import { TabsLayout } from '@/session/tabs-layout';
 import { demoSiteForTests, recordRestCalls } from '@/test/demo';
-import { setSiteUrl } from '@/test/site-address';
+import { loadForSite } from '@/test/site-address';
+import { popup } from '@/ui/popup';
+import * as theme from '@/ui/theme';
 
 // The notification facility at its boundary: the root's tap handler is kept to be called here.
 type TapHandler = (data: Record<string, unknown>) => void;
@@ -25,31 +32,9 @@ jest.mock('@/alerts/push', () => ({
   }),
 }));
 
-const demo = demoSiteForTests();
-let RootLayout: typeof import('@/session/root-layout').RootLayout;
-let openTappedJob: typeof import('@/session/root-layout').openTappedJob;
-let TabsLayout: typeof import('@/session/tabs-layout').TabsLayout;
-let auth: typeof import('@/session/auth');
-let push: jest.Mocked<typeof import('@/alerts/push')>;
-let theme: typeof import('@/ui/theme');
-let settings: typeof import('@/alerts/settings');
-let knownJobs: typeof import('@/alerts/known-jobs');
-let popup: typeof import('@/ui/popup').popup;
-let renderRouter: typeof import('expo-router/testing-library').renderRouter;
+demoSiteForTests();
 
 const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-
-beforeAll(async () => {
-  ({ RootLayout, openTappedJob } = require('@/session/root-layout'));
-  ({ TabsLayout } = require('@/session/tabs-layout'));
-  auth = require('@/session/auth');
-  push = require('@/alerts/push');
-  theme = require('@/ui/theme');
-  settings = require('@/alerts/settings');
-  knownJobs = require('@/alerts/known-jobs');
-  ({ popup } = require('@/ui/popup'));
-  ({ renderRouter } = require('expo-router/testing-library'));
-});
 
 afterEach(() => {
   jest.useRealTimers();
@@ -84,20 +69,19 @@ const METRICS = {
 
 // First in the file: after a router test's fake timers, a freshly loaded copy settles slowly.
 test('a build without a website address: "Not configured", no splash, nothing fetched', async () => {
-  setSiteUrl(undefined);
-  let isolated!: {
+  type Copy = {
     RootLayout: typeof RootLayout;
     rntl: typeof import('@testing-library/react-native/pure');
     SafeArea: typeof import('react-native-safe-area-context').SafeAreaProvider;
   };
-  // A fresh copy of the app that reads the missing address at load, with its own renderer.
-  jest.isolateModules(() => {
-    isolated = {
-      RootLayout: require('@/session/root-layout').RootLayout,
-      rntl: require('@testing-library/react-native/pure'),
-      SafeArea: require('react-native-safe-area-context').SafeAreaProvider,
-    };
-  });
+  // A copy of the app built without an address, with its own renderer.
+  const isolated = loadForSite<Copy>(undefined, () => ({
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    RootLayout: require('@/session/root-layout').RootLayout,
+    rntl: require('@testing-library/react-native/pure'),
+    SafeArea: require('react-native-safe-area-context').SafeAreaProvider,
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  }));
   // Loading expo afresh installs its own fetch; put Node's back (see src/test/setup.js).
   Object.assign(globalThis, (globalThis as { __nodeHttp?: object }).__nodeHttp);
   const calls = recordRestCalls();
@@ -112,12 +96,12 @@ test('a build without a website address: "Not configured", no splash, nothing fe
     expect(await view.findByText('Not configured')).toBeTruthy();
     expect(view.getByText('This build has no website configured (KIVO_SITE_URL).')).toBeTruthy();
     expect(view.queryByRole('progressbar')).toBeNull();
+    // A moment in which a request, were one sent, would have left.
     await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
     expect(calls.paths).toEqual([]);
     await view.unmount();
   } finally {
     calls.stop();
-    setSiteUrl(demo.url);
   }
 });
 

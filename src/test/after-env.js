@@ -3,3 +3,20 @@
 const { configure } = require('@testing-library/react-native');
 
 configure({ asyncUtilTimeout: 5000 });
+
+// The query cache keeps what no screen shows for its gcTime (a day for what the app keeps on the
+// phone, five minutes for the rest), on timers that would hold the test process open that long
+// after the last test. The long ones are let go of at exit; they still run should a test last.
+const { timeoutManager } = require('@tanstack/query-core');
+
+const HOLD_AT_EXIT_MS = 60_000;
+timeoutManager.setTimeoutProvider({
+  setTimeout(callback, delay) {
+    const timer = setTimeout(callback, delay);
+    if (delay >= HOLD_AT_EXIT_MS) timer?.unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, delay) => setInterval(callback, delay),
+  clearInterval: (timer) => clearInterval(timer),
+});

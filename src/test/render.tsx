@@ -18,11 +18,17 @@ const METRICS = {
 
 type WithClient = { queryClient?: QueryClient };
 
-/** A client with the app's defaults, but quick to retry so failing fetches settle fast. */
+/**
+ * A client with the app's defaults, but quick to retry so failing fetches settle fast. Nothing
+ * a test made is collected while it runs (as on the phone within minutes), and no collection
+ * timer is left to hold the process open at the end.
+ */
 export function testQueryClient(): QueryClient {
   const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
   client.setDefaultOptions({
-    queries: { ...client.getDefaultOptions().queries, retryDelay: 10, gcTime: Infinity },
+    queries: { ...defaults.queries, retryDelay: 10, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
   });
   return client;
 }

@@ -244,6 +244,7 @@ describe('update', () => {
   test('a failed write keeps the new brand for this run and raises nothing', async () => {
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('full'));
     useBrand.getState().update(brand({ name: 'Cabs' }));
+    // One turn for the refused write to settle; a rejection it raised would fail the test.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(useBrand.getState().brand.name).toBe('Cabs');
   });

@@ -1,21 +1,11 @@
 // Each fault switch produces what it says, for as many answers as it says, and clears.
+import { ApiError } from '@/service/api-error';
+import * as ep from '@/service/endpoints';
 import { demoSiteForTests, startDemoSite } from '@/test/demo';
 import { settingsFromEnv } from '../settings';
 import { call, signIn } from '../testing';
 
-type Endpoints = typeof import('../../../src/service/endpoints');
-type ApiErrorModule = typeof import('../../../src/service/api-error');
-
 const demo = demoSiteForTests();
-let ep: Endpoints;
-let ApiError: ApiErrorModule['ApiError'];
-
-beforeAll(async () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  ep = require('../../../src/service/endpoints');
-  ({ ApiError } = require('../../../src/service/api-error'));
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
 beforeEach(() => demo.site.reset());
 
 const setFault = (fault: unknown) => call(demo.url, '/__demo/faults', { body: fault });

@@ -1,5 +1,8 @@
 // The journeys the app relies on, driven through the app's own service layer: the demo site
 // and the endpoint catalogue test each other here.
+import { ApiError } from '@/service/api-error';
+import * as ep from '@/service/endpoints';
+import * as tokens from '@/service/tokens';
 import { demoSiteForTests, startDemoSite } from '@/test/demo';
 import { call, jpegHeader, signIn } from '../testing';
 
@@ -10,24 +13,8 @@ jest.mock('@/platform/form-file', () => ({
     form.append(name, new Blob([mockPhoto], { type }), fileName),
 }));
 
-type Endpoints = typeof import('../../../src/service/endpoints');
-type Tokens = typeof import('../../../src/service/tokens');
-type ApiErrorModule = typeof import('../../../src/service/api-error');
-
 const demo = demoSiteForTests({ now: () => clock });
-let ep: Endpoints;
-let tokens: Tokens;
-let ApiError: ApiErrorModule['ApiError'];
 let clock = Date.parse('2026-12-23T10:00:00Z');
-
-beforeAll(async () => {
-  // The site address is read when the service modules load, so they load after the start.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  ep = require('../../../src/service/endpoints');
-  tokens = require('../../../src/service/tokens');
-  ({ ApiError } = require('../../../src/service/api-error'));
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
 beforeEach(async () => {
   clock = Date.parse('2026-12-23T10:00:00Z');
   demo.site.reset();

@@ -1,10 +1,11 @@
 // The demo site's JSON answers as a WordPress host sends them (gzip past a small size, for a
 // client that accepts it, with Vary: Accept-Encoding), and the app reading them.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import * as v from 'valibot';
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
+import * as ep from '@/service/endpoints';
+import { jobListSchema } from '@/service/schemas';
 import { demoSiteForTests } from '@/test/demo';
 import { GZIP_MIN_BYTES } from './compress';
 import { signIn } from '../testing';
@@ -95,8 +96,6 @@ describe('the app reads compressed answers', () => {
       return res;
     });
     try {
-      const ep: typeof import('@/service/endpoints') = require('@/service/endpoints');
-      const { jobListSchema } = require('@/service/schemas') as typeof import('@/service/schemas');
       await ep.login('demo.driver', 'drive-safe');
       const page = await ep.getJobs({ view: 'all', perPage: 30 });
       const plain = await raw(JOBS, { Authorization: `Bearer ${token}` });
