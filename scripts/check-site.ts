@@ -16,14 +16,18 @@ const PHONE_MODULES = new Set([
 ]);
 const standIn = pathToFileURL(path.join(__dirname, 'check-site', 'phone-modules.ts')).href;
 
-registerHooks({
-  resolve(specifier, context, next) {
-    if (PHONE_MODULES.has(specifier)) return { url: standIn, shortCircuit: true };
-    return next(specifier, context);
-  },
-});
-
 async function main(): Promise<number> {
+  // Node 22.15 and later; the project's older 22s have no hooks that run in the process.
+  if (typeof registerHooks !== 'function') {
+    console.error(`check-site needs Node 22.15 or later (this is ${process.version})`);
+    return 1;
+  }
+  registerHooks({
+    resolve(specifier, context, next) {
+      if (PHONE_MODULES.has(specifier)) return { url: standIn, shortCircuit: true };
+      return next(specifier, context);
+    },
+  });
   // Loaded once the stand-ins are in place.
   const { run } = await import('./check-site/run');
   return run(process.argv.slice(2), {
