@@ -55,6 +55,16 @@ export type DemoSettings = {
    * (`try_files $uri $uri/ /index.php?$args`), WordPress's home page with status 200.
    */
   webServer: WebServer;
+  /**
+   * The web server keeps the `Authorization` header from PHP, as Apache's stock rules do for PHP
+   * run through CGI or FastCGI: a token reaches the site only in `X-Kivo-Token`.
+   */
+  stripAuthorization: boolean;
+  /**
+   * An origin ("https://www.example.com") every request is sent on to with a 301, keeping its
+   * path and query, as a site that moved or an http-to-https or "www" rule does; empty: none.
+   */
+  redirectTo: string;
   /** How many jobs demo.second has (spread over past, today and the coming days); null: the
    *  usual few. 600 gives the "all" view 40 pages of 15. */
   secondJobs: number | null;
@@ -108,6 +118,8 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     log: false,
     plainPermalinks: false,
     webServer: 'apache',
+    stripAuthorization: false,
+    redirectTo: '',
     secondJobs: null,
     now: () => Date.now(),
     ...overrides,
@@ -141,6 +153,15 @@ function jobCount(value: string | undefined): number | null {
   return n;
 }
 
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === text;
+  } catch {
+    return false;
+  }
+}
+
 /** Reads the settings from environment variables (see the README for the list). */
 export function settingsFromEnv(env: Record<string, string | undefined>): DemoSettings {
   const port = seconds('PORT', env.PORT, 8787);
@@ -164,6 +185,12 @@ export function settingsFromEnv(env: Record<string, string | undefined>): DemoSe
   const webServer = (env.WEB_SERVER || 'apache') as WebServer;
   if (!WEB_SERVERS.includes(webServer)) {
     throw new Error(`WEB_SERVER must be one of ${WEB_SERVERS.join(', ')}`);
+  }
+  const redirectTo = (env.REDIRECT_TO || '').replace(/\/+$/, '');
+  if (redirectTo && !isOrigin(redirectTo)) {
+    throw new Error(
+      `REDIRECT_TO must be an origin such as https://www.example.com, got "${redirectTo}"`,
+    );
   }
   let faults: FaultSpec[] = [];
   if (env.DEMO_FAULTS) {
@@ -194,6 +221,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): DemoSe
     log: flag(env.DEMO_LOG, true),
     plainPermalinks: flag(env.PLAIN_PERMALINKS, false),
     webServer,
+    stripAuthorization: flag(env.STRIP_AUTHORIZATION, false),
+    redirectTo,
     secondJobs: jobCount(env.DEMO_JOBS),
   });
 }

@@ -82,8 +82,8 @@ const restJsonLimit = jsonLimit((c) =>
 );
 const controlJsonLimit = jsonLimit((c) => c.json({ error: 'The body is too large.' }, 413));
 
-function bearer(c: Context): string | null {
-  const auth = c.req.header('Authorization') ?? '';
+function bearer(c: Context, stripAuthorization: boolean): string | null {
+  const auth = (!stripAuthorization && c.req.header('Authorization')) || '';
   const m = /^Bearer\s+(\S+)\s*$/i.exec(auth);
   if (m) return m[1];
   const token = c.req.header('X-Kivo-Token')?.trim();
@@ -116,7 +116,7 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
   let timerEvery = 0;
 
   const requireUser: MiddlewareHandler<SiteEnv> = async (c, next) => {
-    const token = bearer(c);
+    const token = bearer(c, site.settings.stripAuthorization);
     if (!token) {
       throw new RestError(401, 'rest_not_logged_in', 'You are not currently logged in.');
     }
@@ -234,6 +234,11 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
 
   // Before anything else: a request for another host name is not ours to answer.
   app.use(hostCheck(settings));
+  app.use(async (c, next) => {
+    if (!site.settings.redirectTo) return next();
+    const asked = new URL(c.req.url);
+    return c.redirect(site.settings.redirectTo + asked.pathname + asked.search, 301);
+  });
   app.use(compressJson);
   app.use(async (c, next) => {
     const asked = new URL(c.req.url);
