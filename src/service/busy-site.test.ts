@@ -46,6 +46,12 @@ describe('whether the website answers, with the network up', () => {
   test.each<[string, boolean, Reply]>([
     ['a lost connection', true, 'drop'],
     ['a 503 page', true, { status: 503, text: '<h1>Service Unavailable</h1>' }],
+    ['a gateway time-out', true, { status: 504, text: '<h1>504 Gateway Time-out</h1>' }],
+    [
+      'the site’s own critical error',
+      false,
+      { status: 500, json: { code: 'internal_server_error', message: 'Critical' } },
+    ],
     ['a rate limit', true, { status: 429, json: { code: 'too_many', message: 'Slow down' } }],
     ['an edge block', true, { status: 403, text: '' }],
     [

@@ -28,6 +28,8 @@ export function useOnline(): boolean {
 
 // --- The website, with the phone online -------------------------------------------------------
 
+const GATEWAY_DOWN = new Set([502, 503, 504]);
+
 /**
  * A read that got no answer from the website although the phone has a network: lost on the way,
  * timed out, a name that does not resolve, or the site (or the firewall in front of it) down or
@@ -36,20 +38,33 @@ export function useOnline(): boolean {
 export function cannotReach(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
   if (error.isNetwork) return error.code === 'network' || error.code === 'timeout';
+  const { status } = error;
+  // A gateway's or CDN's "the site is down", a rate limit, a firewall's bare 403; a 500 is the
+  // site's own failure, with its own message.
   return (
-    error.status >= 500 ||
-    error.status === 429 ||
-    (error.status === 403 && error.code === 'http_error')
+    GATEWAY_DOWN.has(status) ||
+    (status >= 520 && status <= 530) ||
+    status === 429 ||
+    (status === 403 && error.code === 'http_error')
   );
 }
 
 let unreachable = false;
 const reachListeners = new Set<() => void>();
 
+const backListeners = new Set<() => void>();
+
 function setUnreachable(value: boolean): void {
   if (unreachable === value) return;
   unreachable = value;
   for (const listener of [...reachListeners]) listener();
+  if (!value) for (const listener of [...backListeners]) listener();
+}
+
+/** Calls `listener` each time the website answers again after it did not. */
+export function onSiteBack(listener: () => void): () => void {
+  backListeners.add(listener);
+  return () => void backListeners.delete(listener);
 }
 
 /** The outcome of a read: any answer that passed clears the notice, a missed one sets it. */

@@ -10,7 +10,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '@/service/api-error';
 import { isJobId } from '@/service/job-id';
-import { quietLeft } from '@/service/network';
+import { onSiteBack, quietLeft } from '@/service/network';
 import {
   getConfig,
   getDriver,
@@ -104,6 +104,16 @@ export function connectAppFocus(): void {
       handleFocus(focusedFor(state));
     });
     return () => subscription.remove();
+  });
+}
+
+/**
+ * Once the website answers again (a poll, a pull, a return to the foreground), every read on
+ * screen whose last fetch failed is fetched again at once: the driver need not tap. Call once.
+ */
+export function connectSiteReturn(client: QueryClient = queryClient): () => void {
+  return onSiteBack(() => {
+    void client.refetchQueries({ type: 'active', predicate: (q) => q.state.status === 'error' });
   });
 }
 
