@@ -37,7 +37,7 @@ const onWire =
   };
 
 // The app's time-out of one exchange (READ_TIMEOUT_MS and WRITE_TIMEOUT_MS in src/service/api.ts,
-// the trip log's own in endpoints.ts). A read's next try gets what is left of one and a half reads.
+// the trip log's own in endpoints.ts). Each of a read's three tries has the whole time-out.
 const READ_TIMEOUT_MS = 8_000;
 const WRITE_TIMEOUT_MS = 20_000;
 const TRIP_LOG_TIMEOUT_MS = 60_000;
@@ -125,6 +125,21 @@ export const FAULTS: FaultCase[] = [
       // A script still coming through the test may finish: unrouted mid-way, it never arrives.
       await ctx.page.unrouteAll({ behavior: 'wait' });
       await ctx.page.context().setOffline(false);
+    },
+  },
+  {
+    name: 'website unreachable, network up',
+    // The browser keeps its network; every request to the website is lost on the way, then the
+    // website is back.
+    on: async ({ page, siteUrl }) => {
+      await page.route(
+        (url) => url.href.startsWith(`${siteUrl}/wp-json/`),
+        (route) => route.abort('connectionreset'),
+      );
+    },
+    after: async (ctx, journey) => {
+      await outcome(journey.done(ctx), journey.failed(ctx), OFFLINE_MS);
+      await ctx.page.unrouteAll({ behavior: 'wait' });
     },
   },
   { name: 'trickles for 10 s', on: onWire('trickle', { ms: 10_000 }) },

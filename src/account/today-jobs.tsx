@@ -7,6 +7,7 @@ import { nextJobOf } from '@/account/home';
 import { useT } from '@/i18n/use-t';
 import { siteToday } from '@/jobs/dates';
 import { ApiError } from '@/service/api-error';
+import { cannotReach } from '@/service/network';
 import type { JobPage, JobSummary } from '@/service/schemas';
 import { EmptyState } from '@/ui/empty-state';
 import { JobCard } from '@/ui/job-card';
@@ -45,7 +46,7 @@ export function TodayJobs({ query }: { query: UseQueryResult<JobPage> }) {
   return (
     <>
       <SectionTitle>{t('home.todaysJobs')}</SectionTitle>
-      {error ? (
+      {error && !(data && cannotReach(error)) ? (
         <Notice message={error instanceof ApiError ? error.message : t('home.loadFailed')} />
       ) : null}
       {!data && !error ? (

@@ -173,7 +173,7 @@ describe('JobWatcher', () => {
     const before = watch.sent;
     demo.site.faults.add({ route: '/driver/jobs', kind: 'hang', times: 1000 });
     await run(queries.WATCH_POLL_MS * 5);
-    // A hung poll has two tries within its read's deadline of 12 s, then the next one comes.
+    // A hung poll has three tries of 8 s each, then the next one comes.
     expect(watch.sent - before).toBeGreaterThanOrEqual(5);
     expect(watch.most).toBe(1);
 

@@ -17,6 +17,7 @@ import { jobIdOf } from '@/service/job-id';
 import { jobQuery, queryKeys, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';
+import { cannotReach } from '@/service/network';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { PullToRefresh } from '@/ui/pull-to-refresh';
 import { spacing, useTheme } from '@/ui/theme';
@@ -54,7 +55,8 @@ export function JobScreen() {
     );
   }
 
-  if (query.error) {
+  // The job as loaded before stays while the website does not answer; the notice says so.
+  if (query.error && !(query.data && cannotReach(query.error))) {
     return (
       <View style={[styles.screen, styles.failed, { backgroundColor: theme.background }]}>
         <Notice message={loadFailure(t, query.error)} />

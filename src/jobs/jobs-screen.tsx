@@ -16,6 +16,7 @@ import { Chip, ChipTabs } from '@/ui/chip';
 import { EmptyState } from '@/ui/empty-state';
 import { JobCard } from '@/ui/job-card';
 import { Notice } from '@/ui/notice';
+import { cannotReach } from '@/service/network';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { PullToRefresh } from '@/ui/pull-to-refresh';
 import { spacing, useTheme } from '@/ui/theme';
@@ -112,7 +113,7 @@ export function JobsScreen() {
           ))}
         </ChipTabs>
       </View>
-      {error ? (
+      {error && !(data && cannotReach(error)) ? (
         <View style={styles.failed}>
           <Notice message={error instanceof ApiError ? error.message : t('jobs.loadFailed')} />
           <Button

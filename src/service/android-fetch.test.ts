@@ -98,6 +98,13 @@ test('cookies the site sets are never sent back, for this driver or the next', a
   expect(site.requests.map((r) => r.headers.cookie)).toEqual([undefined, undefined, undefined]);
 });
 
+test('no answer is kept by the phone’s HTTP cache: expo/fetch drops `cache`, the header says it', async () => {
+  site.answer(() => ({ json: { ok: true }, headers: { 'Cache-Control': 'max-age=600' } }));
+  await api.apiRequest('/config', ok);
+  await api.apiRequest('/auth/login', ok, { method: 'POST', body: {} });
+  expect(site.requests.map((r) => r.headers['cache-control'])).toEqual(['no-store', 'no-store']);
+});
+
 describe('a body cut off midway (half an answer, then nothing)', () => {
   const half = {
     status: 200,
@@ -107,9 +114,8 @@ describe('a body cut off midway (half an answer, then nothing)', () => {
   };
 
   test.each([
-    // The second try of a read has what is left of the read's deadline (half a time-out: wide
-    // enough for a first time-out that fires late on a busy machine).
-    ['a read', 'GET', 2],
+    // A read has three tries of a whole time-out each.
+    ['a read', 'GET', 3],
     ['a write', 'POST', 1],
   ])(
     '%s whose time-out lands then fails with timeout (%s, sent %i times)',

@@ -304,7 +304,7 @@ describe('network failures and time-outs', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  test('a read that keeps hanging fails with timeout at its one deadline, 1.5 time-outs', async () => {
+  test('a read that keeps hanging fails with timeout after three attempts of a whole time-out each', async () => {
     server.answer(() => 'hang');
     const started = Date.now();
     expect(await apiFailure(api.apiRequest('/config', ok, { timeoutMs: 200 }))).toEqual({
@@ -315,22 +315,17 @@ describe('network failures and time-outs', () => {
       isNetwork: true,
     });
     const elapsed = Date.now() - started;
-    // The second try starts at once and has the 100 ms left.
-    expect(server.requests).toHaveLength(2);
-    expect(elapsed).toBeGreaterThanOrEqual(290);
-    expect(elapsed).toBeLessThan(550);
-    const [a, b] = server.requests.map((r) => r.at);
-    expect(b - a).toBeLessThan(290);
+    expect(server.requests).toHaveLength(3);
+    expect(elapsed).toBeGreaterThanOrEqual(590);
+    // Each next attempt starts at once when the one before gives up.
+    const [a, b, c] = server.requests.map((r) => r.at);
+    expect([b - a, c - b].every((gap) => gap >= 190 && gap < 450)).toBe(true);
   });
 
-  test('tries after quick failures keep within the deadline: drops, then a hang', async () => {
-    server.answerInTurn('drop', 'drop', 'hang');
-    const started = Date.now();
-    expect(await apiFailure(api.apiRequest('/config', ok, { timeoutMs: 200 }))).toMatchObject({
-      code: 'timeout',
-    });
+  test('on a slow line, a third attempt after two hung ones still has its whole time-out', async () => {
+    server.answerInTurn('hang', 'hang', { json: { ok: true }, delayMs: 150 });
+    await expect(api.apiRequest('/config', ok, { timeoutMs: 200 })).resolves.toEqual({ ok: true });
     expect(server.requests).toHaveLength(3);
-    expect(Date.now() - started).toBeLessThan(400);
   });
 
   test('a read that keeps dropping fails with network after three attempts', async () => {
@@ -448,9 +443,9 @@ describe('default time-outs', () => {
     expect(check()).toBe(true);
   }
 
-  // A read's tries share 12 s: the driver hears of a hung read after that, not after 3 × 8 s.
+  // Each of a read's three tries has the whole 8 s: a slow line's late answer still counts.
   test.each([
-    ['GET', [8000, 4000]],
+    ['GET', [8000, 8000, 8000]],
     ['POST', [20000]],
   ] as const)('a %s that hangs waits %p ms on its attempts', async (method, waits) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

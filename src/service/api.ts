@@ -3,6 +3,7 @@ import * as v from '@/service/valid';
 import { t } from '@/i18n/i18n';
 import { ApiError } from '@/service/api-error';
 import { toError } from '@/service/answer-error';
+import { noteRead, retryAfterMs } from '@/service/network';
 import { elsewhereError, refreshSession } from '@/service/refresh';
 import { buildUrl, usesPublishedRoot } from '@/service/rest-root';
 import { sessionTokenSchema } from '@/service/schemas';
@@ -35,13 +36,18 @@ export async function apiRequest<S extends v.GenericSchema>(
 ): Promise<v.InferOutput<S>> {
   // Another tab of this browser holds the session: nothing goes out from this one.
   if (sessionHold() !== 'held') throw elsewhereError();
+  const read = isRead(options);
   try {
     // The call's token: another session's when given, else the held pair's where it needs one.
     const token = options.token ?? (options.auth ? heldAccessToken() : null);
     const sent = await sendToRest(path, options, token);
     const response = await withSession(sent.url, options, token, sent.response);
-    return answerOf(response, schema, isRead(options));
+    const answer = answerOf(response, schema, read);
+    // Whether the website answers, for the notice over what was loaded before.
+    if (read) noteRead(null);
+    return answer;
   } catch (error) {
+    if (read && !options.signal?.aborted) noteRead(error);
     // The held pair cannot be sent at all: it is of no use, now or after a restart.
     const held = heldAccessToken();
     if (
@@ -119,8 +125,11 @@ function answerOf<S extends v.GenericSchema>(
   // A server error may pass, and an answer that does not fit may have been damaged on the way
   // (expo/fetch completes a body cut off by a dropped connection with what arrived): a read is
   // worth one more ask. Writes are never sent twice.
-  if (response.status < 200 || response.status >= 300)
-    throw toError(response.status, response.data, read && response.status >= 500);
+  // A busy site that says when to come back is asked again then (queries.ts waits for it).
+  const { status } = response;
+  const busy = status === 429 && retryAfterMs(response.headers.get('retry-after')) > 0;
+  if (status < 200 || status >= 300)
+    throw toError(status, response.data, read && (status >= 500 || busy));
   const parsed = v.safeParse(schema, response.data);
   if (!parsed.success) {
     throw new ApiError(response.status, 'bad_response', t('api.badResponse'), {}, read);

@@ -10,6 +10,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '@/service/api-error';
 import { isJobId } from '@/service/job-id';
+import { onSiteBack, quietLeft } from '@/service/network';
 import {
   getConfig,
   getDriver,
@@ -72,7 +73,8 @@ export function createQueryClient(): QueryClient {
         // token): one more is worth it only where it says so, never after a refusal.
         retry: (failures, error) =>
           failures < QUERY_RETRIES && error instanceof ApiError && error.retryable,
-        retryDelay: RETRY_DELAY_MS,
+        // A busy website's Retry-After holds the next try back as long as it asked.
+        retryDelay: () => Math.max(RETRY_DELAY_MS, quietLeft()),
         staleTime: 0,
         refetchOnWindowFocus: true,
         // Polls pause while the app is away; focusManager follows AppState (connectAppFocus).
@@ -83,6 +85,9 @@ export function createQueryClient(): QueryClient {
 }
 
 export const queryClient = createQueryClient();
+
+/** A poll every `ms`, or later while a busy website asked for longer (Retry-After). */
+export const pollEvery = (ms: number) => (): number => Math.max(ms, quietLeft());
 
 function focusedFor(state: AppStateStatus | null | undefined): boolean {
   return state === 'active';
@@ -99,6 +104,16 @@ export function connectAppFocus(): void {
       handleFocus(focusedFor(state));
     });
     return () => subscription.remove();
+  });
+}
+
+/**
+ * Once the website answers again (a poll, a pull, a return to the foreground), every read on
+ * screen whose last fetch failed is fetched again at once: the driver need not tap. Call once.
+ */
+export function connectSiteReturn(client: QueryClient = queryClient): () => void {
+  return onSiteBack(() => {
+    void client.refetchQueries({ type: 'active', predicate: (q) => q.state.status === 'error' });
   });
 }
 
@@ -152,7 +167,7 @@ export const summaryQuery = () =>
   });
 
 export const homeSummaryQuery = () =>
-  queryOptions({ ...summaryQuery(), refetchInterval: HOME_SUMMARY_POLL_MS });
+  queryOptions({ ...summaryQuery(), refetchInterval: pollEvery(HOME_SUMMARY_POLL_MS) });
 
 export const earningsQuery = () =>
   queryOptions({
@@ -172,7 +187,7 @@ export const jobsTodayQuery = () =>
     queryKey: queryKeys.jobsToday(),
     queryFn: () => getJobs({ view: 'today', page: 1, perPage: HOME_JOBS_PER_PAGE }),
     ...KEPT,
-    refetchInterval: HOME_JOBS_POLL_MS,
+    refetchInterval: pollEvery(HOME_JOBS_POLL_MS),
     refetchOnMount,
   });
 
@@ -204,7 +219,7 @@ export const jobsWatchQuery = (enabled: boolean, session: () => number) =>
       };
     },
     enabled,
-    refetchInterval: WATCH_POLL_MS,
+    refetchInterval: pollEvery(WATCH_POLL_MS),
   });
 
 export const jobQuery = (id: number) =>

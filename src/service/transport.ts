@@ -1,8 +1,10 @@
 import * as v from '@/service/valid';
 
+import { noStoreHeaders } from '@/platform/network';
 import { t } from '@/i18n/i18n';
 import { ApiError } from '@/service/api-error';
 import { holdsJsonObject, isJsonType, readJson } from '@/service/answer';
+import { noteRetryAfter, retryAfterMs } from '@/service/network';
 import { MAX_REDIRECTS, movedError, redirectOf } from '@/service/redirects';
 import { sessionTokenSchema } from '@/service/schemas';
 
@@ -13,9 +15,6 @@ import { sessionTokenSchema } from '@/service/schemas';
 export const WRITE_TIMEOUT_MS = 20000;
 export const READ_TIMEOUT_MS = 8000;
 const READ_ATTEMPTS = 3;
-// A read's attempts together end at one and a half of its time-outs: a hung first try leaves the
-// next one a shorter wait, not a whole new one.
-const READ_DEADLINE_FACTOR = 1.5;
 // The largest answer body taken, in bytes: a read's answers are pages and records, a write's a
 // record; anything past these is no answer of the site's, and is not held in memory to find out.
 export const READ_BODY_LIMIT = 4 * 1024 * 1024;
@@ -79,7 +78,7 @@ async function send(
   if (caller?.aborted) controller.abort();
   else caller?.addEventListener('abort', onCallerAbort);
 
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...noStoreHeaders };
   let body: FormData | string | undefined;
   if (options.form) {
     // The HTTP layer writes the multipart content type with its boundary.
@@ -108,6 +107,9 @@ async function send(
         // The sign-in is the token alone. expo/fetch would otherwise keep the cookies a site or
         // its security plugin sets in the phone's jar, for the next driver on the phone too.
         credentials: 'omit',
+        // Every answer is read from the website itself: a cached one could show another driver's
+        // jobs, or a job as it was before.
+        cache: 'no-store',
       });
       const text = await readBody(res, isRead(options) ? READ_BODY_LIMIT : WRITE_BODY_LIMIT, () =>
         controller.abort(),
@@ -183,8 +185,8 @@ function isEdgeBlock(response: RawResponse, options: RequestOptions): boolean {
 
 /**
  * One exchange for a write; for a read, up to READ_ATTEMPTS, while each fails on the network (no
- * answer, or none in time), each with its time-out and all within the read's one deadline. An
- * answer of any status ends it.
+ * answer, or none in time), each with its whole time-out. An answer of any status ends it; a
+ * busy site's Retry-After on a read is noted for the next try.
  */
 export async function sendOnce(
   url: string,
@@ -194,13 +196,14 @@ export async function sendOnce(
   // Writes are never repeated: the server may have acted on the first one.
   if (!isRead(options)) return send(url, options, token);
   const timeoutMs = options.timeoutMs ?? READ_TIMEOUT_MS;
-  const deadline = Date.now() + timeoutMs * READ_DEADLINE_FACTOR;
   let failure: unknown;
   for (let n = 0; n < READ_ATTEMPTS; n++) {
-    const left = deadline - Date.now();
-    if (n > 0 && left <= 0) break;
     try {
-      return await send(url, { ...options, timeoutMs: Math.min(timeoutMs, left) }, token);
+      const response = await send(url, { ...options, timeoutMs }, token);
+      if (response.status === 429 || response.status === 503) {
+        noteRetryAfter(retryAfterMs(response.headers.get('retry-after')));
+      }
+      return response;
     } catch (error) {
       if (options.signal?.aborted) throw cancellation(options.signal);
       if (!(error instanceof ApiError && error.isNetwork)) throw error;

@@ -121,6 +121,22 @@ describe('before the navigation', () => {
     expect(await screen.findByText('We can’t reach the service')).toBeOnTheScreen();
   });
 
+  test.each<[string, FaultSpec]>([
+    ['lost on the way', { route: '/config', kind: 'drop', times: 6 }],
+    ['a 503 page', { route: '/config', kind: 'server-error', status: 503, times: 2 }],
+  ])(
+    'a configuration cached carries on while the website does not answer (%s)',
+    async (_l, fault) => {
+      const client = clientWith(config);
+      await render.renderWithProviders(<Gate />, { queryClient: client });
+      faults(fault);
+      await act(() => client.refetchQueries({ queryKey: ['config'] }));
+      expect(client.getQueryState(['config', demo.url])?.status).toBe('error');
+      expect(screen.queryByText('We can’t reach the service')).toBeNull();
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    },
+  );
+
   test.each<AuthStatus>(['loading', 'anon', 'authed'])(
     'the website without the driver app: "Driver app not available" (session %s)',
     async (status) => {

@@ -6,6 +6,7 @@ import { JobWatcher } from '@/alerts/job-watcher';
 import { setSiteLanguage } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { headerBack } from '@/platform/header-back';
+import { cannotReach } from '@/service/network';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Message } from '@/session/message';
@@ -45,7 +46,10 @@ function Session() {
     void setSiteLanguage(data.site.language);
   }, [config.data]);
 
-  if (config.error) {
+  // A configuration loaded before (kept from the last start) carries on while the website does not
+  // answer: the screens say so over what they show.
+  const carryOn = !!config.data && cannotReach(config.error);
+  if (config.error && !carryOn) {
     return (
       <Message title={t('gate.unreachable')} body={config.error.message}>
         <Button

@@ -16,7 +16,13 @@ import { useT } from '@/i18n/use-t';
 import { applyAppearance } from '@/platform/appearance';
 import { KeyboardRoot } from '@/platform/keyboard';
 import { connectNetwork } from '@/service/network';
-import { configQuery, connectAppFocus, forgetDriverData, queryClient } from '@/service/queries';
+import {
+  configQuery,
+  connectAppFocus,
+  connectSiteReturn,
+  forgetDriverData,
+  queryClient,
+} from '@/service/queries';
 import { getSiteUrl, loadSiteOverride } from '@/service/site';
 import { onSessionHold, sessionHold } from '@/service/tokens';
 import { useAuth } from '@/session/auth';
@@ -28,6 +34,7 @@ import { AppearanceContext, hydrateBrand, useTheme } from '@/ui/theme';
 
 connectAppFocus();
 connectNetwork();
+connectSiteReturn();
 
 // A tap opens its job only for a signed-in driver; taps during the session restore are dropped.
 export function openTappedJob(data: NotificationData): void {

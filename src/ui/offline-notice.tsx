@@ -4,38 +4,54 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { formatClock } from '@/jobs/dates';
-import { useOnline } from '@/service/network';
+import { useOnline, useSiteUnreachable } from '@/service/network';
 import { useSiteConfig } from '@/service/queries';
 import { siteClockAt } from '@/service/site-clock';
 
 import { Glyph } from './glyph';
 import { radius, spacing, useTheme } from './theme';
 
-/** What the notice says for data loaded at `loadedAt` (0: nothing loaded yet). */
-export function offlineText(t: TFunction, loadedAt: number, timeZone: string): string {
+/**
+ * What the notice says for data loaded at `loadedAt` (0: nothing loaded yet): the phone has no
+ * network, or it has one and the website does not answer.
+ */
+export function offlineText(
+  t: TFunction,
+  loadedAt: number,
+  timeZone: string,
+  why: 'offline' | 'site' = 'offline',
+): string {
   if (loadedAt <= 0) return t('offline.nothing');
-  return t('offline.loadedAt', { time: formatClock(siteClockAt(loadedAt, timeZone)) });
+  const time = formatClock(siteClockAt(loadedAt, timeZone));
+  return t(why === 'site' ? 'offline.siteLoadedAt' : 'offline.loadedAt', { time });
 }
 
 type OfflineNoticeProps = {
   /**
    * The queries the screen shows; the notice names when the oldest was loaded. Read from the cache
-   * here, only while offline: a screen that read the load times would redraw at every poll.
+   * here, only while offline or the website does not answer: a screen that read the load times
+   * would redraw at every poll.
    */
   shows: readonly QueryKey[];
   /** Where it sits on its screen; nothing is drawn, margins included, while online. */
   style?: StyleProp<ViewStyle>;
 };
 
-/** The top of a screen while the phone is offline; it goes by itself when the signal is back. */
+/**
+ * The top of a screen while the phone is offline, or while the website does not answer what it
+ * shows; it goes by itself with the signal back, or the website's first good answer.
+ */
 export function OfflineNotice({ shows, style }: OfflineNoticeProps) {
   const theme = useTheme();
   const t = useT();
   const online = useOnline();
+  const unreachable = useSiteUnreachable();
   const client = useQueryClient();
   const timeZone = useSiteConfig().data?.site.timezone ?? '';
-  if (online) return null;
+  if (online && !unreachable) return null;
   const loadedAt = oldest(shows.map((key) => client.getQueryState(key)?.dataUpdatedAt));
+  // With nothing loaded the screen's own error says the website did not answer.
+  if (online && loadedAt === 0) return null;
   return (
     <View
       testID="offline-notice"
@@ -45,7 +61,9 @@ export function OfflineNotice({ shows, style }: OfflineNoticeProps) {
       style={[styles.box, { backgroundColor: theme.tint, borderColor: theme.border }, style]}
     >
       <Glyph name="cloud-offline-outline" size={18} color={theme.text} />
-      <Text style={[styles.text, { color: theme.text }]}>{offlineText(t, loadedAt, timeZone)}</Text>
+      <Text style={[styles.text, { color: theme.text }]}>
+        {offlineText(t, loadedAt, timeZone, online ? 'site' : 'offline')}
+      </Text>
     </View>
   );
 }

@@ -12,16 +12,28 @@ type Session = {
 
 export type TokenPair = { access: string; refresh: string; expiresIn: number };
 
+/** A refresh token already traded: its sign-in, when, and the refresh token it was traded for. */
+type Spent = { family: number; at: number; successor: string };
+
 const newToken = () => randomBytes(32).toString('base64url');
 
 // Spent refresh tokens remembered, to notice a replay; the oldest are forgotten past this.
 const SPENT_KEPT = 20_000;
+/**
+ * How long a spent refresh token still buys the pair it was traded for: an app whose answer was
+ * lost on the way (cut off, timed out, killed before saving it) asks again with the same token.
+ */
+export const REFRESH_GRACE_MS = 60_000;
+/** Sign-ins one account keeps at once; a new one past this ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 20;
 
 export class Sessions {
   private byAccess = new Map<string, Session>();
   private byRefresh = new Map<string, Session>();
-  /** Refresh tokens already traded for a new pair, with their sign-in. */
-  private spent = new Map<string, number>();
+  /** The current pair of each sign-in, oldest sign-in first. */
+  private live = new Map<number, { session: Session; refresh: string }>();
+  /** Refresh tokens already traded for a new pair. */
+  private spent = new Map<string, Spent>();
   private families = 0;
   private endListeners = new Set<(family: number) => void>();
 
@@ -30,7 +42,11 @@ export class Sessions {
     private readonly ttl: () => { access: number; refresh: number },
   ) {}
 
-  issue(userId: number, family = ++this.families): TokenPair {
+  /** A new pair: for a new sign-in, or the next pair of `family` when it is given. */
+  issue(userId: number, family?: number): TokenPair {
+    this.prune();
+    const signIn = family === undefined;
+    const own = family ?? ++this.families;
     const { access: accessTtl, refresh: refreshTtl } = this.ttl();
     const now = this.now();
     const session: Session = {
@@ -38,11 +54,13 @@ export class Sessions {
       access: newToken(),
       accessUntil: now + accessTtl * 1000,
       refreshUntil: now + refreshTtl * 1000,
-      family,
+      family: own,
     };
     const refresh = newToken();
     this.byAccess.set(session.access, session);
     this.byRefresh.set(refresh, session);
+    this.live.set(own, { session, refresh });
+    if (signIn) this.capAccount(userId);
     return { access: session.access, refresh, expiresIn: accessTtl };
   }
 
@@ -56,30 +74,62 @@ export class Sessions {
 
   /**
    * Trades a refresh token for a new pair; the old refresh and access tokens stop working. A
-   * refresh token that was already traded is a replay (a copied token, or a thief's): the whole
-   * session it belongs to ends, the pair in use included.
+   * refresh token traded within the last REFRESH_GRACE_MS buys the same new pair again while that
+   * pair is unused; any other reuse is a replay (a copied token, or a thief's): the whole session
+   * it belongs to ends, the pair in use included.
    */
   refresh(refresh: string): { userId: number; pair: TokenPair } | null {
     const s = this.byRefresh.get(refresh);
     if (!s) {
-      const family = this.spent.get(refresh);
-      if (family !== undefined) this.endFamily(family);
+      const spent = this.spent.get(refresh);
+      if (spent === undefined) return null;
+      const again = this.byRefresh.get(spent.successor);
+      if (again && this.now() - spent.at < REFRESH_GRACE_MS && this.now() < again.refreshUntil) {
+        return { userId: again.userId, pair: this.pairOf(again, spent.successor) };
+      }
+      this.endFamily(spent.family);
       return null;
     }
     this.byRefresh.delete(refresh);
     this.byAccess.delete(s.access);
-    this.spent.set(refresh, s.family);
-    if (this.spent.size > SPENT_KEPT) this.spent.delete(this.spent.keys().next().value!);
     if (this.now() >= s.refreshUntil) {
+      this.live.delete(s.family);
       this.ended(s.family);
       return null;
     }
-    return { userId: s.userId, pair: this.issue(s.userId, s.family) };
+    const pair = this.issue(s.userId, s.family);
+    this.spent.set(refresh, { family: s.family, at: this.now(), successor: pair.refresh });
+    if (this.spent.size > SPENT_KEPT) this.spent.delete(this.spent.keys().next().value!);
+    return { userId: s.userId, pair };
+  }
+
+  private pairOf(s: Session, refresh: string): TokenPair {
+    const left = Math.max(0, Math.ceil((s.accessUntil - this.now()) / 1000));
+    return { access: s.access, refresh, expiresIn: left };
+  }
+
+  // Sign-ins whose refresh token has run out can never be used again.
+  private prune() {
+    const now = this.now();
+    for (const [family, { session }] of this.live) {
+      if (now >= session.refreshUntil) this.endFamily(family);
+    }
+  }
+
+  private capAccount(userId: number) {
+    const mine = [...this.live.values()].filter(({ session }) => session.userId === userId);
+    for (const { session } of mine.slice(0, Math.max(0, mine.length - SESSIONS_PER_ACCOUNT))) {
+      this.endFamily(session.family);
+    }
   }
 
   private endFamily(family: number) {
-    for (const [token, s] of this.byAccess) if (s.family === family) this.byAccess.delete(token);
-    for (const [token, s] of this.byRefresh) if (s.family === family) this.byRefresh.delete(token);
+    const current = this.live.get(family);
+    if (current) {
+      this.byAccess.delete(current.session.access);
+      this.byRefresh.delete(current.refresh);
+      this.live.delete(family);
+    }
     this.ended(family);
   }
 
@@ -90,7 +140,8 @@ export class Sessions {
 
   /**
    * Calls `listener` with the sign-in of each session that ends: signed out, its refresh refused
-   * for good, or ended by a replay. What belongs to that session goes with it.
+   * for good, pruned after it ran out, pushed out by newer sign-ins of its account, or ended by a
+   * replay. What belongs to that session goes with it.
    */
   onEnd(listener: (family: number) => void): () => void {
     this.endListeners.add(listener);
@@ -105,16 +156,15 @@ export class Sessions {
   revoke(access: string) {
     const s = this.byAccess.get(access);
     if (!s) return;
-    this.byAccess.delete(access);
-    for (const [token, other] of this.byRefresh) if (other === s) this.byRefresh.delete(token);
-    this.ended(s.family);
+    this.endFamily(s.family);
   }
 
   /** Signs everyone out. */
   clear() {
-    const families = new Set([...this.byRefresh.values()].map((s) => s.family));
+    const families = [...this.live.keys()];
     this.byAccess.clear();
     this.byRefresh.clear();
+    this.live.clear();
     this.spent.clear();
     for (const family of families) this.ended(family);
   }

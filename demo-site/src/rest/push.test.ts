@@ -1,6 +1,7 @@
 // A phone's push token belongs to the session that registered it: when that session ends, the
 // site stops sending that driver's jobs to the phone, even if the phone's removal never came.
 import { startDemoSite, type RunningDemoSite } from '../server/server';
+import { REFRESH_GRACE_MS } from '../data/sessions';
 import { call, signIn } from '../testing';
 
 let clock = Date.now();
@@ -45,6 +46,7 @@ describe('a session that ends takes its push tokens with it', () => {
       'its refresh token replayed',
       async (pair) => {
         expect((await refresh(pair)).status).toBe(200);
+        clock += REFRESH_GRACE_MS;
         expect((await refresh(pair)).status).toBe(401);
       },
       [TABLET],

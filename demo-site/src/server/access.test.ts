@@ -4,6 +4,7 @@ import { request } from 'node:http';
 
 import { addressBucket, hostAllowed, isLoopback } from './access';
 import { startDemoSite, type RunningDemoSite } from './server';
+import { REFRESH_GRACE_MS } from '../data/sessions';
 import { defaultSettings, DEFAULT_PASSWORD } from '../settings';
 import { call, signIn } from '../testing';
 
@@ -319,7 +320,34 @@ describe('a replayed refresh token', () => {
   });
   afterAll(() => demo.close());
 
-  test('ends the whole session it belongs to; another sign-in of the driver goes on', async () => {
+  const refresh = (token: string) =>
+    call(demo.url, '/auth/refresh', { body: { refresh_token: token } });
+
+  test('within a minute of its use: the same new pair again, as long as that pair is unused', async () => {
+    clock = Date.now();
+    const first = await signIn(demo.url);
+    const rotated = await refresh(first.refresh_token);
+    expect(rotated.status).toBe(200);
+    const current = rotated.data as { access_token: string; refresh_token: string };
+
+    // The answer was lost on the way: the app asks again with the token it still holds.
+    clock += REFRESH_GRACE_MS - 1000;
+    const again = await refresh(first.refresh_token);
+    expect(again.status).toBe(200);
+    expect(again.data).toMatchObject({
+      access_token: current.access_token,
+      refresh_token: current.refresh_token,
+    });
+    expect((await call(demo.url, '/driver/me', { token: current.access_token })).status).toBe(200);
+
+    // Once the new pair has been traded in, the old token is a replay, grace or not.
+    const next = (await refresh(current.refresh_token)).data as { access_token: string };
+    expect((await refresh(first.refresh_token)).status).toBe(401);
+    expect((await call(demo.url, '/driver/me', { token: next.access_token })).status).toBe(401);
+  });
+
+  test('after the grace: ends the whole session it belongs to; another sign-in goes on', async () => {
+    clock = Date.now();
     const first = await signIn(demo.url);
     const other = await signIn(demo.url);
     const rotated = await call(demo.url, '/auth/refresh', {
@@ -329,6 +357,7 @@ describe('a replayed refresh token', () => {
     const current = rotated.data as { access_token: string; refresh_token: string };
     expect((await call(demo.url, '/driver/me', { token: current.access_token })).status).toBe(200);
 
+    clock += REFRESH_GRACE_MS;
     const replay = await call(demo.url, '/auth/refresh', {
       body: { refresh_token: first.refresh_token },
     });

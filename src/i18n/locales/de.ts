@@ -74,6 +74,7 @@ const de: Catalogue = {
   'offline.write': 'Du bist offline. Versuche es erneut, sobald du Empfang hast.',
   'offline.nothing': 'Du bist offline. Das wird geladen, sobald du Empfang hast.',
   'offline.loadedAt': 'Offline · Stand von {{time}}',
+  'offline.siteLoadedAt': 'Website nicht erreichbar · Stand von {{time}}',
 
   'home.goodMorning': 'Guten Morgen',
   'home.goodAfternoon': 'Guten Tag',

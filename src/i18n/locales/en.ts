@@ -72,6 +72,7 @@ const en = {
   'offline.write': 'You are offline. Try again when you have signal.',
   'offline.nothing': 'You are offline. This loads when you have signal.',
   'offline.loadedAt': 'Offline · showing what was loaded at {{time}}',
+  'offline.siteLoadedAt': 'Can’t reach the website · showing what was loaded at {{time}}',
 
   'home.goodMorning': 'Good morning',
   'home.goodAfternoon': 'Good afternoon',

@@ -73,6 +73,7 @@ const es: Catalogue = {
   'offline.write': 'No tienes conexión. Inténtalo de nuevo cuando tengas cobertura.',
   'offline.nothing': 'No tienes conexión. Esto se cargará cuando tengas cobertura.',
   'offline.loadedAt': 'Sin conexión · datos cargados a las {{time}}',
+  'offline.siteLoadedAt': 'No se puede acceder al sitio web · datos cargados a las {{time}}',
 
   'home.goodMorning': 'Buenos días',
   'home.goodAfternoon': 'Buenas tardes',

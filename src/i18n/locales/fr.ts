@@ -75,6 +75,7 @@ const fr: Catalogue = {
   'offline.write': 'Vous êtes hors ligne. Réessayez quand vous aurez du réseau.',
   'offline.nothing': 'Vous êtes hors ligne. Ceci se chargera quand vous aurez du réseau.',
   'offline.loadedAt': 'Hors ligne · données chargées à {{time}}',
+  'offline.siteLoadedAt': 'Site web injoignable · données chargées à {{time}}',
 
   'home.goodMorning': 'Bonjour',
   'home.goodAfternoon': 'Bon après-midi',

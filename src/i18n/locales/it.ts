@@ -70,6 +70,7 @@ const it: Catalogue = {
   'offline.write': 'Sei offline. Riprova quando hai campo.',
   'offline.nothing': 'Sei offline. Si caricherà quando avrai campo.',
   'offline.loadedAt': 'Offline · dati caricati alle {{time}}',
+  'offline.siteLoadedAt': 'Sito web non raggiungibile · dati caricati alle {{time}}',
 
   'home.goodMorning': 'Buongiorno',
   'home.goodAfternoon': 'Buon pomeriggio',

@@ -71,6 +71,7 @@ const nl: Catalogue = {
   'offline.write': 'Je bent offline. Probeer het opnieuw als je bereik hebt.',
   'offline.nothing': 'Je bent offline. Dit wordt geladen zodra je bereik hebt.',
   'offline.loadedAt': 'Offline · geladen om {{time}}',
+  'offline.siteLoadedAt': 'Website niet bereikbaar · geladen om {{time}}',
 
   'home.goodMorning': 'Goedemorgen',
   'home.goodAfternoon': 'Goedemiddag',

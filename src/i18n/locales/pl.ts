@@ -70,6 +70,7 @@ const pl: Catalogue = {
   'offline.write': 'Jesteś offline. Spróbuj ponownie, gdy będziesz mieć zasięg.',
   'offline.nothing': 'Jesteś offline. Wczyta się, gdy będziesz mieć zasięg.',
   'offline.loadedAt': 'Offline · dane wczytane o {{time}}',
+  'offline.siteLoadedAt': 'Brak połączenia ze stroną · dane wczytane o {{time}}',
 
   'home.goodMorning': 'Dzień dobry',
   'home.goodAfternoon': 'Dzień dobry',

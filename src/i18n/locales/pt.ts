@@ -71,6 +71,7 @@ const pt: Catalogue = {
   'offline.write': 'Está sem ligação. Tente novamente quando tiver rede.',
   'offline.nothing': 'Está sem ligação. Isto carrega quando tiver rede.',
   'offline.loadedAt': 'Sem ligação · dados carregados às {{time}}',
+  'offline.siteLoadedAt': 'Não é possível aceder ao site · dados carregados às {{time}}',
 
   'home.goodMorning': 'Bom dia',
   'home.goodAfternoon': 'Boa tarde',

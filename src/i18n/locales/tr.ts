@@ -70,6 +70,8 @@ const tr: Catalogue = {
   'offline.write': 'Çevrimdışısın. Sinyal olduğunda tekrar dene.',
   'offline.nothing': 'Çevrimdışısın. Sinyal olduğunda yüklenecek.',
   'offline.loadedAt': 'Çevrimdışı · {{time}} itibarıyla yüklenenler gösteriliyor',
+  'offline.siteLoadedAt':
+    'Web sitesine ulaşılamıyor · {{time}} itibarıyla yüklenenler gösteriliyor',
 
   'home.goodMorning': 'Günaydın',
   'home.goodAfternoon': 'İyi günler',
