@@ -7,7 +7,7 @@ import { nextJobOf } from '@/account/home';
 import { useT } from '@/i18n/use-t';
 import { siteToday } from '@/jobs/dates';
 import { ApiError } from '@/service/api-error';
-import { cannotReach } from '@/service/network';
+import { cannotReach } from '@/service/site-reach';
 import type { JobPage, JobSummary } from '@/service/schemas';
 import { EmptyState } from '@/ui/empty-state';
 import { JobCard } from '@/ui/job-card';

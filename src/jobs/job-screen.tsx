@@ -17,7 +17,7 @@ import { jobIdOf } from '@/service/job-id';
 import { jobQuery, queryKeys, useStatuses } from '@/service/queries';
 import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';
-import { cannotReach } from '@/service/network';
+import { cannotReach } from '@/service/site-reach';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { PullToRefresh } from '@/ui/pull-to-refresh';
 import { spacing, useTheme } from '@/ui/theme';

@@ -16,7 +16,7 @@ import { Chip, ChipTabs } from '@/ui/chip';
 import { EmptyState } from '@/ui/empty-state';
 import { JobCard } from '@/ui/job-card';
 import { Notice } from '@/ui/notice';
-import { cannotReach } from '@/service/network';
+import { cannotReach } from '@/service/site-reach';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { PullToRefresh } from '@/ui/pull-to-refresh';
 import { spacing, useTheme } from '@/ui/theme';

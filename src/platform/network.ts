@@ -30,10 +30,3 @@ export function watchNetwork(listener: (online: boolean) => void): () => void {
     if (typeof subscription?.remove === 'function') subscription.remove();
   };
 }
-
-/**
- * Request headers that keep an answer out of any HTTP cache. expo/fetch drops the `cache` option
- * of fetch, and the phone's HTTP client keeps a disk cache that would store (and answer with)
- * whatever a site or its caching plugin marks as cacheable.
- */
-export const noStoreHeaders: Readonly<Record<string, string>> = { 'Cache-Control': 'no-store' };

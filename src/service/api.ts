@@ -3,7 +3,7 @@ import * as v from '@/service/valid';
 import { t } from '@/i18n/i18n';
 import { ApiError } from '@/service/api-error';
 import { toError } from '@/service/answer-error';
-import { noteRead, retryAfterMs } from '@/service/network';
+import { noteRead, retryAfterMs } from '@/service/site-reach';
 import { elsewhereError, refreshSession } from '@/service/refresh';
 import { buildUrl, usesPublishedRoot } from '@/service/rest-root';
 import { sessionTokenSchema } from '@/service/schemas';

@@ -6,7 +6,7 @@ import * as v from 'valibot';
 
 import { apiRequest } from '@/service/api';
 import { ApiError } from '@/service/api-error';
-import { quietLeft, retryAfterMs, siteUnreachable } from '@/service/network';
+import { quietLeft, retryAfterMs, siteUnreachable } from '@/service/site-reach';
 import {
   createQueryClient,
   HOME_JOBS_POLL_MS,

@@ -10,7 +10,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '@/service/api-error';
 import { isJobId } from '@/service/job-id';
-import { onSiteBack, quietLeft } from '@/service/network';
+import { onSiteBack, quietLeft } from '@/service/site-reach';
 import {
   getConfig,
   getDriver,

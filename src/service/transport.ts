@@ -1,10 +1,10 @@
 import * as v from '@/service/valid';
 
-import { noStoreHeaders } from '@/platform/network';
+import { noStoreHeaders } from '@/platform/no-store';
 import { t } from '@/i18n/i18n';
 import { ApiError } from '@/service/api-error';
 import { holdsJsonObject, isJsonType, readJson } from '@/service/answer';
-import { noteRetryAfter, retryAfterMs } from '@/service/network';
+import { noteRetryAfter, retryAfterMs } from '@/service/site-reach';
 import { MAX_REDIRECTS, movedError, redirectOf } from '@/service/redirects';
 import { sessionTokenSchema } from '@/service/schemas';
 

@@ -6,7 +6,7 @@ import { JobWatcher } from '@/alerts/job-watcher';
 import { setSiteLanguage } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { headerBack } from '@/platform/header-back';
-import { cannotReach } from '@/service/network';
+import { cannotReach } from '@/service/site-reach';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';
 import { Message } from '@/session/message';

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import type { TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
 import { formatClock } from '@/jobs/dates';
-import { useOnline, useSiteUnreachable } from '@/service/network';
+import { useOnline } from '@/service/network';
+import { useSiteUnreachable } from '@/service/site-reach';
 import { useSiteConfig } from '@/service/queries';
 import { siteClockAt } from '@/service/site-clock';
 
