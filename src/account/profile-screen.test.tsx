@@ -89,6 +89,12 @@ const pushTokensOf = (username: string) => {
   const account = demo.site.state.accounts.find((a) => a.username === username)!;
   return [...demo.site.state.drivers.get(account.id)!.pushTokens];
 };
+// The screen's own reads beside the profile, the company's contacts and the vehicles, are in and
+// drawn: no answer redraws the screen after this.
+async function ownReadsDrawn() {
+  await screen.findByText('Need help?');
+  await screen.findByText('My vehicles');
+}
 // Waits until every call the spy saw has settled, whatever it gave.
 const allSettled = (spy: jest.SpyInstance) =>
   act(async () => {
@@ -276,6 +282,7 @@ describe('the two switches', () => {
     const registering = jest.spyOn(push, 'registerForPush');
     const removing = jest.spyOn(push, 'unregisterPush');
     await showProfile({ driver: aDriver() });
+    await ownReadsDrawn();
     await flip('Job notifications', false);
     expect(storedSettings()).toEqual({
       pushEnabled: false,
@@ -285,6 +292,7 @@ describe('the two switches', () => {
     await flip('Job notifications', true);
     // What each flip started has ended: the removal, and a registration that gave no token.
     await allSettled(removing);
+    await allSettled(registering);
     expect(registering).toHaveBeenCalledTimes(1);
     await expect(registering.mock.results[0].value).resolves.toBeNull();
     expect(switchOf('Job notifications').props.accessibilityState?.checked).toBe(true);
@@ -354,6 +362,7 @@ describe('sign out', () => {
   test('“Cancel” leaves everything as it was', async () => {
     const dialogs = watchDialogs();
     await showProfile({ driver: aDriver() });
+    await ownReadsDrawn();
     await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0]).toMatchObject({
