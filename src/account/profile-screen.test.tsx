@@ -3,12 +3,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { Alert, Linking, Text, type AlertButton } from 'react-native';
 
 import * as push from '@/alerts/push';
 import * as settings from '@/alerts/settings';
 import { EarningsScreen } from '@/earnings/earnings-screen';
 import * as dates from '@/jobs/dates';
+import * as links from '@/platform/links';
 import * as endpoints from '@/service/endpoints';
 import * as queries from '@/service/queries';
 import * as tokens from '@/service/tokens';
@@ -17,6 +18,7 @@ import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 import { buildSettings } from '@/test/build-settings';
 import { aConfig, aDriver, aRating, aTimeOff } from '@/test/fixtures';
 import { renderWithProviders, testQueryClient } from '@/test/render';
+import * as popupStore from '@/ui/popup';
 import { ProfileScreen } from './profile-screen';
 
 // An installed build on a phone; the build settings are steered per test.
@@ -87,7 +89,23 @@ const pushTokensOf = (username: string) => {
   const account = demo.site.state.accounts.find((a) => a.username === username)!;
   return [...demo.site.state.drivers.get(account.id)!.pushTokens];
 };
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+// The screen's own reads beside the profile, the company's contacts and the vehicles, are in and
+// drawn: no answer redraws the screen after this.
+async function ownReadsDrawn() {
+  await screen.findByText('Need help?');
+  await screen.findByText('My vehicles');
+}
+// Waits until every call the spy saw has settled, whatever it gave.
+const allSettled = (spy: jest.SpyInstance) =>
+  act(async () => {
+    await Promise.allSettled(spy.mock.results.map((r) => r.value));
+  });
+
+// The profile query's state, drawn beside the screen in the same commit: a test can wait for an
+// answer that the screen itself draws no differently from the loading state.
+function ProfileQueryState() {
+  return <Text>{`profile query: ${queries.useDriverProfile().status}`}</Text>;
+}
 
 describe('profile card', () => {
   test('shows the driver as the website keeps them, with the company’s contacts', async () => {
@@ -138,8 +156,15 @@ describe('profile card', () => {
 
   test('a profile that cannot load shows the empty forms and no message', async () => {
     demo.site.faults.add({ route: '/driver/me', kind: 'server-error', status: 500, times: 10 });
-    await renderWithProviders(<ProfileScreen />);
-    await settle();
+    await renderWithProviders(
+      <>
+        <ProfileScreen />
+        <ProfileQueryState />
+      </>,
+    );
+    // Both tries answered and the failure drawn.
+    expect(await screen.findByText('profile query: error')).toBeOnTheScreen();
+    expect(calls.paths.filter((p) => p === '/driver/me')).toHaveLength(2);
     expect(screen.getByText('…')).toBeOnTheScreen();
     expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
     for (const label of ['Username', 'Email', 'Phone', 'Your payout rate']) {
@@ -147,7 +172,6 @@ describe('profile card', () => {
     }
     expect(screen.getByText('Tell the company when you are not available.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Schedule time off' })).toBeOnTheScreen();
-    await waitFor(() => expect(calls.paths.filter((p) => p === '/driver/me').length).toBe(2));
     expect(screen.queryByText(/went wrong|Could not/)).toBeNull();
   });
 });
@@ -224,17 +248,20 @@ describe('support card', () => {
 
   test('the buttons hand their links to the phone, and a refused link shows nothing', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    const opening = jest.spyOn(links, 'openLink');
     await showProfile({ driver: aDriver() });
     await fireEvent.press(await screen.findByRole('button', { name: 'Call +49 30 1234 5678' }));
     await fireEvent.press(
       screen.getByRole('button', { name: 'Email dispatch@demo-transfers.example' }),
     );
-    await settle();
+    // Both refusals handled.
+    await allSettled(opening);
     expect(open.mock.calls).toEqual([
       ['tel:+493012345678'],
       ['mailto:dispatch@demo-transfers.example'],
     ]);
     expect(screen.getByText('Need help?')).toBeOnTheScreen();
+    expect(popupStore.usePopup.getState().current).toBeNull();
   });
 });
 
@@ -252,7 +279,10 @@ describe('the two switches', () => {
   });
 
   test('notifications in a build without push: the choice is stored, nothing is registered', async () => {
+    const registering = jest.spyOn(push, 'registerForPush');
+    const removing = jest.spyOn(push, 'unregisterPush');
     await showProfile({ driver: aDriver() });
+    await ownReadsDrawn();
     await flip('Job notifications', false);
     expect(storedSettings()).toEqual({
       pushEnabled: false,
@@ -260,7 +290,11 @@ describe('the two switches', () => {
       appearance: 'system',
     });
     await flip('Job notifications', true);
-    await settle();
+    // What each flip started has ended: the removal, and a registration that gave no token.
+    await allSettled(removing);
+    await allSettled(registering);
+    expect(registering).toHaveBeenCalledTimes(1);
+    await expect(registering.mock.results[0].value).resolves.toBeNull();
     expect(switchOf('Job notifications').props.accessibilityState?.checked).toBe(true);
     expect(storedSettings()).toEqual({
       pushEnabled: true,
@@ -328,6 +362,7 @@ describe('sign out', () => {
   test('“Cancel” leaves everything as it was', async () => {
     const dialogs = watchDialogs();
     await showProfile({ driver: aDriver() });
+    await ownReadsDrawn();
     await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0]).toMatchObject({
@@ -338,8 +373,13 @@ describe('sign out', () => {
       ['Cancel', 'cancel'],
       ['Sign out', 'destructive'],
     ]);
+    const signingOut = jest.spyOn(auth, 'signOut');
     await pressIn(dialogs[0], 'Cancel');
-    await settle();
+    // The first sign-out is over once a tap opens a new dialog; anything it started, too.
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(dialogs).toHaveLength(2);
+    await pressIn(dialogs[1], 'Cancel');
+    await allSettled(signingOut);
     expect(auth.useAuth.getState().status).toBe('authed');
     expect(tokens.getTokens()).not.toBeNull();
     expect(calls.paths.filter((p) => p.startsWith('/auth/'))).toEqual([]);

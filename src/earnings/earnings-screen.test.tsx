@@ -4,6 +4,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { formatDay, formatDayYear } from '@/jobs/dates';
+import * as endpoints from '@/service/endpoints';
+import { queryKeys } from '@/service/queries';
 import {
   aConfig,
   anEarnings,
@@ -42,7 +44,6 @@ beforeEach(() => {
   });
 });
 
-const settle = (ms = 100) => act(() => new Promise((r) => setTimeout(r, ms)));
 const bars = () => screen.queryAllByTestId('chart-bar', { includeHiddenElements: true });
 const styleOf = (el: { props: { style?: unknown } }) =>
   Object.assign({}, ...[el.props.style].flat(Infinity)) as {
@@ -97,7 +98,12 @@ describe('the figures', () => {
     routes['GET /driver/earnings'] = 'hang';
     routes['GET /driver/payouts'] = 'hang';
     await renderWithProviders(<EarningsScreen />);
-    await settle();
+    // Every read has gone out and the three are held: nothing more will come in.
+    await waitFor(() =>
+      expect(new Set(server.requests.map((r) => r.route))).toEqual(
+        new Set(['/config', '/driver/summary', '/driver/earnings', '/driver/payouts']),
+      ),
+    );
     expect(screen.getAllByText('–')).toHaveLength(5);
     expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
@@ -199,10 +205,22 @@ describe('pull to refresh', () => {
 describe('back in the foreground', () => {
   const payoutReads = () =>
     server.requestsTo('/driver/payouts').map((r) => (r.query === '' ? 'read' : r.query));
-  const comeBack = async (state: AppStateStatus = 'active') => {
-    await act(async () => appStateListeners.forEach((listener) => listener(state)));
-    await settle(200);
+  let payoutCalls: jest.SpyInstance;
+  beforeEach(() => {
+    payoutCalls = jest.spyOn(endpoints, 'getPayouts');
+  });
+  afterEach(() => payoutCalls.mockRestore());
+  // Each payouts call the app made, and any it made on their answers, settled and handled.
+  const payoutCallsSettled = async () => {
+    for (let seen = -1; seen !== payoutCalls.mock.results.length;) {
+      seen = payoutCalls.mock.results.length;
+      await act(async () => {
+        await Promise.allSettled(payoutCalls.mock.results.map((r) => r.value));
+      });
+    }
   };
+  const comeBack = (state: AppStateStatus = 'active') =>
+    act(async () => appStateListeners.forEach((listener) => listener(state)));
 
   test('with payouts on: asks the site to refresh, then reads the payouts again', async () => {
     await showScreen();
@@ -212,8 +230,9 @@ describe('back in the foreground', () => {
         ? { json: somePayouts() }
         : { json: somePayouts({ unpaid: { collected: 0, owed: 12.34 } }) };
     await comeBack();
-    expect(payoutReads()).toEqual(['read', 'refresh=1', 'read']);
     expect(await screen.findByText('€12.34')).toBeOnTheScreen();
+    await payoutCallsSettled();
+    expect(payoutReads()).toEqual(['read', 'refresh=1', 'read']);
   });
 
   test.each([
@@ -221,10 +240,11 @@ describe('back in the foreground', () => {
     ['leaving the foreground', { json: somePayouts() }, 'background', ['read']],
   ])('%s: no refresh', async (_name, payouts, state, reads) => {
     routes['GET /driver/payouts'] = payouts;
-    await showScreen();
-    await waitFor(() => expect(payoutReads()).toEqual(['read']));
-    await settle();
+    const { queryClient } = await showScreen();
+    // The record the refresh goes by is in.
+    await waitFor(() => expect(queryClient.getQueryData(queryKeys.payouts())).toBeDefined());
     await comeBack(state as AppStateStatus);
+    await payoutCallsSettled();
     expect(payoutReads()).toEqual(reads);
   });
 
@@ -234,6 +254,7 @@ describe('back in the foreground', () => {
     routes['GET /driver/payouts'] = (req) =>
       req.query === 'refresh=1' ? FAILED : { json: somePayouts() };
     await comeBack();
+    await payoutCallsSettled();
     // The read itself retries on network errors only; a 500 is one answer.
     expect(payoutReads()).toEqual(['read', 'refresh=1']);
     expect(screen.getByText('Payout history')).toBeOnTheScreen();

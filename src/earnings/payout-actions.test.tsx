@@ -1,7 +1,7 @@
 // Money moves once: each payout action sends one write per confirmation, however fast the
 // driver taps, counted by the demo site.
 import { useQuery } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { login } from '@/service/endpoints';
@@ -87,8 +87,10 @@ test('a failed request is not resent and leaves what is owed', async () => {
   await waitFor(() => expect(popupShown()?.title).toBe('Could not request a payout'));
   expect(popupShown()?.message).not.toMatch(/<|html/i);
   expect(screen.getAllByText(/€$/)[0].props.children).toBe(owed);
-  // The fault answered instead of the site, and nothing tried again.
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  // Every try the write makes comes before its popup; the card takes actions again once the
+  // write is over. The fault answered instead of the site, and nothing tried again.
+  await waitFor(() => expect(button('Save')).toBeEnabled());
+  expect(button('Request payout')).toBeOnTheScreen();
   expect(writes('POST /driver/payouts/request')).toBe(0);
   expect(demo.site.faults.active()).toEqual([]);
 });

@@ -136,11 +136,32 @@ describe('control routes', () => {
     ).toBe(404);
   });
 
-  test('the dispatcher assigns a job every N seconds when set', async () => {
-    await withSite({ assignEvery: 0.1 }, async (other) => {
-      const before = other.site.state.jobs.size;
-      await new Promise((r) => setTimeout(r, 350));
-      expect(other.site.state.jobs.size).toBeGreaterThanOrEqual(before + 2);
+  describe('the dispatcher', () => {
+    // The site's own interval on a fake clock; the server's sockets keep their real ticks.
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    test('assigns a job every N seconds when set', async () => {
+      await withSite({ assignEvery: 90 }, async (other) => {
+        const jobs = () => other.site.state.jobs.size;
+        const before = jobs();
+        await jest.advanceTimersByTimeAsync(89_999);
+        expect(jobs()).toBe(before);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(jobs()).toBe(before + 1);
+        await jest.advanceTimersByTimeAsync(180_000);
+        expect(jobs()).toBe(before + 3);
+      });
+    });
+
+    test('assigns nothing when not set', async () => {
+      await withSite({ assignEvery: 0 }, async (other) => {
+        const before = other.site.state.jobs.size;
+        await jest.advanceTimersByTimeAsync(3_600_000);
+        expect(other.site.state.jobs.size).toBe(before);
+      });
     });
   });
 
