@@ -1,6 +1,6 @@
 import * as v from '@/service/valid';
 
-import { t } from '@/i18n/i18n';
+import { t, useLanguage } from '@/i18n/i18n';
 import { ApiError } from '@/service/api-error';
 import { holdsJsonObject, isJsonType, readJson } from '@/service/answer';
 import { MAX_REDIRECTS, movedError, redirectOf } from '@/service/redirects';
@@ -79,7 +79,12 @@ async function send(
   if (caller?.aborted) controller.abort();
   else caller?.addEventListener('abort', onCallerAbort);
 
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  // The driver's language, so that a site that speaks several answers in it.
+  const { language, locale } = useLanguage.getState();
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Accept-Language': locale === language ? language : `${locale}, ${language};q=0.9`,
+  };
   let body: FormData | string | undefined;
   if (options.form) {
     // The HTTP layer writes the multipart content type with its boundary.
