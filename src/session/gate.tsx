@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { JobAlertHost } from '@/alerts/job-alert-host';
 import { JobWatcher } from '@/alerts/job-watcher';
 import { setSiteLanguage } from '@/i18n/i18n';
+import { useDrawnTextScale } from '@/platform/text-scale';
 import { useT } from '@/i18n/use-t';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';
@@ -12,6 +13,7 @@ import { OtherTab, useSessionHold } from '@/session/other-tab';
 import { useReturnAfterSignIn } from '@/session/return-to';
 import { SlowHint } from '@/session/slow-hint';
 import { Splash } from '@/session/splash';
+import { headerTitleLook } from '@/session/tabs-layout';
 import { Button } from '@/ui/button';
 import { updateBrand, useTheme } from '@/ui/theme';
 
@@ -28,6 +30,7 @@ function Session() {
   const config = useSiteConfig();
   const status = useAuth((s) => s.status);
   const theme = useTheme();
+  const titleLook = headerTitleLook(useDrawnTextScale(), 0).title;
   const t = useT();
   useReturnAfterSignIn(status, usePathname());
 
@@ -78,6 +81,7 @@ function Session() {
         screenOptions={{
           headerStyle: { backgroundColor: theme.surface },
           headerTintColor: theme.text,
+          headerTitleStyle: { color: theme.text, ...titleLook },
           contentStyle: { backgroundColor: theme.background },
         }}
       >

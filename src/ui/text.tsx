@@ -12,7 +12,9 @@ import { useDrawnTextScale } from '@/platform/text-scale';
 
 import { useTheme } from './theme';
 
-function scaled(style: StyleProp<TextStyle>, factor: number): StyleProp<TextStyle> {
+/** `style` with its font size and line height grown by `factor`. */
+export function scaled(style: StyleProp<TextStyle>, factor: number): StyleProp<TextStyle> {
+  if (factor === 1) return style;
   const flat = StyleSheet.flatten(style);
   if (!flat) return style;
   const { fontSize, lineHeight } = flat;
