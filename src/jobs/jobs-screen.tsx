@@ -127,7 +127,7 @@ export function JobsScreen() {
       <PageTitle title={t('tabs.jobs')} />
       <OfflineNotice shows={[queryKeys.jobsList(view)]} style={styles.offline} />
       <View style={styles.chips}>
-        <ChipTabs>
+        <ChipTabs inset={spacing.lg}>
           {JOB_VIEWS.map((v) => (
             <Chip
               key={v.key}
@@ -196,7 +196,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   offline: { marginHorizontal: spacing.lg, marginTop: spacing.md },
   chips: {
-    paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,
   },

@@ -51,6 +51,12 @@ export function Text({
   );
 }
 
+/**
+ * A name drawn whole: its hyphens as non-breaking ones ("Mercedes‑Benz E‑Class" never ends a line
+ * at "E-"). Only for drawing; what is sent or compared keeps the name as it came.
+ */
+export const unbroken = (name: string) => name.replace(/-/g, '\u2011');
+
 export function Label({ children }: { children?: ReactNode }) {
   const theme = useTheme();
   return <Text style={[styles.label, { color: theme.muted }]}>{children}</Text>;
