@@ -183,7 +183,10 @@ test.describe('a browser in a language the app lacks, on a German site', () => {
 
 /** The four view chips stand in one row, each whole on the screen once scrolled to. */
 async function chipsInOneRow(page: Page) {
-  const tabs = shown(page).getByRole('tablist').getByRole('tab');
+  const tabs = shown(page)
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: de['jobs.past'], exact: true }) })
+    .getByRole('tab');
   await expect(tabs).toHaveCount(4);
   const tops = new Set<number>();
   for (const tab of await tabs.all()) {

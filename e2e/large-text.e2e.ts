@@ -77,8 +77,9 @@ function brokenTexts(page: Page): Promise<string[]> {
 function unscaledTexts(page: Page, scale: number): Promise<string[]> {
   return page.evaluate((scale) => {
     const found: string[] = [];
+    // A transparent input (the date fields' browser picker) shows none of its own text.
     for (const input of document.querySelectorAll('input, textarea')) {
-      if (!input.checkVisibility()) continue;
+      if (!input.checkVisibility({ opacityProperty: true })) continue;
       const size = parseFloat(getComputedStyle(input).fontSize);
       if (size < 15 * scale)
         found.push(`the field “${input.getAttribute('aria-label')}” at ${size} px`);
@@ -93,8 +94,11 @@ function unscaledTexts(page: Page, scale: number): Promise<string[]> {
 }
 
 /** The four view chips stand in one row (the row scrolls where they are wider than the screen). */
-async function chipsInOneRow(page: Page) {
-  const tabs = shown(page).getByRole('tablist').getByRole('tab');
+async function chipsInOneRow(page: Page, past = 'Past') {
+  const tabs = shown(page)
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: past, exact: true }) })
+    .getByRole('tab');
   await expect(tabs).toHaveCount(4);
   const tops = new Set<number>();
   for (const tab of await tabs.all()) {
@@ -132,7 +136,8 @@ for (const px of [21, 32]) {
 
     await page.getByRole('tab', { name: 'Jobs' }).click();
     await expect(page.getByRole('tab', { name: 'Jobs', selected: true })).toBeVisible();
-    await expect(shown(page).getByRole('button', { name: /^Job / }).first()).toBeVisible();
+    // The list's own rows: the home tab's cards of today's jobs stay in the page behind it.
+    await expect(shown(page).getByTestId('jobs-list').getByRole('button').first()).toBeVisible();
     await check('jobs');
     await chipsInOneRow(page);
 
