@@ -9,7 +9,16 @@ import type { Catalogue } from '../src/i18n/i18n';
 import de from '../src/i18n/locales/de';
 import pl from '../src/i18n/locales/pl';
 import { DRIVER, expect, test } from './demo';
-import { behindTheCheck, demoJobs, endsClean, inPlace, shown, watchOrigin } from './journey';
+import {
+  behindTheCheck,
+  button,
+  demoJobs,
+  endsClean,
+  inPlace,
+  newRide,
+  shown,
+  watchOrigin,
+} from './journey';
 
 const SHOTS = path.join(__dirname, 'artifacts', 'languages');
 
@@ -169,6 +178,88 @@ test.describe('a browser in a language the app lacks, on a German site', () => {
     await page.getByLabel(de['auth.password'], { exact: true }).fill('not the password');
     await page.getByRole('button', { name: de['auth.signIn'], exact: true }).click();
     await expect(page.getByText(/Der Benutzername oder das Passwort ist falsch/)).toBeVisible();
+  });
+});
+
+/** The four view chips stand in one row, each whole on the screen once scrolled to. */
+async function chipsInOneRow(page: Page) {
+  const tabs = shown(page)
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: de['jobs.past'], exact: true }) })
+    .getByRole('tab');
+  await expect(tabs).toHaveCount(4);
+  const tops = new Set<number>();
+  for (const tab of await tabs.all()) {
+    const box = await tab.boundingBox();
+    if (box) tops.add(Math.round(box.y));
+  }
+  expect(tops.size, 'rows of view chips').toBe(1);
+}
+
+test.describe('a German site, the app in German', () => {
+  test.use({ locale: 'ja-JP', viewport: { width: 360, height: 740 } });
+
+  test('the site’s statuses and payout notes are German beside the app’s texts', async ({
+    page,
+    site,
+    request,
+  }) => {
+    const outside = watchOrigin(page);
+    await site.settings({ site_language: 'de_DE' });
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    const job = newRide(await demoJobs(request));
+    await page.goto('/');
+    await page.getByLabel(de['auth.login']).fill(DRIVER.login);
+    await page.getByLabel(de['auth.password'], { exact: true }).fill(DRIVER.password);
+    await page.getByRole('button', { name: de['auth.signIn'], exact: true }).click();
+    await expect(shown(page).getByText(de['home.todaysJobs'])).toBeVisible();
+
+    await page.getByRole('tab', { name: de['tabs.jobs'] }).click();
+    await expect(shown(page).getByTestId('jobs-list').getByRole('button').first()).toBeVisible();
+    await chipsInOneRow(page);
+    await screenIsWhole(page, de, 'de-site', 'jobs');
+
+    await page.goto(`/job/${job.id}`);
+    await button(page, de['status.onMyWay']).click();
+    await expect(
+      page.getByText(de['status.updatedMessage'].replace('{{label}}', 'Unterwegs')),
+    ).toBeVisible();
+    expect(asked).toEqual([
+      `${de['status.onMyWay']}\n\n${de['status.ask'].replace('{{label}}', 'Unterwegs')}`,
+    ]);
+    await page.getByRole('button', { name: de['common.ok'], exact: true }).click();
+    await expect(
+      page.getByTestId('job-screen').getByText('Unterwegs', { exact: true }),
+    ).toBeVisible();
+    await screenIsWhole(page, de, 'de-site', 'job');
+
+    await page.goto('/earnings');
+    await expect(shown(page).getByText('PayPal', { exact: false }).first()).toBeVisible();
+    await expect(
+      shown(page).getByText(/On the way|Paid by the company|No PayPal address yet/),
+    ).toHaveCount(0);
+    await screenIsWhole(page, de, 'de-site', 'earnings');
+    await endsClean(page, outside);
+  });
+});
+
+test.describe('an English site, the app in German', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 360, height: 740 } });
+
+  test('the site answers in German when asked for it', async ({ page }) => {
+    await page.goto('/');
+    await page.getByLabel(de['auth.login']).fill(DRIVER.login);
+    await page.getByLabel(de['auth.password'], { exact: true }).fill(DRIVER.password);
+    await page.getByRole('button', { name: de['auth.signIn'], exact: true }).click();
+    await page.getByRole('tab', { name: de['tabs.jobs'] }).click();
+    await chipsInOneRow(page);
+    const list = shown(page).getByTestId('jobs-list');
+    await expect(list.getByText('Unterwegs', { exact: true }).first()).toBeVisible();
+    await expect(list.getByText('On the way', { exact: true })).toHaveCount(0);
   });
 });
 

@@ -53,15 +53,59 @@ function brokenTexts(page: Page): Promise<string[]> {
     }
     for (const e of owners) {
       const label = `“${(e.textContent ?? '').trim().slice(0, 40)}”`;
+      const style = getComputedStyle(e);
       if (e.scrollWidth > e.clientWidth + 1) found.push(`${label}: cut at the ellipsis`);
+      // A text held to a number of lines, with more lines than that.
+      const clamp = style.getPropertyValue('-webkit-line-clamp');
+      if (clamp && clamp !== 'none' && e.scrollHeight > e.clientHeight + 1) {
+        found.push(`${label}: cut after ${clamp} lines`);
+      }
       const letters = (e.textContent ?? '').replace(/\s/g, '').length;
-      const size = parseFloat(getComputedStyle(e).fontSize);
+      const size = parseFloat(style.fontSize);
       if (letters >= 3 && e.getBoundingClientRect().width < size * 1.2) {
         found.push(`${label}: a column ${Math.round(e.getBoundingClientRect().width)} px wide`);
       }
     }
     return found;
   });
+}
+
+/**
+ * Texts the app draws smaller than the setting makes them: the typed text of the fields, and the
+ * screen titles (which must also be in the app's font, not the browser's `system-ui`).
+ */
+function unscaledTexts(page: Page, scale: number): Promise<string[]> {
+  return page.evaluate((scale) => {
+    const found: string[] = [];
+    // A transparent input (the date fields' browser picker) shows none of its own text.
+    for (const input of document.querySelectorAll('input, textarea')) {
+      if (!input.checkVisibility({ opacityProperty: true })) continue;
+      const size = parseFloat(getComputedStyle(input).fontSize);
+      if (size < 15 * scale)
+        found.push(`the field “${input.getAttribute('aria-label')}” at ${size} px`);
+    }
+    for (const title of document.querySelectorAll('[role="heading"][aria-level="1"]')) {
+      if (!title.checkVisibility() || title.closest('[inert]')) continue;
+      const style = getComputedStyle(title);
+      if (/system-ui/.test(style.fontFamily)) found.push(`“${title.textContent}” in system-ui`);
+    }
+    return found;
+  }, scale);
+}
+
+/** The four view chips stand in one row (the row scrolls where they are wider than the screen). */
+async function chipsInOneRow(page: Page, past = 'Past') {
+  const tabs = shown(page)
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: past, exact: true }) })
+    .getByRole('tab');
+  await expect(tabs).toHaveCount(4);
+  const tops = new Set<number>();
+  for (const tab of await tabs.all()) {
+    const box = await tab.boundingBox();
+    if (box) tops.add(Math.round(box.y));
+  }
+  expect.soft(tops.size, 'rows of view chips').toBe(1);
 }
 
 for (const px of [21, 32]) {
@@ -76,6 +120,7 @@ for (const px of [21, 32]) {
       await drawn(page);
       await page.screenshot({ path: path.join(SCREENS, `large-text-${px}px-${screen}.png`) });
       expect.soft(await brokenTexts(page), `words cut on “${screen}”`).toEqual([]);
+      expect.soft(await unscaledTexts(page, px / 16), `small texts on “${screen}”`).toEqual([]);
     };
 
     await page.goto('/');
@@ -91,8 +136,10 @@ for (const px of [21, 32]) {
 
     await page.getByRole('tab', { name: 'Jobs' }).click();
     await expect(page.getByRole('tab', { name: 'Jobs', selected: true })).toBeVisible();
-    await expect(shown(page).getByRole('button', { name: /^Job / }).first()).toBeVisible();
+    // The list's own rows: the home tab's cards of today's jobs stay in the page behind it.
+    await expect(shown(page).getByTestId('jobs-list').getByRole('button').first()).toBeVisible();
     await check('jobs');
+    await chipsInOneRow(page);
 
     await page.getByRole('tab', { name: 'Earnings' }).click();
     await expect(page.getByText('Total earned')).toBeVisible();
@@ -107,6 +154,10 @@ for (const px of [21, 32]) {
 
     await page.goto('/time-off');
     await expect(button(page, 'Save time off')).toBeVisible();
+    await page
+      .getByLabel(/reason/i)
+      .first()
+      .fill('Family visit');
     await check('time-off');
     await endsClean(page, outside);
   });

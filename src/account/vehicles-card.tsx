@@ -11,7 +11,7 @@ import { SectionTitle } from '@/ui/section-title';
 import { spacing, useTheme } from '@/ui/theme';
 import { Toggle } from '@/ui/toggle';
 import { useWrite } from '@/ui/use-write';
-import { Text } from '@/ui/text';
+import { Text, unbroken } from '@/ui/text';
 
 type ToggleOptions = {
   /** After the refetch, also invalidate ["vehicles"] so every other reader follows (home). */
@@ -70,7 +70,7 @@ function VehicleLine({ vehicle, showStatus, onChange }: VehicleLineProps) {
   return (
     <View style={styles.line}>
       <View style={styles.text}>
-        <Text style={[styles.name, { color: theme.text }]}>{vehicle.name}</Text>
+        <Text style={[styles.name, { color: theme.text }]}>{unbroken(vehicle.name)}</Text>
         {showStatus ? (
           <Text style={[styles.status, { color: available ? theme.success : theme.muted }]}>
             {available ? t('vehicles.available') : t('vehicles.hidden')}

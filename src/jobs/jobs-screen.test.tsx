@@ -370,6 +370,40 @@ describe('rows', () => {
     expect(screen.queryByText(/^Tomorrow · #/)).toBeNull();
   });
 
+  test('a heading names each day once where it begins, in the views that run over days', async () => {
+    await signInAs('demo.driver');
+    const pages = { upcoming: await firstPage('upcoming'), past: await firstPage('past') };
+    await showList();
+    const day = (date: string) => date.slice(0, 10);
+    const headings = () => screen.queryAllByRole('header').map((h) => String(h.props.children));
+    for (const view of ['upcoming', 'past'] as const) {
+      await fireEvent.press(
+        screen.getByRole('tab', { name: view === 'past' ? 'Past' : 'Upcoming' }),
+      );
+      await waitFor(() => expect(rowNamed(pages[view].items[0].reference)).toBeOnTheScreen());
+      const rows = screen.getAllByRole('button', { name: /^Job / }).length;
+      const days = pages[view].items.slice(0, rows).map((j) => day(j.date));
+      const starts = days.filter((d, i) => d !== days[i - 1]);
+      expect(starts.length).toBeGreaterThan(1);
+      expect(headings()).toHaveLength(starts.length);
+      // The day heading is text before the cards, not part of a card's name.
+      expect(within(rowNamed(pages[view].items[0].reference)).queryByRole('header')).toBeNull();
+      for (const text of headings())
+        expect(text).toMatch(/^(Today|Tomorrow|Yesterday|\w{3}, \w{3} \d{1,2}(, \d{4})?)$/);
+    }
+    expect(headings()[0]).toBe('Yesterday');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
+    expect(headings()[0]).toMatch(/^(Today|Tomorrow)$/);
+    // Today's jobs share one day; all jobs come in booking order, where days do not run.
+    for (const chip of ['Today', 'All']) {
+      await fireEvent.press(screen.getByRole('tab', { name: chip }));
+      await waitFor(() =>
+        expect(screen.getAllByRole('button', { name: /^Job / }).length).toBeGreaterThan(0),
+      );
+      expect(headings()).toEqual([]);
+    }
+  });
+
   test('pressing a row opens its job', async () => {
     await signInAs('demo.driver');
     const upcoming = await firstPage('upcoming');

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { PageTitle } from '@/platform/page-title';
 import { siteToday } from '@/jobs/dates';
+import { DayHeading, siteDayOf } from '@/jobs/day-heading';
 import { END_THRESHOLD, useListEnd } from '@/jobs/use-list-end';
 import { ApiError } from '@/service/api-error';
 import type { JobView } from '@/service/endpoints';
@@ -21,12 +22,16 @@ import { OfflineNotice } from '@/ui/offline-notice';
 import { PullToRefresh } from '@/ui/pull-to-refresh';
 import { spacing, useTheme } from '@/ui/theme';
 
+// `byDay`: the site sends the view in the order of the jobs' days (upcoming soonest first, past
+// latest first), so a heading names each day where it begins. Today's jobs share one day; all
+// jobs come newest booking first (the order that keeps a new job on the watched first page),
+// where a heading would stand over nearly every job.
 export const JOB_VIEWS = [
-  { key: 'today', label: 'jobs.today', empty: 'jobs.emptyToday' },
-  { key: 'upcoming', label: 'jobs.upcoming', empty: 'jobs.emptyUpcoming' },
-  { key: 'past', label: 'jobs.past', empty: 'jobs.emptyPast' },
-  { key: 'all', label: 'jobs.all', empty: 'jobs.emptyAll' },
-] as const satisfies readonly { key: JobView; label: string; empty: string }[];
+  { key: 'today', label: 'jobs.today', empty: 'jobs.emptyToday', byDay: false },
+  { key: 'upcoming', label: 'jobs.upcoming', empty: 'jobs.emptyUpcoming', byDay: true },
+  { key: 'past', label: 'jobs.past', empty: 'jobs.emptyPast', byDay: true },
+  { key: 'all', label: 'jobs.all', empty: 'jobs.emptyAll', byDay: false },
+] as const satisfies readonly { key: JobView; label: string; empty: string; byDay: boolean }[];
 
 // A job can move from one page to the next between two fetches (a new booking pushes the list
 // down); it is shown once, where it came first.
@@ -47,10 +52,28 @@ const openJob = (id: number) => router.push({ pathname: '/job/[id]', params: { i
 
 // The press handler stays the same for a job, so the memoised card draws again only when its job
 // record (or the site's today) changes.
-function JobRow({ job, today }: { job: JobSummary; today: string }) {
+// A row that begins a new day carries the day's heading above its card.
+function JobRow({ job, today, heading }: { job: JobSummary; today: string; heading: HeadingAt }) {
   const { id } = job;
   const onPress = useCallback(() => openJob(id), [id]);
-  return <JobCard job={job} siteToday={today} onPress={onPress} />;
+  const card = <JobCard job={job} siteToday={today} onPress={onPress} />;
+  if (heading === 'none') return card;
+  return (
+    <View>
+      <DayHeading date={job.date} today={today} first={heading === 'first'} />
+      {card}
+    </View>
+  );
+}
+
+type HeadingAt = 'none' | 'first' | 'later';
+
+const isByDay = (view: JobView) => JOB_VIEWS.some((v) => v.key === view && v.byDay);
+
+function headingAt(jobs: readonly JobSummary[], index: number): HeadingAt {
+  if (index === 0) return 'first';
+  const day = siteDayOf(jobs[index].date);
+  return day === siteDayOf(jobs[index - 1]?.date ?? '') ? 'none' : 'later';
 }
 
 const keyOf = (job: JobSummary) => String(job.id);
@@ -89,20 +112,23 @@ export function JobsScreen() {
     ),
   });
 
+  const shown = JOB_VIEWS.find((v) => v.key === view);
+  const byDay = isByDay(view);
   const renderItem = useCallback(
-    ({ item }: { item: JobSummary }) => <JobRow job={item} today={today} />,
-    [today],
+    ({ item, index }: { item: JobSummary; index: number }) => (
+      <JobRow job={item} today={today} heading={byDay ? headingAt(jobs, index) : 'none'} />
+    ),
+    [today, byDay, jobs],
   );
 
-  const emptyKey = JOB_VIEWS.find((v) => v.key === view)?.empty;
-  const empty = emptyKey ? t(emptyKey) : '';
+  const empty = shown ? t(shown.empty) : '';
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <PageTitle title={t('tabs.jobs')} />
       <OfflineNotice shows={[queryKeys.jobsList(view)]} style={styles.offline} />
       <View style={styles.chips}>
-        <ChipTabs>
+        <ChipTabs inset={spacing.lg}>
           {JOB_VIEWS.map((v) => (
             <Chip
               key={v.key}
@@ -171,7 +197,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   offline: { marginHorizontal: spacing.lg, marginTop: spacing.md },
   chips: {
-    paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,
   },

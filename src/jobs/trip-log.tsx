@@ -6,7 +6,7 @@
 // A saved entry goes into the cached job with the website's whole new list, so it shows without a
 // reload.
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { t as translate, type TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
@@ -16,6 +16,7 @@ import type { JobDetail, TripLogEntry } from '@/service/schemas';
 import { isWebAddress } from '@/service/site';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
+import { TextBox } from '@/ui/field';
 import { popup } from '@/ui/popup';
 import { SectionTitle } from '@/ui/section-title';
 import { Body } from '@/ui/text';
@@ -135,7 +136,7 @@ export function TripLog({ job }: TripLogProps) {
           </Body>
         </View>
       ))}
-      <TextInput
+      <TextBox
         multiline
         value={note}
         onChangeText={setNote}

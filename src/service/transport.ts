@@ -1,7 +1,7 @@
 import * as v from '@/service/valid';
 
 import { noStoreHeaders } from '@/platform/no-store';
-import { t } from '@/i18n/i18n';
+import { t, useLanguage } from '@/i18n/i18n';
 import { ApiError } from '@/service/api-error';
 import { holdsJsonObject, isJsonType, readJson } from '@/service/answer';
 import { noteRetryAfter, retryAfterMs } from '@/service/site-reach';
@@ -78,7 +78,13 @@ async function send(
   if (caller?.aborted) controller.abort();
   else caller?.addEventListener('abort', onCallerAbort);
 
-  const headers: Record<string, string> = { Accept: 'application/json', ...noStoreHeaders };
+  // The driver's language, so that a site that speaks several answers in it.
+  const { language, locale } = useLanguage.getState();
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Accept-Language': locale === language ? language : `${locale}, ${language};q=0.9`,
+    ...noStoreHeaders,
+  };
   let body: FormData | string | undefined;
   if (options.form) {
     // The HTTP layer writes the multipart content type with its boundary.

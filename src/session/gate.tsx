@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { JobAlertHost } from '@/alerts/job-alert-host';
 import { JobWatcher } from '@/alerts/job-watcher';
 import { setSiteLanguage } from '@/i18n/i18n';
+import { useDrawnTextScale } from '@/platform/text-scale';
 import { useT } from '@/i18n/use-t';
 import { headerBack } from '@/platform/header-back';
 import { cannotReach } from '@/service/site-reach';
@@ -14,6 +15,7 @@ import { OtherTab, useSessionHold } from '@/session/other-tab';
 import { useReturnAfterSignIn } from '@/session/return-to';
 import { SlowHint } from '@/session/slow-hint';
 import { Splash } from '@/session/splash';
+import { headerTitleLook } from '@/session/tabs-layout';
 import { Button } from '@/ui/button';
 import { updateBrand, useTheme } from '@/ui/theme';
 
@@ -30,6 +32,7 @@ function Session() {
   const config = useSiteConfig();
   const status = useAuth((s) => s.status);
   const theme = useTheme();
+  const titleLook = headerTitleLook(useDrawnTextScale(), 0).title;
   const t = useT();
   useReturnAfterSignIn(status, usePathname());
 
@@ -84,6 +87,7 @@ function Session() {
           headerLeft: headerBack,
           headerStyle: { backgroundColor: theme.surface },
           headerTintColor: theme.text,
+          headerTitleStyle: { color: theme.text, ...titleLook },
           contentStyle: { backgroundColor: theme.background },
         }}
       >

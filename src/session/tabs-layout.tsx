@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDrawnTextScale, useFontScale } from '@/platform/text-scale';
+import { TITLE_FONT } from '@/platform/title-font';
 
 import { useT } from '@/i18n/use-t';
 import type { IconName } from '@/ui/button';
@@ -30,9 +31,23 @@ function TabIcon({
 export const TAB_LABEL_MAX_SCALE = 1.3;
 const LABEL = { fontSize: 12, lineHeight: 16 };
 const TAB_CHROME = 5 + 28 + 5 + 1;
-// The navigator's title size on the web.
+// The navigator's title size and bar height on the web.
 const HEADER_TITLE_SIZE = 18;
-const HEADER_TITLE_MAX_SCALE = 1.5;
+const HEADER_HEIGHT = 64;
+
+/**
+ * Where the app scales text itself (the web), the navigator's titles too, in the app's font, and
+ * the bar grows with its title; the phone scales them on its own.
+ */
+export function headerTitleLook(drawn: number, topInset: number) {
+  if (drawn === 1) return { title: TITLE_FONT, bar: {} };
+  const size = HEADER_TITLE_SIZE * drawn;
+  const line = Math.ceil(size * 1.25);
+  return {
+    title: { ...TITLE_FONT, fontSize: size, lineHeight: line },
+    bar: { height: topInset + Math.max(HEADER_HEIGHT, line + 32) },
+  };
+}
 
 function TabLabel({ color, children }: { color: ColorValue; children: string }) {
   return (
@@ -60,9 +75,7 @@ export function TabsLayout() {
   const t = useT();
   const insets = useSafeAreaInsets();
   const labelLine = Math.ceil(LABEL.lineHeight * Math.min(useFontScale(), TAB_LABEL_MAX_SCALE));
-  // Where the app scales text itself (the web), the navigator's titles too, as far as the
-  // header's fixed height holds them; the phone scales them on its own.
-  const drawn = Math.min(useDrawnTextScale(), HEADER_TITLE_MAX_SCALE);
+  const header = headerTitleLook(useDrawnTextScale(), insets.top);
   return (
     <Tabs
       screenOptions={{
@@ -74,12 +87,12 @@ export function TabsLayout() {
           height: TAB_CHROME + labelLine + insets.bottom,
         },
         tabBarLabel: tabLabel,
-        headerStyle: { backgroundColor: theme.header },
+        headerStyle: { backgroundColor: theme.header, ...header.bar },
         headerTintColor: theme.onHeader,
         headerTitleStyle: {
           color: theme.onHeader,
           fontWeight: '800',
-          ...(drawn !== 1 && { fontSize: HEADER_TITLE_SIZE * drawn }),
+          ...header.title,
         },
         headerShadowVisible: false,
         sceneStyle: { backgroundColor: theme.background },

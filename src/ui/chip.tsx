@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { radius, spacing, useTheme } from './theme';
 import { Text } from './text';
@@ -35,17 +35,29 @@ export function Chip({ label, selected = false, onPress }: ChipProps) {
   );
 }
 
-/** The chips of one choice, as a tab list. */
-export function ChipTabs({ children }: { children?: ReactNode }) {
+/**
+ * The chips of one choice, as a tab list, in one row: where a long language or large text makes
+ * it wider than the screen, the row scrolls sideways rather than dropping a chip onto a row of its
+ * own. `inset` is the space before the first chip and after the last.
+ */
+export function ChipTabs({ children, inset = 0 }: { children?: ReactNode; inset?: number }) {
   return (
-    <View role="tablist" style={styles.tabs}>
-      {children}
-    </View>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={[styles.tabs, { paddingHorizontal: inset }]}
+    >
+      <View role="tablist" style={styles.row}>
+        {children}
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // Room for the keyboard's outline, which the scrolling row would clip.
+  tabs: { flexGrow: 1, paddingVertical: 4 },
+  row: { flexDirection: 'row', gap: spacing.sm },
   // 48 high: a touch target on the phone and more than the web's 44 px.
   chip: {
     minHeight: 48,
@@ -54,7 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderRadius: radius.pill,
-    paddingHorizontal: spacing.md + 2,
+    paddingHorizontal: spacing.md,
   },
   focused: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   label: { fontSize: 14, fontWeight: '600' },

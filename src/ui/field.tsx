@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState, type ComponentRef } from 'react';
+import { useRef, useState, type ComponentRef, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -14,7 +14,8 @@ import { useT } from '@/i18n/use-t';
 import type { IconName } from './button';
 import { radius, spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
-import { Text } from './text';
+import { scaled, Text } from './text';
+import { useDrawnTextScale } from '@/platform/text-scale';
 
 export type FieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & {
   label: string;
@@ -25,6 +26,17 @@ export type FieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & 
   onBlur?: TextInputProps['onBlur'];
   style?: StyleProp<TextStyle>;
 };
+
+/**
+ * A bare text input of the kit: its typed text and placeholder grow with the text size setting,
+ * as every text does (the phone does it itself; on the web it is done here).
+ */
+export function TextBox({ style, ref, ...props }: TextInputProps & { ref?: Ref<TextInputHandle> }) {
+  const drawn = useDrawnTextScale();
+  return <TextInput {...props} ref={ref} style={scaled(style, drawn)} />;
+}
+
+type TextInputHandle = ComponentRef<typeof TextInput>;
 
 export function Field({
   label,
@@ -41,7 +53,7 @@ export function Field({
   const t = useT();
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(true);
-  const inputRef = useRef<ComponentRef<typeof TextInput>>(null);
+  const inputRef = useRef<TextInputHandle>(null);
   const hasError = !!error;
   const borderColor = hasError ? theme.danger : focused ? theme.primary : theme.control;
 
@@ -58,7 +70,7 @@ export function Field({
         {icon ? (
           <Glyph name={icon} size={20} color={focused ? theme.primary : theme.muted} />
         ) : null}
-        <TextInput
+        <TextBox
           {...input}
           ref={inputRef}
           accessibilityLabel={label}

@@ -13,7 +13,7 @@ import { Card } from './card';
 import { StatusChip } from './status-chip';
 import { spacing, useTheme } from './theme';
 import { Glyph } from './glyph';
-import { Text } from './text';
+import { Text, unbroken } from './text';
 
 type PlaceProps = { icon: IconName; color: string; text: string };
 
@@ -22,9 +22,8 @@ export function Place({ icon, color, text }: PlaceProps) {
   return (
     <View style={styles.place}>
       <Glyph name={icon} size={14} color={color} style={styles.placeIcon} />
-      <Text style={[styles.placeText, { color: theme.text }]} numberOfLines={2}>
-        {`${text} `}
-      </Text>
+      {/* The whole address, over as many lines as it needs. */}
+      <Text style={[styles.placeText, { color: theme.text }]}>{`${text} `}</Text>
     </View>
   );
 }
@@ -102,7 +101,9 @@ export const JobCard = memo(function JobCard({
           <Text style={[styles.passenger, { color: theme.text }]}>
             {job.passenger}
             {job.vehicle ? (
-              <Text style={[styles.vehicle, { color: theme.muted }]}>{` · ${job.vehicle}`}</Text>
+              <Text
+                style={[styles.vehicle, { color: theme.muted }]}
+              >{` · ${unbroken(job.vehicle)}`}</Text>
             ) : null}{' '}
           </Text>
           <Text style={[styles.share, { color: theme.success }]}>{money(job.my_share)}</Text>

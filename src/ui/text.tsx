@@ -12,7 +12,9 @@ import { useDrawnTextScale } from '@/platform/text-scale';
 
 import { useTheme } from './theme';
 
-function scaled(style: StyleProp<TextStyle>, factor: number): StyleProp<TextStyle> {
+/** `style` with its font size and line height grown by `factor`. */
+export function scaled(style: StyleProp<TextStyle>, factor: number): StyleProp<TextStyle> {
+  if (factor === 1) return style;
   const flat = StyleSheet.flatten(style);
   if (!flat) return style;
   const { fontSize, lineHeight } = flat;
@@ -48,6 +50,12 @@ export function Text({
     />
   );
 }
+
+/**
+ * A name drawn whole: its hyphens as non-breaking ones ("Mercedes‑Benz E‑Class" never ends a line
+ * at "E-"). Only for drawing; what is sent or compared keeps the name as it came.
+ */
+export const unbroken = (name: string) => name.replace(/-/g, '\u2011');
 
 export function Label({ children }: { children?: ReactNode }) {
   const theme = useTheme();

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { DemoSite, SiteEnv } from '../context';
-import { STATUS_CONFIG, driverMe, earnings, summary } from './records';
+import { driverMe, earnings, statusConfig, summary } from './records';
 import { RestError, intQuery, jsonBody, notFound, pathId, textParam } from './conventions';
 import { parseDay } from '../data/time';
 
@@ -15,7 +15,7 @@ export function driverRoutes(api: Hono<SiteEnv>, site: DemoSite) {
     c.json(summary(site.state, c.get('account'), c.get('driver'), site.view(c))),
   );
 
-  api.get('/driver/statuses', (c) => c.json(STATUS_CONFIG));
+  api.get('/driver/statuses', (c) => c.json(statusConfig(site.view(c).language)));
 
   api.get('/driver/earnings', (c) => {
     const days = intQuery(c, 'days', 14, 1, 90);

@@ -136,16 +136,27 @@ describe('jobs', () => {
     expect(upcoming.map((j) => j.starts_at)).toEqual(upcoming.map((j) => j.starts_at).sort());
     const past = (await ep.getJobs({ view: 'past', perPage: 100 })).items;
     expect(past.every((j) => day(j) < today)).toBe(true);
+    expect(past.map((j) => j.starts_at)).toEqual(
+      past
+        .map((j) => j.starts_at)
+        .sort()
+        .reverse(),
+    );
     const summary = await ep.getSummary();
     expect([summary.jobs.today, summary.jobs.upcoming]).toEqual([todays.length, upcoming.length]);
   });
 
-  test('a new job from the dispatcher leads the list the watcher reads', async () => {
-    const job = demo.site.assign()!;
-    const first = (await ep.getJobs({ view: 'all', perPage: 40 })).items[0];
-    expect(first.id).toBe(job.id);
-    expect(first.status_set).toBe(false);
-  });
+  // All jobs come newest booking first, not by their day: a job booked for the next hour, behind
+  // more than 40 later ones, would otherwise miss the first page the watcher reads.
+  test.each([[undefined], [5], [60 * 24 * 3]])(
+    'a new job from the dispatcher (in %s minutes) leads the list the watcher reads',
+    async (inMinutes) => {
+      const job = demo.site.assign(undefined, { inMinutes })!;
+      const first = (await ep.getJobs({ view: 'all', perPage: 40 })).items[0];
+      expect(first.id).toBe(job.id);
+      expect(first.status_set).toBe(false);
+    },
+  );
 
   test('a job of another driver is not found', async () => {
     const theirs = jobsOf('demo.second')[0];

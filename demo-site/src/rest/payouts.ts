@@ -4,6 +4,7 @@ import type { DemoSite, SiteEnv } from '../context';
 import { CURRENCY, formatMoney } from '../data/money';
 import { unpaidJobs } from './records';
 import { RestError, jsonBody, textParam } from './conventions';
+import { siteMessage } from './messages';
 import { round2, type Driver } from '../data/state';
 import { dayText } from '../data/time';
 
@@ -60,15 +61,19 @@ function account(site: DemoSite, d: Driver) {
   }
 }
 
-export function payoutsRecord(site: DemoSite, d: Driver) {
+/** The payouts as the driver sees them, their notes in `language` (a WordPress locale). */
+export function payoutsRecord(site: DemoSite, d: Driver, language = 'en_GB') {
   const mode = site.settings.payoutMode;
   if (mode === 'disabled') return { enabled: false };
+  const say = (text: string) => siteMessage(language, text);
   const unpaid = unpaidJobs(site.state, d);
+  const provider = PROVIDERS[mode];
+  const held = account(site, d);
   return {
     enabled: true,
-    provider: { ...PROVIDERS[mode] },
+    provider: { ...provider, label: say(provider.label) },
     ready: site.settings.payoutsReady,
-    account: account(site, d),
+    account: { ...held, label: say(held.label) },
     schedule_hour: PAYOUT_HOUR,
     minimum: PAYOUT_MINIMUM,
     can_request: true,
@@ -85,8 +90,8 @@ export function payoutsRecord(site: DemoSite, d: Driver) {
       amount: p.amount,
       currency: CURRENCY.code,
       status: p.status,
-      reference: p.reference,
-      failure: p.failure,
+      reference: say(p.reference),
+      failure: say(p.failure),
     })),
   };
 }
@@ -98,7 +103,9 @@ export function payoutRoutes(api: Hono<SiteEnv>, site: DemoSite) {
     }
   };
 
-  api.get('/driver/payouts', (c) => c.json(payoutsRecord(site, c.get('driver'))));
+  api.get('/driver/payouts', (c) =>
+    c.json(payoutsRecord(site, c.get('driver'), site.view(c).language)),
+  );
 
   api.post('/driver/payouts/request', (c) => {
     needEnabled();

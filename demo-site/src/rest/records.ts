@@ -1,8 +1,11 @@
 // The wire records, built from the in-memory state exactly as the app reads them.
 import { round2, type Account, type Driver, type Job, type State } from '../data/state';
 import { addDays, dayText, siteDateTime, siteIso, weekStart } from '../data/time';
+import { siteMessage } from './messages';
 
-export type View = { origin: string; timeZone: string; now: number };
+/** What a record depends on besides its data: the site's address and clock, and the language the
+ *  request is answered in (a WordPress locale; English where none is given). */
+export type View = { origin: string; timeZone: string; now: number; language?: string };
 
 export const STATUS_CONFIG = {
   default: { slug: 'pending', label: 'Pending' },
@@ -20,6 +23,16 @@ export const STATUS_CONFIG = {
 export function statusName(slug: string): string {
   if (slug === STATUS_CONFIG.default.slug) return STATUS_CONFIG.default.label;
   return STATUS_CONFIG.statuses.find((s) => s.slug === slug)?.name ?? slug;
+}
+
+/** The status catalogue with its names in the language of the answer. */
+export function statusConfig(language = 'en_GB') {
+  const say = (name: string) => siteMessage(language, name);
+  return {
+    ...STATUS_CONFIG,
+    default: { ...STATUS_CONFIG.default, label: say(STATUS_CONFIG.default.label) },
+    statuses: STATUS_CONFIG.statuses.map((s) => ({ ...s, name: say(s.name) })),
+  };
 }
 
 export function photoUrl(origin: string, id: string, size: 'thumb' | 'full'): string {
@@ -55,7 +68,7 @@ export function jobSummary(job: Job, v: View) {
     dropoff: job.dropoff,
     vehicle: job.vehicle,
     status: job.status,
-    status_label: statusName(job.status),
+    status_label: siteMessage(v.language ?? 'en_GB', statusName(job.status)),
     status_set: job.statusSet,
     order_status: job.orderStatus,
     fare: job.fare,

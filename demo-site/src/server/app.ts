@@ -11,6 +11,7 @@ import { ControlError, controlRoutes } from '../control/routes';
 import { FaultBox, FaultError, faultMiddleware } from '../rest/faults';
 import { page } from './html';
 import { mediaRoutes } from './media';
+import { answerLanguage } from '../rest/messages';
 import { jobDetail } from '../rest/records';
 import { REST_PREFIX, RestError, errorBody } from '../rest/conventions';
 import { authRoutes } from '../rest/auth';
@@ -213,6 +214,7 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
         origin: siteOrigin(settings, c.env?.incoming?.socket),
         timeZone: settings.timeZone,
         now: settings.now(),
+        language: answerLanguage(c.req.header('accept-language'), settings.siteLanguage),
       };
     },
     requireUser,
@@ -328,7 +330,7 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
 
   app.onError((err, c) => {
     if (err instanceof RestError) {
-      return c.json(errorBody(err, site.settings.siteLanguage), err.status);
+      return c.json(errorBody(err, site.view(c).language), err.status);
     }
     if (err instanceof ControlError || err instanceof FaultError) {
       return c.json({ error: err.message }, 400);
