@@ -38,7 +38,7 @@ export function packagesLeft(app: PackageSize[], floor: PackageSize[]): PackageS
   const base = new Map(floor.map((p) => [p.name, p.bytes]));
   return app
     .map((p) => ({ name: p.name, bytes: p.bytes - (base.get(p.name) ?? 0) }))
-    .filter((p) => p.bytes > 0)
+    .filter((p) => p.bytes >= 512)
     .sort((a, b) => b.bytes - a.bytes);
 }
 

@@ -80,9 +80,10 @@ export function packageBreakdown(mapFiles: string[]): { name: string; bytes: num
   for (const file of mapFiles) {
     const map = JSON.parse(readFileSync(file, 'utf8')) as SourceMap;
     const code = readFileSync(file.replace(/\.map$/, ''));
-    // Hermes bytecode maps one line whose columns are offsets into the file.
+    // Hermes bytecode maps one line whose columns are offsets into the file; what follows its
+    // last function (the string tables, the debug information) is no package's code.
     const lineLengths = file.endsWith('.hbc.map')
-      ? [code.length]
+      ? [0]
       : code
           .toString('utf8')
           .split('\n')
@@ -94,7 +95,8 @@ export function packageBreakdown(mapFiles: string[]): { name: string; bytes: num
       const length = lineLengths[index] ?? 0;
       segments.forEach((segment, i) => {
         if (segment.owner === null) return;
-        const end = i + 1 < segments.length ? segments[i + 1].column : length;
+        const end =
+          i + 1 < segments.length ? segments[i + 1].column : Math.max(length, segment.column);
         bytes.set(
           segment.owner,
           (bytes.get(segment.owner) ?? 0) + Math.max(0, end - segment.column),
