@@ -73,7 +73,13 @@ export type HourFigures = {
   listeners: number;
 };
 
-export type ShiftResult = { figures: HourFigures[]; shortfalls: string[]; seconds: number };
+export type ShiftResult = {
+  figures: HourFigures[];
+  shortfalls: string[];
+  seconds: number;
+  /** The page's traffic over the shift. */
+  data: DataFigures;
+};
 
 // Counts, in the page, each time a job's card comes into the new-job banner, by the card's
 // "Job <reference>, <passenger>", so that one announced twice between two looks counts twice.
@@ -247,6 +253,111 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 
 type Assigned = { id: number; reference: string; passenger: string };
 
+/** The bytes of one kind of request over the shift: the requests as sent, the answers as sent. */
+export type DataKind = { kind: string; count: number; sent: number; received: number };
+export type DataFigures = { kinds: DataKind[]; sent: number; received: number; polls: number };
+
+/** "GET /driver/jobs/:id"; the watch poll and the day's lists by what they ask for. */
+export function kindOf(method: string, url: string): string {
+  if (isWatch(url)) return 'watch poll';
+  const { pathname, searchParams } = new URL(url);
+  if (!pathname.startsWith(API_PATH)) return 'the page and its files (HTML, scripts, fonts)';
+  const route = pathname.slice(API_PATH.length).replace(/\/\d+(?=\/|$)/g, '/:id');
+  const view = searchParams.get('view');
+  return `${method} ${route}${view ? `?view=${view}` : ''}`;
+}
+
+/** A request's bytes as it went out: its request line, its headers, its body. */
+const requestBytes = (method: string, url: string, headers: Record<string, string>, body = '') => {
+  const { pathname, search } = new URL(url);
+  const lines = [`${method} ${pathname}${search} HTTP/1.1`];
+  for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
+  return Buffer.byteLength(`${lines.join('\r\n')}\r\n\r\n`) + Buffer.byteLength(body);
+};
+
+/**
+ * The page's traffic from now on, by kind of request: each request as it went out (with the
+ * headers the browser added) and each answer as it came in (headers and body, compressed as the
+ * site sent it).
+ */
+async function countData(cdp: CDPSession) {
+  type Out = { kind: string; method: string; url: string; headers: Record<string, string> };
+  type Sent = { method: string; url: string; headers: Record<string, string>; postData?: string };
+  const pending = new Map<string, Out & { body: string }>();
+  const kinds = new Map<string, DataKind>();
+  const kind = (name: string) => {
+    const found = kinds.get(name) ?? { kind: name, count: 0, sent: 0, received: 0 };
+    kinds.set(name, found);
+    return found;
+  };
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: Sent }) => {
+    const { method, url, headers, postData } = e.request;
+    if (!url.startsWith('http')) return;
+    const known = pending.get(e.requestId);
+    pending.set(e.requestId, {
+      kind: kindOf(method, url),
+      method,
+      url,
+      // The headers the browser put on the wire, when it told them first.
+      headers: known?.headers ?? headers,
+      body: postData ?? '',
+    });
+  });
+  cdp.on(
+    'Network.requestWillBeSentExtraInfo',
+    (e: { requestId: string; headers: Record<string, string> }) => {
+      const known = pending.get(e.requestId);
+      if (known) known.headers = e.headers;
+      else
+        pending.set(e.requestId, { kind: '', method: '', url: '', headers: e.headers, body: '' });
+    },
+  );
+  const done = (e: { requestId: string; encodedDataLength?: number }) => {
+    const out = pending.get(e.requestId);
+    pending.delete(e.requestId);
+    if (!out?.url) return;
+    const k = kind(out.kind);
+    k.count += 1;
+    k.sent += requestBytes(out.method, out.url, out.headers, out.body);
+    k.received += e.encodedDataLength ?? 0;
+  };
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
+  await cdp.send('Network.enable');
+  return (): DataFigures => {
+    const all = [...kinds.values()].sort((a, b) => b.sent + b.received - (a.sent + a.received));
+    return {
+      kinds: all.map((k) => ({ ...k })),
+      sent: all.reduce((sum, k) => sum + k.sent, 0),
+      received: all.reduce((sum, k) => sum + k.received, 0),
+      polls: kinds.get('watch poll')?.count ?? 0,
+    };
+  };
+}
+
+const kib = (bytes: number) =>
+  bytes < 10 * 1024 ? `${(bytes / 1024).toFixed(2)} KB` : `${(bytes / 1024).toFixed(0)} KB`;
+
+/** The shift's traffic as a table: each kind of request, its count, its bytes and its share. */
+export function formatData(data: DataFigures): string {
+  const total = data.sent + data.received;
+  const poll = data.kinds.find((k) => k.kind === 'watch poll');
+  const lines = [
+    `Bytes on the wire: ${kib(total)} (requests ${kib(data.sent)}, answers ${kib(data.received)})`,
+    poll && poll.count
+      ? `Per watch poll: ${kib((poll.sent + poll.received) / poll.count)} (request ${kib(poll.sent / poll.count)}, answer ${kib(poll.received / poll.count)})`
+      : 'No watch poll.',
+    '',
+    '| kind of request | count | requests | answers | share |',
+    '| --- | --- | --- | --- | --- |',
+    ...data.kinds.map(
+      (k) =>
+        `| ${k.kind} | ${k.count} | ${kib(k.sent)} | ${kib(k.received)} | ${((100 * (k.sent + k.received)) / total).toFixed(1)} % |`,
+    ),
+  ];
+  return lines.join('\n');
+}
+
 /**
  * Runs `plan` on `page` against the demo site at `siteUrl` (reset here) and returns the figures
  * of each hour and what fell short of the rules: every assigned job announced exactly once, the
@@ -285,6 +396,7 @@ export async function runShift(
   await page.addInitScript(COUNT_ANNOUNCEMENTS);
   await signedIn(page, request, siteUrl);
   const cdp = await page.context().newCDPSession(page);
+  const dataSoFar = await countData(cdp);
 
   const onHome = async () => {
     await page.getByRole('tab', { name: 'Home' }).click();
@@ -418,7 +530,7 @@ export async function runShift(
     if (last[key] > first[key]) shortfalls.push(`${key}: ${first[key]} → ${last[key]}`);
   }
   if (errors.length) shortfalls.push(`page errors: ${errors.slice(0, 3).join(' | ')}`);
-  return { figures, shortfalls, seconds: (Date.now() - began) / 1000 };
+  return { figures, shortfalls, seconds: (Date.now() - began) / 1000, data: dataSoFar() };
 }
 
 export const TABLE_HEAD =

@@ -5,6 +5,8 @@
 // - no package is bundled twice, and the phone's polyfills are in it;
 // - the prebuilt Android manifest declares what the app needs and nothing it must not have, and a
 //   company's build settings (name, application id, icon, launch colour, version) reach it.
+// - each web chunk (what a first load fetches, each language, the job screen, the scanner with its
+//   decoder's wasm, the other screens) stays within its own budget;
 // `node scripts/android-bundle.mjs --write-budget` sets the budget to today's sizes plus 10%.
 import { spawn } from 'node:child_process';
 import {
@@ -50,8 +52,9 @@ async function exportFor(platform) {
   const cache = join(scratch, `metro-${platform}`);
   mkdirSync(cache, { recursive: true });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'];
-  // Release builds compile the bytecode with source maps; the sizes are measured that way.
-  if (platform === 'android') args.push('--source-maps');
+  // Release builds compile the bytecode with source maps; the sizes are measured that way. The
+  // web's maps name each chunk by the modules it holds.
+  args.push('--source-maps');
   const result = await run('npx', args, {
     cwd: root,
     env: {
@@ -265,6 +268,55 @@ function checkCarried(mapFiles) {
   }
 }
 
+// The web export's chunks, each named by the modules it holds (its source map), so that a budget
+// follows a chunk whatever Metro calls its file: what the first load fetches with a stored
+// session, and each chunk loaded later on its own. A chunk no rule names fails the check: a new
+// lazy chunk gets a budget of its own.
+const FIRST_LOAD = 'first load (entry, shared chunk, layouts, home)';
+const CHUNK_RULES = [
+  [/\/src\/i18n\/locales\/([a-z]{2})\.ts$/, (m) => `language ${m[1]}`],
+  [/\/app\/job\/\[id\]\.tsx$/, () => 'job screen'],
+  [/node_modules\/expo-camera\//, () => 'camera'],
+  [/node_modules\/expo-image-(picker|manipulator)\//, () => 'picture tools'],
+  [/node_modules\/(barcode-detector|zxing-wasm)\//, () => 'scanner and its decoder’s wasm'],
+  [/\/app\/\(tabs\)\/(jobs|earnings|profile)\.tsx$/, (m) => `tab ${m[1]}`],
+  [/\/app\/time-off\.tsx$/, () => 'time-off screen'],
+  [/\/app\/auth\.tsx$/, () => 'sign-in screen'],
+  [/\/app\/(_layout|\(tabs\)\/_layout|\(tabs\)\/index)\.tsx$/, () => FIRST_LOAD],
+];
+
+function sourcesOf(mapFile) {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  return [map, ...(map.sections ?? []).map((s) => s.map)].flatMap((m) => m.sources ?? []);
+}
+
+/** The chunk's name: Expo's own chunks (entry, shared, runtime) by file, the others by module. */
+function chunkOf(file, sources) {
+  const base = file.split('/').pop();
+  if (/^(entry|__common|__expo-metro-runtime)-/.test(base)) return FIRST_LOAD;
+  for (const [rule, name] of CHUNK_RULES) {
+    for (const source of sources) {
+      const found = source.match(rule);
+      if (found) return name(found);
+    }
+  }
+  return null;
+}
+
+/** Bytes per named chunk of the web export, the decoder's wasm counted with the scanner. */
+function webChunks(out) {
+  const chunks = {};
+  const add = (name, bytes) => (chunks[name] = (chunks[name] ?? 0) + bytes);
+  for (const file of filesUnder(join(out, '_expo/static/js/web'), '.js')) {
+    const name = chunkOf(file, sourcesOf(`${file}.map`));
+    if (name) add(name, statSync(file).size);
+    else problems.push(`the web chunk ${relative(out, file)} has no budget of its own`);
+  }
+  for (const file of filesUnder(out, '.wasm'))
+    add('scanner and its decoder’s wasm', statSync(file).size);
+  return chunks;
+}
+
 // The icon font is cut again first when the code names a glyph it lacks (scripts/icons.ts).
 await run('npx', ['tsx', 'scripts/icons.ts'], { cwd: root });
 const [android, web, plain, company] = await Promise.all([
@@ -275,6 +327,7 @@ const [android, web, plain, company] = await Promise.all([
 ]);
 
 const sizes = {};
+let chunks = {};
 if (android.ok) {
   sizes.android_hbc_bytes = filesUnder(join(android.out, '_expo/static/js/android'), '.hbc')
     .map((f) => statSync(f).size)
@@ -290,6 +343,7 @@ if (web.ok) {
   sizes.web_js_gzip_bytes = js
     .map((f) => gzipSync(readFileSync(f), { level: 9 }).length)
     .reduce((a, b) => a + b, 0);
+  chunks = webChunks(web.out);
 }
 for (const app of [plain, company]) if (app) checkManifest(app.manifest);
 if (plain && company) checkCompanyApp(company, plain);
@@ -299,9 +353,15 @@ if (process.argv.includes('--write-budget') && android.ok && web.ok) {
   const next = Object.fromEntries(
     Object.entries(sizes).map(([key, value]) => [key, Math.ceil((value * 1.1) / 1000) * 1000]),
   );
+  const grown = (value) => Math.ceil((value * 1.1) / 1000) * 1000;
+  const web_chunks = Object.fromEntries(Object.entries(chunks).map(([k, v]) => [k, grown(v)]));
   writeFileSync(
     budgetFile,
-    JSON.stringify({ ...budget, ...next, measured: sizes }, null, 2) + '\n',
+    JSON.stringify(
+      { ...budget, ...next, web_chunks, measured: { ...sizes, web_chunks: chunks } },
+      null,
+      2,
+    ) + '\n',
   );
   console.log(`New budget written to ${relative(root, budgetFile)}.`);
 } else {
@@ -313,6 +373,15 @@ if (process.argv.includes('--write-budget') && android.ok && web.ok) {
       `${key.padEnd(18)} ${kb(value).padStart(10)}  budget ${typeof limit === 'number' ? kb(limit) : '–'}  ${verdict}`,
     );
     if (verdict !== 'ok') problems.push(`${key} is ${value} bytes, over its budget of ${limit}`);
+  }
+  for (const [name, value] of Object.entries(chunks)) {
+    const limit = budget.web_chunks?.[name];
+    const verdict = typeof limit !== 'number' ? 'no budget' : value <= limit ? 'ok' : 'OVER';
+    console.log(
+      `  web: ${name.padEnd(48)} ${kb(value).padStart(10)}  budget ${typeof limit === 'number' ? kb(limit) : '–'}  ${verdict}`,
+    );
+    if (verdict !== 'ok')
+      problems.push(`the web's ${name} is ${value} bytes, over its budget of ${limit}`);
   }
 }
 

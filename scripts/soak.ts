@@ -1,5 +1,6 @@
 // `npm run soak`: twelve hours of a driver's shift in fast motion (e2e/soak-shift.ts) against a
-// demo site of its own, in the system's Chromium; prints each hour's figures and what fell short.
+// demo site of its own, in the system's Chromium; prints each hour's figures, the bytes the shift
+// put on the wire (by kind of request, and per watch poll) and what fell short.
 // --hours N runs a shorter or longer shift; --today books the jobs for today instead of two days
 // ahead (Home's list of today's jobs then grows to its 30); KIVO_SOAK_PORT (8745) picks the demo
 // site's port.
@@ -8,7 +9,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { TABLE_HEAD, TWELVE_HOURS, runShift } from '../e2e/soak-shift';
+import { TABLE_HEAD, TWELVE_HOURS, formatData, runShift } from '../e2e/soak-shift';
 import { API_PATH } from '../src/service/api-path';
 import { findChromium } from './chromium';
 
@@ -68,7 +69,7 @@ async function main() {
     const verdict = result.shortfalls.length
       ? `SHORT:\n${result.shortfalls.map((s) => `- ${s}`).join('\n')}`
       : 'Every rule held.';
-    const summary = `\n${verdict}\n(${hours} hours in ${result.seconds.toFixed(0)} s of real time)\n`;
+    const summary = `\n${formatData(result.data)}\n\n${verdict}\n(${hours} hours in ${result.seconds.toFixed(0)} s of real time)\n`;
     console.log(summary);
     const out = path.join(root, 'e2e', 'artifacts', 'soak');
     mkdirSync(out, { recursive: true });

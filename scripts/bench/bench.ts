@@ -10,14 +10,12 @@
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import {
-  copyFileSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   rmSync,
   statSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,7 +30,6 @@ import {
   RUNS,
   SITE,
   WEB_DIR,
-  filesUnder,
   kb,
   root,
   withAndroid,
@@ -42,7 +39,8 @@ import {
 import { benchFloorPaint } from './floor-paint';
 import { benchKeptStart } from './kept-start';
 import { benchLongList } from './long-list';
-import { benchSizes, webSizes, type Sizes } from './sizes';
+import { benchSizes } from './sizes';
+import { appAndroid, buildFloor, buildSdkFloor } from './floors';
 import { benchWatchPoll } from './watch-poll';
 
 const figures: Figure[] = [];
@@ -107,85 +105,6 @@ function ensureWebExport(): void {
   if (build.status !== 0) throw new Error('the web export failed');
 }
 
-// --- The builds the sizes are set against -----------------------------------------------
-
-/** An export of the project at `cwd`, as the app's own: cache cleared, with source maps. */
-function exportTo(cwd: string, platform: 'web' | 'android', out: string): boolean {
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear', '--source-maps'],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        KIVO_SITE_URL: SITE,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        TMPDIR: mkdtempSync(path.join(tmpdir(), `kivo-bench-metro-${platform}-`)),
-      },
-    },
-  );
-  return build.status === 0;
-}
-
-const androidBytes = (out: string) =>
-  filesUnder(path.join(out, '_expo/static/js/android'), '.hbc').reduce(
-    (sum, file) => sum + statSync(file).size,
-    0,
-  );
-
-// The floor app: one expo-router route that draws a text, with the app's package.json and lock
-// file, the installed packages linked in, and Expo's default Metro and Babel settings. What the
-// app weighs beyond it is what the app itself brings.
-const FLOOR_ROUTE = `import { Text, View } from 'react-native';
-
-export default function Index() {
-  return (
-    <View>
-      <Text>Floor</Text>
-    </View>
-  );
-}
-`;
-
-type Floor = { sizes: Sizes; webDir: string };
-
-/** The floor app's exports in a temp folder: its sizes, and its web build to serve. */
-function buildFloor(dir: string): Floor | null {
-  for (const file of ['package.json', 'package-lock.json']) {
-    copyFileSync(path.join(root, file), path.join(dir, file));
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  mkdirSync(path.join(dir, 'app'));
-  writeFileSync(path.join(dir, 'app/index.tsx'), FLOOR_ROUTE);
-  // The app's web output; nothing else of its config changes what is bundled.
-  const expo = { name: 'Floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } };
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { ...expo, plugins: ['expo-router'] } }),
-  );
-  writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base' }));
-  const webDir = path.join(dir, 'dist-web');
-  if (!exportTo(dir, 'web', webDir)) return null;
-  const sizes: Sizes = webSizes(webDir);
-  if (withAndroid) {
-    if (!exportTo(dir, 'android', path.join(dir, 'dist-android'))) return null;
-    sizes.android_hbc_bytes = androidBytes(path.join(dir, 'dist-android'));
-  }
-  return { sizes, webDir };
-}
-
-/** The app's Android bytecode, from a throw-away export; null when the export failed. */
-function appAndroidBytes(): number | null {
-  const out = mkdtempSync(path.join(tmpdir(), 'kivo-bench-android-'));
-  try {
-    return exportTo(root, 'android', out) ? androidBytes(out) : null;
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}
-
 // --- The report ----------------------------------------------------------------------
 
 function table(): string {
@@ -204,14 +123,16 @@ async function main() {
   ensureWebExport();
   console.log('the floor app …');
   const floorDir = mkdtempSync(path.join(tmpdir(), 'kivo-bench-floor-'));
+  const sdkDir = mkdtempSync(path.join(tmpdir(), 'kivo-bench-sdk-floor-'));
   try {
-    await benchAll(floorDir);
+    await benchAll(floorDir, sdkDir);
   } finally {
     rmSync(floorDir, { recursive: true, force: true });
+    rmSync(sdkDir, { recursive: true, force: true });
   }
 }
 
-async function benchAll(floorDir: string) {
+async function benchAll(floorDir: string, sdkDir: string) {
   const floor = buildFloor(floorDir);
   const executablePath = findChromium();
   if (!executablePath)
@@ -265,9 +186,11 @@ async function benchAll(floorDir: string) {
     await demo.close();
   }
   console.log('bundle sizes …');
-  const sizes = benchSizes(withAndroid ? appAndroidBytes() : undefined, floor?.sizes);
+  if (withAndroid) console.log('the Android exports: the app’s and the SDK floor’s …');
+  const android = withAndroid ? { app: appAndroid(), floor: buildSdkFloor(sdkDir) } : undefined;
+  const sizes = benchSizes(android, floor?.sizes);
   add('sizes', sizes);
-  const { rows: sizeRows, breakdown } = sizes;
+  const { rows: sizeRows, breakdown, left } = sizes;
 
   let report = `${table()}\n`;
   if (sizeRows.length) {
@@ -279,6 +202,13 @@ async function benchAll(floorDir: string) {
     const total = breakdown.reduce((sum, p) => sum + p.bytes, 0);
     report += `\nweb bundle by package (from its source map; ${kb(total)} mapped):\n\n| package | size | share |\n| --- | --- | --- |\n`;
     for (const p of breakdown.slice(0, 25)) {
+      report += `| ${p.name} | ${kb(p.bytes)} | ${((100 * p.bytes) / total).toFixed(1)} % |\n`;
+    }
+  }
+  if (left) {
+    const total = left.reduce((sum, p) => sum + p.bytes, 0);
+    report += `\nthe app’s Hermes bytecode beyond the SDK floor’s, by package (from the source maps; ${kb(total)} mapped):\n\n| package | more than the floor | share |\n| --- | --- | --- |\n`;
+    for (const p of left.slice(0, 25)) {
       report += `| ${p.name} | ${kb(p.bytes)} | ${((100 * p.bytes) / total).toFixed(1)} % |\n`;
     }
   }

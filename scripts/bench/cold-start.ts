@@ -14,10 +14,13 @@ import {
   ms,
   newContext,
   recordBytes,
+  recordFetched,
   recordRest,
+  weighLoad,
   type Bench,
   type Bytes,
   type Figure,
+  type Load,
 } from './common';
 
 type ColdRun = {
@@ -25,6 +28,8 @@ type ColdRun = {
   // From the tap on "Sign in"; the whole time for a stored session.
   fromTap: number;
   bytes: Bytes;
+  /** What the page fetched up to the filled home (weighed for the stored session at +0 ms). */
+  load?: Load;
   requests: number;
   duplicates: string[];
   keys: string[];
@@ -42,6 +47,7 @@ async function coldStart(
   const context = await newContext(browser, tokens);
   const page = await context.newPage();
   const bytesSoFar = await recordBytes(context, page);
+  const fetchedSoFar = stored && !latency ? recordFetched(page) : null;
   const rest = recordRest(page);
   rest.start();
   const began = performance.now();
@@ -59,6 +65,7 @@ async function coldStart(
   const reached = performance.now();
   const took = reached - began;
   const bytes = bytesSoFar();
+  const load = fetchedSoFar ? weighLoad(await fetchedSoFar()) : undefined;
   const before = rest.requests.filter((r) => r.at <= took);
   const seen = new Set<string>();
   const duplicates: string[] = [];
@@ -72,6 +79,7 @@ async function coldStart(
     ms: took,
     fromTap: reached - tapped,
     bytes,
+    load,
     requests: before.length,
     duplicates,
     keys: before.map((r) => `${Math.round(r.at)} ${r.key}`),
@@ -79,7 +87,7 @@ async function coldStart(
 }
 
 /** The app's stored-session cold start at +0 ms, set against the floor app's first paint. */
-export type FirstLoad = { ms?: number; bytes?: Bytes };
+export type FirstLoad = { ms?: number; bytes?: Bytes; load?: Load };
 
 export async function benchColdStart(
   browser: Browser,
@@ -104,11 +112,16 @@ export async function benchColdStart(
         firstLoad.bytes = runs.map((r) => r.bytes).sort((a, b) => a.total - b.total)[
           runs.length >> 1
         ];
+        // The same chunks each run; the median run by what went on the wire.
+        firstLoad.load = runs
+          .map((r) => r.load as Load)
+          .sort((a, b) => a.wire.total - b.wire.total)[runs.length >> 1];
       }
       cold[`${stored ? 'stored' : 'none'}_${latency}`] = {
         ms: runs.map((r) => Math.round(r.ms)),
         fromTap: runs.map((r) => Math.round(r.fromTap)),
         bytes: runs.map((r) => r.bytes),
+        ...(stored && latency === 0 ? { load: firstLoad.load } : {}),
         requests: runs.map((r) => r.requests),
         duplicates,
         lastRun: runs[runs.length - 1].keys,

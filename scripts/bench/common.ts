@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { DEFAULT_PASSWORD } from '../../demo-site/src/settings';
 import { API_PATH } from '../../src/service/api-path';
@@ -114,4 +115,71 @@ export async function newContext(browser: Browser, tokens: string | null): Promi
     }, tokens);
   }
   return context;
+}
+
+// --- What a load fetched, weighed the same way for every build -------------------------
+
+// What a host compresses with its default settings (gzip at level 6): text, scripts, JSON and
+// WebAssembly. Fonts and pictures go as they are. The demo site and the floor's server send the
+// JS uncompressed, so the bytes they put on the wire do not compare: each body is weighed here.
+const COMPRESSED = /javascript|json|html|css|svg|text\/|wasm/;
+
+export type Fetched = {
+  url: string;
+  type: string;
+  /** The body as the server holds it. */
+  raw: number;
+  /** The body as a host would send it. */
+  sent: number;
+};
+
+export function hostWeight(body: Buffer, contentType: string): number {
+  return COMPRESSED.test(contentType) ? gzipSync(body, { level: 6 }).length : body.length;
+}
+
+/** Every response of the page from now on; `upTo()` weighs those that came so far. */
+export function recordFetched(page: Page) {
+  const pending: Promise<Fetched | null>[] = [];
+  page.on('response', (response) => {
+    pending.push(
+      response.body().then(
+        (body) => ({
+          url: response.url(),
+          type: response.request().resourceType(),
+          raw: body.length,
+          sent: hostWeight(body, response.headers()['content-type'] ?? ''),
+        }),
+        () => null,
+      ),
+    );
+  });
+  return async () => {
+    const now = [...pending];
+    return (await Promise.all(now)).filter((f): f is Fetched => f !== null);
+  };
+}
+
+export type Load = {
+  /** The scripts fetched: their names, their bytes as held and as a host would send them. */
+  script: { raw: number; sent: number; chunks: string[] };
+  /** Everything fetched, as a host would send it, by resource type. */
+  wire: { total: number; byType: Record<string, number> };
+};
+
+/** The script chunk's name without its content hash: "entry", "__common", "index". */
+export const chunkName = (url: string) =>
+  (new URL(url).pathname.split('/').pop() ?? '').replace(/-[0-9a-f]{16,}\.js$/, '');
+
+export function weighLoad(fetched: Fetched[]): Load {
+  const scripts = fetched.filter((f) => f.type === 'script');
+  const byType: Record<string, number> = {};
+  for (const f of fetched) byType[f.type] = (byType[f.type] ?? 0) + f.sent;
+  return {
+    script: {
+      raw: scripts.reduce((sum, f) => sum + f.raw, 0),
+      sent: scripts.reduce((sum, f) => sum + f.sent, 0),
+      chunks: scripts.map((f) => chunkName(f.url)),
+    },
+    wire: { total: fetched.reduce((sum, f) => sum + f.sent, 0), byType },
+  };
 }

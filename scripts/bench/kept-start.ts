@@ -1,4 +1,4 @@
-// The cold start of a signed-in tab that kept the last shift, at +300 ms per answer: how soon the
+// The cold start of a signed-in tab that kept the last shift, at +0 and +300 ms per answer: how soon the
 // home is filled from what was kept, and how soon its reads have all been answered afresh.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
@@ -158,7 +158,11 @@ async function keptStart(browser: Browser, site: string, kept: Record<string, st
   return { filled: seen.filled, firstAnswer: seen.firstAnswer, refreshed };
 }
 
-/** The two figures, each the median of `runs` cold starts. */
+/**
+ * The figures at +0 ms and at +`latency` ms per answer, each the median of `runs` cold starts. At
+ * +0 ms the answers come as soon as they are asked for: the kept home is drawn before the first
+ * of them only when what the first draw needs is loaded before the first request goes out.
+ */
 export async function benchKeptStart(
   browser: Browser,
   demo: RunningDemoSite,
@@ -166,39 +170,41 @@ export async function benchKeptStart(
 ): Promise<Bench> {
   demo.site.reset();
   const kept = await keptShift(browser, site);
-  demo.site.faults.add({ route: '*', kind: 'latency', ms: latency });
-  const all: Run[] = [];
-  try {
-    for (let i = 0; i < runs; i++) all.push(await keptStart(browser, site, kept));
-  } finally {
-    demo.site.faults.clear();
-  }
-  const filled = median(all.map((r) => r.filled));
-  const firstAnswer = median(all.map((r) => r.firstAnswer));
-  const refreshed = median(all.map((r) => r.refreshed));
   const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'never');
-  return {
-    figures: [
+  const figures: Bench['figures'] = [];
+  const result: Record<string, unknown> = {};
+  for (const delay of [0, latency]) {
+    if (delay) demo.site.faults.add({ route: '*', kind: 'latency', ms: delay });
+    const all: Run[] = [];
+    try {
+      for (let i = 0; i < runs; i++) all.push(await keptStart(browser, site, kept));
+    } finally {
+      demo.site.faults.clear();
+    }
+    const filled = median(all.map((r) => r.filled));
+    const firstAnswer = median(all.map((r) => r.firstAnswer));
+    const refreshed = median(all.map((r) => r.refreshed));
+    // Each run on its own: drawn before its own first answer.
+    const early = all.filter((r) => r.filled < r.firstAnswer).length;
+    figures.push(
       {
-        name: `cold start, kept shift, +${latency} ms: time to the filled home from kept data`,
-        value: ms(filled),
-        goal: `before the first answer (${ms(firstAnswer)})`,
-        met: filled < firstAnswer,
+        name: `cold start, kept shift, +${delay} ms: the filled home from kept data, against the first answer`,
+        value: `${ms(filled)} against ${ms(firstAnswer)} (${ms(filled - firstAnswer)}; before it in ${early} of ${runs})`,
+        goal: 'before the first answer, each run',
+        met: early === runs,
       },
       {
-        name: `cold start, kept shift, +${latency} ms: time until the home is refreshed`,
+        name: `cold start, kept shift, +${delay} ms: time until the home is refreshed`,
         value: ms(refreshed),
         goal: 'each home read answered once more, without a tap',
         met: Number.isFinite(refreshed),
       },
-    ],
-    result: {
-      latency,
-      runs: all.map((r) => ({
-        filled: Math.round(r.filled),
-        firstAnswer: Math.round(r.firstAnswer),
-        refreshed: Math.round(r.refreshed),
-      })),
-    },
-  };
+    );
+    result[`latency_${delay}`] = all.map((r) => ({
+      filled: Math.round(r.filled),
+      firstAnswer: Math.round(r.firstAnswer),
+      refreshed: Math.round(r.refreshed),
+    }));
+  }
+  return { figures, result };
 }

@@ -37,3 +37,16 @@ test.each([
 ])('%s: each package gets the bytes its segments cover', (_name, map) => {
   expect(breakdownOf(map)).toEqual(EXPECTED);
 });
+
+test('Hermes bytecode: one mapped line whose columns are offsets into the binary file', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kivo-source-map-'));
+  // A newline byte inside the bytecode is no line break; the tables after the last function
+  // (from offset 12) belong to no package.
+  writeFileSync(path.join(dir, 'entry.hbc'), Buffer.from('aaaa\nbbbbbbbtables and debug info'));
+  const map = { version: 3, sources: [A, APP], mappings: 'AAAA,ICAA,QDAA' };
+  writeFileSync(path.join(dir, 'entry.hbc.map'), JSON.stringify(map));
+  expect(packageBreakdown([path.join(dir, 'entry.hbc.map')])).toEqual([
+    { name: '(app) src', bytes: 8 },
+    { name: 'pkg-a', bytes: 4 },
+  ]);
+});

@@ -79,15 +79,24 @@ export function packageBreakdown(mapFiles: string[]): { name: string; bytes: num
   const bytes = new Map<string, number>();
   for (const file of mapFiles) {
     const map = JSON.parse(readFileSync(file, 'utf8')) as SourceMap;
-    const generated = readFileSync(file.replace(/\.map$/, ''), 'utf8').split('\n');
+    const code = readFileSync(file.replace(/\.map$/, ''));
+    // Hermes bytecode maps one line whose columns are offsets into the file; what follows its
+    // last function (the string tables, the debug information) is no package's code.
+    const lineLengths = file.endsWith('.hbc.map')
+      ? [0]
+      : code
+          .toString('utf8')
+          .split('\n')
+          .map((line) => Buffer.byteLength(line));
     const lines = new Map<number, Segment[]>();
     collect(map, 0, 0, lines);
     for (const [index, segments] of lines) {
       segments.sort((a, b) => a.column - b.column);
-      const length = Buffer.byteLength(generated[index] ?? '');
+      const length = lineLengths[index] ?? 0;
       segments.forEach((segment, i) => {
         if (segment.owner === null) return;
-        const end = i + 1 < segments.length ? segments[i + 1].column : length;
+        const end =
+          i + 1 < segments.length ? segments[i + 1].column : Math.max(length, segment.column);
         bytes.set(
           segment.owner,
           (bytes.get(segment.owner) ?? 0) + Math.max(0, end - segment.column),
