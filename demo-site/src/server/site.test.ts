@@ -327,9 +327,9 @@ describe('serving the app', () => {
     form.append('note', 'Gate 4');
     form.append('proof', new Blob([jpegHeader(2, 2)], { type: 'image/jpeg' }), 'proof.jpg');
     const logged = await call(demo.url, `/driver/jobs/${jobs.items[0].id}/log`, { token, form });
-    const photo = (logged.data as { trip_log: { photo: string; photo_full: string }[] }).trip_log.at(
-      -1,
-    )!;
+    const photo = (
+      logged.data as { trip_log: { photo: string; photo_full: string }[] }
+    ).trip_log.at(-1)!;
     const answers = [
       await call(demo.url, '/auth/login', {
         body: { username: 'demo.driver', password: 'drive-safe' },
