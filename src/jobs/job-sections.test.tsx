@@ -278,7 +278,7 @@ describe('Passenger', () => {
   });
 
   test('direction controls in the website’s texts are dropped: the call dials what is shown', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const sent = {
       ...aJobDetail(),
       passenger: 'Sam \u202eKlein\u202c',
