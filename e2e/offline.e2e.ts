@@ -160,3 +160,43 @@ test('a shift without signal: kept jobs, honest writes, fresh again on its own',
   const next = await tabStorage(page);
   for (const job of kept.today) expect(next).not.toContain(`"reference":"${job.reference}"`);
 });
+
+test('a tab brought back after a sign-out draws nothing of the shift it kept', async ({
+  context,
+  page,
+}) => {
+  const app = await installedApp(context);
+  await signInAs(page);
+  await expect
+    .poll(async () => (await keptShift(page))?.today.length ?? 0, { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  const kept = (await keptShift(page))!;
+  // What the browser keeps of the tab to bring it back later: its sessionStorage.
+  const tab = await page.evaluate(() => Object.entries(sessionStorage));
+  // A copy of the tab, closed, and the driver signs out in the other one.
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  page.once('dialog', (dialog) => void dialog.accept());
+  await button(page, 'Sign out').click();
+  await expect(page.getByText('Driver sign in')).toBeVisible();
+  await page.close();
+
+  const restored = await context.newPage();
+  await restored.addInitScript((entries) => {
+    if (sessionStorage.length === 0) {
+      for (const [key, value] of entries) sessionStorage.setItem(key, value);
+    }
+  }, tab);
+  await app.setOffline(true);
+  await restored.goto('/');
+  await expect
+    .poll(() => restored.evaluate(() => sessionStorage.getItem('kivo.keptQueries')))
+    .toBeNull();
+  for (const job of kept.today) {
+    await expect(
+      restored.getByRole('button', { name: new RegExp(`^Job ${job.reference},`) }),
+    ).toHaveCount(0);
+    await expect(restored.getByText(job.passenger)).toHaveCount(0);
+  }
+  await app.setOffline(false);
+});

@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { queryKeys } from '@/service/queries';
-import type { JobDetail, StatusConfig } from '@/service/schemas';
+import { jobDetailSchema, type JobDetail, type StatusConfig } from '@/service/schemas';
+import * as v from '@/service/valid';
 import { aDriver, aJobDetail, aStatusConfig, aVerification } from '@/test/fixtures';
 import { renderWithProviders, testQueryClient } from '@/test/render';
 
@@ -267,10 +268,39 @@ describe('Passenger', () => {
     ['a number with spaces and brackets', '+44 (20) 7946-0958', ['Call', 'Message']],
     ['four digits', '1234', []],
     ['a "+" after the first digit', '49+170 5550199', []],
+    // The digits dialled would not be the number shown: the text alone.
+    ['an extension after the number', '+49 151 2345 6789 (ext. 12)', []],
+    ['Arabic-Indic digits', '+٤٩ ١٥١ ٢٣٤٥ ٦٧٨٩', []],
   ])('%s', async (_name, phone, shown) => {
     await renderWithProviders(<Passenger job={aJobDetail({ passenger_phone: phone })} />);
     expect(screen.getByText(phone)).toBeOnTheScreen();
     expect(buttons()).toEqual(shown);
+  });
+
+  test('direction controls in the website’s texts are dropped: the call dials what is shown', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const sent = {
+      ...aJobDetail(),
+      passenger: 'Sam \u202eKlein\u202c',
+      // Drawn reversed, this would read +49 170 9910555.
+      passenger_phone: '\u202e+49 170 5550199\u202c',
+      passenger_email: 'sam@example.com\u200f',
+      pickup: '\u2067Gate 4\u2069, Terminal 1',
+    };
+    const parsed = v.safeParse(jobDetailSchema, sent);
+    if (!parsed.success) throw new Error('the job does not fit');
+    const job = parsed.output;
+    expect(job).toMatchObject({
+      passenger: 'Sam Klein',
+      passenger_phone: '+49 170 5550199',
+      passenger_email: 'sam@example.com',
+      pickup: 'Gate 4, Terminal 1',
+    });
+    await renderWithProviders(<Passenger job={job} />);
+    expect(screen.getByText('Sam Klein')).toBeOnTheScreen();
+    expect(screen.getByText('+49 170 5550199')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    expect(open).toHaveBeenCalledWith('tel:+491705550199');
   });
 
   test('texts from the website are shown as they are, never read as markup', async () => {

@@ -7,7 +7,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -59,6 +59,45 @@ jest.mock('expo-image-manipulator', () => {
     return context;
   });
   return { ImageManipulator: { manipulate }, SaveFormat: { JPEG: 'jpeg', PNG: 'png' } };
+});
+
+// expo-file-system over the test's folder, which stands for the app's cache folder.
+jest.mock('expo-file-system', () => {
+  const fs = jest.requireActual('node:fs');
+  const at = (address: string) => decodeURIComponent(new URL(address).pathname);
+  class File {
+    uri: string;
+    constructor(address: string) {
+      this.uri = address;
+    }
+    get exists() {
+      return fs.existsSync(at(this.uri));
+    }
+    delete() {
+      fs.rmSync(at(this.uri));
+    }
+  }
+  class Directory {
+    uri: string;
+    constructor(parent: { uri: string }, name: string) {
+      this.uri = `${parent.uri}${name}/`;
+    }
+    get exists() {
+      return fs.existsSync(at(this.uri));
+    }
+    delete() {
+      fs.rmSync(at(this.uri), { recursive: true });
+    }
+  }
+  return {
+    File,
+    Directory,
+    Paths: {
+      get cache() {
+        return { uri: `file://${mockFiles.dir}/` };
+      },
+    },
+  };
 });
 
 // Node's FormData takes no { uri, name, type } description: the part gets the file's own bytes.
@@ -319,6 +358,38 @@ describe('adding an entry', () => {
     expect(writes()).toBe(1);
   });
 
+  test('the picker’s copy goes once resized, the resized photo once it is sent', async () => {
+    const picked = pickerFile(4032, 3024);
+    picker.launchCameraAsync.mockResolvedValue(picked);
+    await showOwner();
+    await act(async () => press('Camera'));
+    const resized = preview()!.props.source.uri;
+    expect(existsSync(new URL(picked.assets[0].uri))).toBe(false);
+    expect(existsSync(new URL(resized))).toBe(true);
+    await save();
+    await waitFor(() => expect(cacheWrites()).toBe(1));
+    expect(existsSync(new URL(resized))).toBe(false);
+  });
+
+  test('a photo replaced or taken back is deleted; nothing outside the cache folder is', async () => {
+    const outside = path.join(mkdtempSync(path.join(tmpdir(), 'gallery-')), 'holiday.jpg');
+    writeFileSync(outside, jpegHeader(800, 600));
+    picker.launchCameraAsync.mockResolvedValue(pickerFile(4000, 3000));
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: `file://${outside}`, width: 800, height: 600 }],
+    });
+    await showOwner();
+    await act(async () => press('Camera'));
+    const first = preview()!.props.source.uri;
+    await act(async () => press('Gallery'));
+    const second = preview()!.props.source.uri;
+    expect(existsSync(new URL(first))).toBe(false);
+    expect(existsSync(outside)).toBe(true);
+    await press('Remove photo');
+    expect(existsSync(new URL(second))).toBe(false);
+  });
+
   test('a second photo replaces the first; one photo goes with the note', async () => {
     picker.launchCameraAsync.mockResolvedValue(pickerFile(4000, 3000));
     picker.launchImageLibraryAsync.mockResolvedValue(pickerFile(1000, 1000));
@@ -409,6 +480,10 @@ describe('adding an entry', () => {
     expect(noteField()).toHaveDisplayValue('Gate closed');
     expect(preview()!.props.source.uri).toBe(photo);
     expect(cacheWrites()).toBe(0);
+    // The picker's own file is never what goes out.
+    expect(pictureInfo(new Uint8Array(readFileSync(new URL(photo))))).toMatchObject({
+      width: 1280,
+    });
 
     await tapTwice(screen.getByRole('button', { name: 'Save to trip log' }));
     await waitFor(() => expect(cacheWrites()).toBe(1));
@@ -421,10 +496,8 @@ describe('adding an entry', () => {
         photo: { type: 'image/jpeg', width: 1280, height: 960 },
       },
     ]);
-    // The picker's own file was never what went out.
-    expect(pictureInfo(new Uint8Array(readFileSync(new URL(photo))))).toMatchObject({
-      width: 1280,
-    });
+    // Sent, its file is gone.
+    expect(existsSync(new URL(photo))).toBe(false);
   });
 
   test('a web server’s 413 page for the photo says the photo is too large; note and photo stay', async () => {

@@ -10,6 +10,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { t as translate, type TFunction } from '@/i18n/i18n';
 import { useT } from '@/i18n/use-t';
+import { discardPicture } from '@/platform/picture-files';
 import { ApiError, errorText } from '@/service/api-error';
 import { tripLogMutation } from '@/service/mutations';
 import type { JobDetail, TripLogEntry } from '@/service/schemas';
@@ -67,6 +68,23 @@ export function TripLog({ job }: TripLogProps) {
   useEffect(() => {
     latest.current = { job };
   });
+  // The picture file shown and the one being sent: a resized photo that is neither is deleted.
+  const shown = useRef('');
+  const sending = useRef('');
+  const gone = useRef(false);
+  const showPhoto = (uri: string) => {
+    const before = shown.current;
+    shown.current = uri;
+    setPhoto(uri);
+    if (before && before !== uri && before !== sending.current) discardPicture(before);
+  };
+  useEffect(
+    () => () => {
+      gone.current = true;
+      if (shown.current !== sending.current) discardPicture(shown.current);
+    },
+    [],
+  );
 
   const pick = (source: PhotoSource) =>
     once.run(async () => {
@@ -74,7 +92,7 @@ export function TripLog({ job }: TripLogProps) {
         const picked = await pickPhoto(source);
         if (picked === 'denied')
           popup.warning(translate('tripLog.permission'), translate(PERMISSION_TEXT[source]));
-        else if (picked) setPhoto(picked);
+        else if (picked) showPhoto(picked);
       } catch {
         popup.error(translate('tripLog.photoFailed'), translate('common.pleaseTryAgain'));
       }
@@ -89,12 +107,19 @@ export function TripLog({ job }: TripLogProps) {
       popup.warning(translate('tripLog.nothing'), translate('tripLog.nothingMessage'));
       return;
     }
-    await entry.run({ id: latest.current.job.id, note: text, photo: sentPhoto || null }, () => {
-      // Only what was sent is cleared: a note typed or a photo picked meanwhile stays.
-      setNote((current) => (current === sentNote ? '' : current));
-      setPhoto((current) => (current === sentPhoto ? '' : current));
-      popup.success(translate('tripLog.saved'), translate('tripLog.savedMessage'));
-    });
+    sending.current = sentPhoto;
+    try {
+      await entry.run({ id: latest.current.job.id, note: text, photo: sentPhoto || null }, () => {
+        // Only what was sent is cleared: a note typed or a photo picked meanwhile stays.
+        setNote((current) => (current === sentNote ? '' : current));
+        if (shown.current === sentPhoto) showPhoto('');
+        popup.success(translate('tripLog.saved'), translate('tripLog.savedMessage'));
+      });
+    } finally {
+      sending.current = '';
+      // Sent, or replaced or taken back while it was being sent: its file has no further use.
+      if (sentPhoto && (sentPhoto !== shown.current || gone.current)) discardPicture(sentPhoto);
+    }
   };
 
   const hidden = showAll ? 0 : Math.max(0, job.trip_log.length - SHOWN_ENTRIES);
@@ -163,7 +188,7 @@ export function TripLog({ job }: TripLogProps) {
             title={t('tripLog.removePhoto')}
             icon="trash-outline"
             variant="ghost"
-            onPress={() => setPhoto('')}
+            onPress={() => showPhoto('')}
             style={styles.remove}
           />
         </View>

@@ -1,5 +1,6 @@
 // Getting a trip-log photo: the picker (camera or gallery, each behind its own permission), then
-// the resizer. What the picker returns is never sent: only the resized JPEG.
+// the resizer. What the picker returns is never sent: only the resized JPEG, and the picker's copy
+// is deleted once the resized one is made.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import {
   launchCameraAsync,
@@ -8,6 +9,8 @@ import {
   requestMediaLibraryPermissionsAsync,
   type ImagePickerOptions,
 } from 'expo-image-picker';
+
+import { discardPicture } from '@/platform/picture-files';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -33,7 +36,12 @@ export async function pickPhoto(source: PhotoSource): Promise<string | null | 'd
       : await launchImageLibraryAsync(PICK_OPTIONS);
   const first = result.canceled ? undefined : result.assets?.[0];
   if (!first?.uri) return null;
-  return shrink(first.uri);
+  try {
+    return await shrink(first.uri);
+  } finally {
+    // The picker's full-size copy has served its turn.
+    discardPicture(first.uri);
+  }
 }
 
 /** 1280 pixels wide, the height in proportion, stored again as a JPEG at 0.7. */

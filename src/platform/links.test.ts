@@ -15,6 +15,15 @@ describe('dialLink', () => {
     ['two "+"', '++49170555', null],
     ['words', 'ask at reception', null],
     ['nothing', '', null],
+    ['dots between the groups', '030.2345.6789', 'tel:03023456789'],
+    // Texts whose digits are not all the number shown: no link rather than another number.
+    ['an extension written after it', '+49 151 2345 6789 (ext. 12)', null],
+    ['Arabic-Indic digits', '+٩٧١ ٥٠ ١٢٣ ٤٥٦٧', null],
+    ['Arabic-Indic digits among ASCII ones', '+971 50 ١٢٣ 4567', null],
+    ['a right-to-left override', '\u202e+49 170 5550199\u202c', null],
+    ['a direction mark', '+49 170 5550199\u200f', null],
+    ['full-width digits', '０３０１２３４５６７', null],
+    ['a letter for a digit', '+49 170 555O199', null],
   ])('%s', (_name, phone, link) => {
     expect(dialLink(phone)).toBe(link);
   });

@@ -22,9 +22,14 @@ export function telUrl(text: string): string | null {
   return PHONE.test(text) ? `tel:${text}` : null;
 }
 
-/** The call link of a number as people write it (spaces, brackets, dashes), or null. */
+// A number as people write it: ASCII digits, spaces, "+", "-", brackets and dots, nothing else.
+// Anything more ("ext. 12", other scripts' digits, direction marks) would make the number dialled
+// another than the text shown, so such a text gets no link.
+const WRITTEN_PHONE = /^[0-9 +\-().]+$/;
+
+/** The call link of a number as people write it (spaces, brackets, dashes, dots), or null. */
 export function dialLink(phone: string): string | null {
-  return telUrl(phone.replace(/[^0-9+]/g, ''));
+  return WRITTEN_PHONE.test(phone) ? telUrl(phone.replace(/[^0-9+]/g, '')) : null;
 }
 
 /** The same number as a text-message link. */

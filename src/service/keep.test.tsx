@@ -1,12 +1,13 @@
 // The kept shift against the demo site: what a start draws from it before any answer, which kept
 // entries are not used, what sign-out and another driver's sign-in leave, and writes offline.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { onlineManager, type QueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 
 import { HomeScreen } from '@/account/home-screen';
 import { JobScreen } from '@/jobs/job-screen';
+import { keptCacheStorage } from '@/platform/kept-cache';
 import * as auth from '@/session/auth';
 import { DEMO_PASSWORD, demoSiteForTests, recordRestCalls } from '@/test/demo';
 import * as render from '@/test/render';
@@ -15,6 +16,7 @@ import { usePopup } from '@/ui/popup';
 import * as endpoints from './endpoints';
 import * as keep from './keep';
 import * as queries from './queries';
+import type { JobDetail } from './schemas';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -25,16 +27,24 @@ jest.mock('expo-camera', () => ({
 }));
 jest.mock('expo-image-picker', () => ({}));
 jest.mock('expo-image-manipulator', () => ({}));
+// The installed app's version and build, as an update changes them.
+jest.mock('expo-application', () => ({
+  __esModule: true,
+  nativeApplicationVersion: '1.4.0',
+  nativeBuildVersion: '41',
+}));
+const installed = jest.requireMock<{ nativeBuildVersion: string }>('expo-application');
 
 const HOUR = 3_600_000;
 // Midday at the site, so the day's jobs are still ahead.
 const demo = demoSiteForTests({ now: () => Date.parse('2026-06-10T10:00:00Z') });
 
-/** What the phone keeps, by key. */
+/** The rows of the phone's storage, by name, as anything that reads the file sees them. */
 const stored = (): Record<string, string> =>
   (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
     .__INTERNAL_MOCK_STORAGE__;
-const keptText = () => stored()['kivo.keptQueries'] ?? null;
+/** The kept cache as the app reads it back. */
+const keptText = () => keptCacheStorage.getItem('kivo.keptQueries');
 
 beforeEach(async () => {
   demo.site.reset();
@@ -70,8 +80,8 @@ async function keptShift(): Promise<Shift> {
   expect(today.length).toBeGreaterThan(0);
   // The details come a moment after the lists, and are saved a moment after that.
   await waitFor(
-    () => {
-      const kept = keep.keptState(keptText(), keep.keptBuster(driver.id));
+    async () => {
+      const kept = keep.keptState(await keptText(), keep.keptBuster(driver.id));
       const details = kept.queries.filter((q) => q.queryKey[0] === 'job');
       expect(details.map((q) => q.queryKey[1])).toEqual(
         expect.arrayContaining(today.map((job) => job.id)),
@@ -125,31 +135,124 @@ describe('a start with a kept shift', () => {
   });
 });
 
-describe('kept entries that are not used', () => {
-  test.each<[string, (id: number) => string, number]>([
-    ['another driver’s', (id) => keep.keptBuster(id + 1), 0],
-    ['another website’s', (id) => keep.keptBuster(id, 'https://other.example.com'), 0],
-    ['another app version’s', (id) => keep.keptBuster(id, undefined, '99.0.0'), 0],
-    ['25 hours old', (id) => keep.keptBuster(id), 25 * HOUR],
-  ])('%s', async (_name, buster, later) => {
+describe('what is kept', () => {
+  test('nothing of the shift is readable in the storage file; the app reads it back', async () => {
+    const { today } = await keptShift();
+    const job = demo.site.state.jobs.get(today[0].id)!;
+    const file = Object.values(stored()).join('\n');
+    for (const text of [job.passengerPhone, today[0].pickup, '"jobs","today"', 'demo.driver']) {
+      expect(file).not.toContain(text);
+    }
+    expect(await keptText()).toContain(JSON.stringify(today[0].pickup));
+  });
+
+  test('a job’s detail without the e-mail, the office’s note and the trip log', async () => {
+    const { driverId, client } = await keptShift();
+    const shown = client
+      .getQueryCache()
+      .findAll({ queryKey: ['job'] })
+      .map((query) => query.state.data as JobDetail);
+    // The demo's jobs carry all three, so leaving them out is seen.
+    expect(shown.some((job) => job.passenger_email)).toBe(true);
+    expect(shown.some((job) => job.admin_note)).toBe(true);
+    const kept = keep
+      .keptState(await keptText(), keep.keptBuster(driverId))
+      .queries.filter((query) => query.queryKey[0] === 'job');
+    expect(kept.length).toBe(shown.length);
+    for (const query of kept) {
+      const detail = query.state.data as JobDetail;
+      const full = shown.find((job) => job.id === detail.id)!;
+      expect(detail).toMatchObject({ passenger_email: '', admin_note: '', trip_log: [] });
+      // What the work needs offline stays.
+      const needed = [
+        'starts_at',
+        'pickup',
+        'dropoff',
+        'passenger',
+        'passenger_phone',
+        'status',
+        'status_label',
+        'fare',
+        'vehicle',
+      ] as const;
+      for (const name of needed) expect(detail[name]).toEqual(full[name]);
+    }
+  });
+
+  test('back in the foreground a day later, what grew old goes from storage', async () => {
     const { driverId } = await keptShift();
-    const text = keptText();
+    const now = Date.now();
+    const later = jest.spyOn(Date, 'now').mockReturnValue(now + 25 * HOUR);
+    try {
+      await act(async () => {
+        focusManager.setFocused(false);
+        focusManager.setFocused(true);
+      });
+      await waitFor(async () => {
+        const kept = JSON.parse((await keptText())!);
+        expect(kept.clientState.queries).toEqual([]);
+      });
+      expect(keep.keptState(await keptText(), keep.keptBuster(driverId), now).queries).toEqual([]);
+    } finally {
+      later.mockRestore();
+      focusManager.setFocused(undefined);
+    }
+  });
+});
+
+describe('kept entries that are not used', () => {
+  test.each<[string, (id: number) => string, number, number]>([
+    ['another driver’s', (id) => keep.keptBuster(id + 1), 0, 0],
+    ['another website’s', (id) => keep.keptBuster(id, 'https://other.example.com'), 0, 0],
+    ['another app version’s', (id) => keep.keptBuster(id, undefined, '99.0.0'), 0, 0],
+    ['25 hours old', (id) => keep.keptBuster(id), 25 * HOUR, 0],
+    ['saved before a sign-out in another tab', (id) => keep.keptBuster(id), 0, HOUR],
+  ])('%s', async (_name, buster, later, signedOutLater) => {
+    const { driverId } = await keptShift();
+    const text = await keptText();
     expect(keep.keptState(text, keep.keptBuster(driverId)).queries.length).toBeGreaterThan(0);
-    expect(keep.keptState(text, buster(driverId), Date.now() + later).queries).toEqual([]);
+    const now = Date.now() + later;
+    const signedOut = signedOutLater ? Date.now() + signedOutLater : 0;
+    expect(keep.keptState(text, buster(driverId), now, signedOut).queries).toEqual([]);
+  });
+
+  test('an update of the installed app starts without the last build’s shift', async () => {
+    await keptShift();
+    installed.nativeBuildVersion = '42';
+    try {
+      const client = render.testQueryClient();
+      expect(await keep.restoreKept(client)).toBeNull();
+      expect(client.getQueryCache().getAll()).toEqual([]);
+      expect(await keptText()).toBeNull();
+    } finally {
+      installed.nativeBuildVersion = '41';
+    }
   });
 
   test('a kept cache written for another driver than the one on record is removed', async () => {
     const { driverId } = await keptShift();
-    stored()['kivo.keptOwner'] = String(driverId + 1);
+    await keptCacheStorage.setItem('kivo.keptOwner', String(driverId + 1));
     const client = render.testQueryClient();
     expect(await keep.restoreKept(client)).toBeNull();
     expect(client.getQueryCache().getAll()).toEqual([]);
-    expect(keptText()).toBeNull();
+    expect(await keptText()).toBeNull();
+  });
+
+  test('a row that does not decipher is dropped: the start is as without a kept shift', async () => {
+    await keptShift();
+    const row = stored()['kivo.keptQueries'];
+    const at = Math.floor(row.length / 2);
+    stored()['kivo.keptQueries'] =
+      row.slice(0, at) + (row[at] === 'A' ? 'B' : 'A') + row.slice(at + 1);
+    const client = render.testQueryClient();
+    expect(await keep.restoreKept(client)).toBeNull();
+    expect(client.getQueryCache().getAll()).toEqual([]);
+    expect(Object.keys(stored()).filter((name) => name.startsWith('kivo.keptQueries'))).toEqual([]);
   });
 
   test('a damaged entry is dropped, the rest is drawn', async () => {
     const { driverId, today } = await keptShift();
-    const kept = JSON.parse(keptText()!);
+    const kept = JSON.parse((await keptText())!);
     const damaged = kept.clientState.queries.find(
       (q: { queryKey: unknown[] }) => q.queryKey[0] === 'job' && q.queryKey[1] === today[0].id,
     );
@@ -167,7 +270,7 @@ describe('nothing of one driver for the next', () => {
   test('sign-out removes everything kept', async () => {
     await auth.signIn('demo.driver', DEMO_PASSWORD);
     await queries.queryClient.prefetchQuery(queries.jobsTodayQuery());
-    await waitFor(() => expect(keptText()).toContain('"jobs","today"'));
+    await waitFor(async () => expect(await keptText()).toContain('"jobs","today"'));
     await auth.signOut();
     expect(keptKeys()).toEqual([]);
   });
@@ -175,12 +278,14 @@ describe('nothing of one driver for the next', () => {
   test('another driver’s sign-in removes the last driver’s kept shift first', async () => {
     const { today } = await keptShift();
     const first = `"pickup":${JSON.stringify(today[0].pickup)}`;
-    expect(keptText()).toContain(first);
+    expect(await keptText()).toContain(first);
     await auth.signIn('demo.second', DEMO_PASSWORD);
-    const left = keptText() ?? '';
+    const left = (await keptText()) ?? '';
     expect(left).not.toContain(first);
     expect(left).not.toContain('"username":"demo.driver"');
-    expect(stored()['kivo.keptOwner']).toBe(String(auth.useAuth.getState().driver!.id));
+    expect(await keptCacheStorage.getItem('kivo.keptOwner')).toBe(
+      String(auth.useAuth.getState().driver!.id),
+    );
     await auth.signOut();
   });
 });

@@ -1,8 +1,11 @@
 // The signed-in driver's last loaded shift, kept on the phone so that a start without signal still
 // shows today's jobs, their addresses and passengers. Only answers that were fetched whole are
-// kept; each is checked with its own schema when read back, and one that fails is left out.
+// kept; each is checked with its own schema when read back, and one that fails is left out. Only
+// what the work needs offline is kept: a job's detail goes without the passenger's e-mail, the
+// office's note and the trip log, which the job screen loads again once there is signal.
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import {
+  focusManager,
   hashKey,
   hydrate,
   type DehydratedState,
@@ -15,10 +18,12 @@ import {
   persistQueryClientSubscribe,
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
+import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as v from '@/service/valid';
 
 import { keptCacheStorage } from '@/platform/kept-cache';
+import { lastSignOut } from '@/platform/sign-out-mark';
 import { isJobId } from '@/service/job-id';
 import {
   HOME_JOBS_PER_PAGE,
@@ -54,7 +59,12 @@ const DAY_MS = 86_400_000;
 export type KeepTiming = { saveMs: number; detailsAfterMs: number };
 const TIMING: KeepTiming = { saveMs: 1000, detailsAfterMs: 2000 };
 
-const appVersion = (): string => Constants.expoConfig?.version ?? '';
+// The installed app's version and build, so that an update starts empty; the web has no installed
+// app and goes by the version it was built as.
+const appVersion = (): string =>
+  Application.nativeApplicationVersion === null
+    ? (Constants.expoConfig?.version ?? '')
+    : `${Application.nativeApplicationVersion} (${Application.nativeBuildVersion ?? ''})`;
 
 /** Another build, website or driver starts empty. */
 export const keptBuster = (
@@ -88,16 +98,30 @@ function schemaOf(key: QueryKey): v.GenericSchema | null {
 }
 
 const isKept = (query: Query): boolean =>
-  query.state.status === 'success' && schemaOf(query.queryKey) !== null;
+  query.state.status === 'success' &&
+  Date.now() - query.state.dataUpdatedAt <= KEPT_MAX_AGE_MS &&
+  schemaOf(query.queryKey) !== null;
+
+/** A job's detail as kept: what the job screen needs without signal. */
+const keptDetail = (detail: JobDetail): JobDetail => ({
+  ...detail,
+  passenger_email: '',
+  admin_note: '',
+  trip_log: [],
+});
 
 // Only the first page of upcoming jobs is kept; the list fetches the rest when scrolled.
 function trimmed(state: PersistedClient): PersistedClient {
   const upcoming = hashKey(queryKeys.jobsList('upcoming'));
   const queries = state.clientState.queries.map((query) => {
-    if (query.queryHash !== upcoming) return query;
-    const data = query.state.data as { pages: unknown[]; pageParams: unknown[] } | undefined;
+    const data = query.state.data;
     if (!data) return query;
-    const first = { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
+    if (query.queryKey[0] === 'job') {
+      return { ...query, state: { ...query.state, data: keptDetail(data as JobDetail) } };
+    }
+    if (query.queryHash !== upcoming) return query;
+    const pages = data as { pages: unknown[]; pageParams: unknown[] };
+    const first = { pages: pages.pages.slice(0, 1), pageParams: pages.pageParams.slice(0, 1) };
     return { ...query, state: { ...query.state, data: first } };
   });
   return { ...state, clientState: { ...state.clientState, queries } };
@@ -116,8 +140,16 @@ const persistedSchema = v.object({
   }),
 });
 
-/** The kept answers of `text` that are still good for `buster` at `now`, each checked. */
-export function keptState(text: string | null, buster: string, now = Date.now()): DehydratedState {
+/**
+ * The kept answers of `text` that are still good for `buster` at `now`, each checked; none when
+ * they were saved before `signedOutAt`.
+ */
+export function keptState(
+  text: string | null,
+  buster: string,
+  now = Date.now(),
+  signedOutAt = 0,
+): DehydratedState {
   const none: DehydratedState = { queries: [], mutations: [] };
   if (text === null) return none;
   let value: unknown;
@@ -130,6 +162,7 @@ export function keptState(text: string | null, buster: string, now = Date.now())
   if (!parsed.success) return none;
   const kept = parsed.output;
   if (kept.buster !== buster || !(now - kept.timestamp <= KEPT_MAX_AGE_MS)) return none;
+  if (kept.timestamp < signedOutAt) return none;
   const queries = kept.clientState.queries.flatMap((query) => {
     const schema = schemaOf(query.queryKey);
     const data = schema ? v.safeParse(schema, query.state.data) : null;
@@ -173,7 +206,9 @@ async function readOwner(): Promise<number | null> {
 export async function restoreKept(client: QueryClient): Promise<DriverProfile | null> {
   const owner = await readOwner();
   const text = owner === null ? null : await keptCacheStorage.getItem(CACHE_KEY);
-  const state = owner === null ? null : keptState(text, keptBuster(owner));
+  // A browser tab brought back after a sign-out elsewhere still holds what it kept.
+  const state =
+    owner === null ? null : keptState(text, keptBuster(owner), Date.now(), lastSignOut());
   if (!state || state.queries.length === 0) {
     if (owner !== null || text !== null) await forgetKept();
     return null;
@@ -225,9 +260,15 @@ export async function keepFor(
   };
   const stopSaving = persistQueryClientSubscribe(props);
   const stopDetails = keepJobDetails(client, timing.detailsAfterMs);
+  // Back from the background, a day may have passed without a change to save: what grew too old
+  // goes from storage then, not only when it is next read.
+  const stopPurging = focusManager.subscribe((focused) => {
+    if (focused) void persistQueryClientSave(props).catch(() => {});
+  });
   mine.stop = () => {
     stopSaving();
     stopDetails();
+    stopPurging();
   };
   // What was loaded before keeping began (the sign-in's first answers).
   void persistQueryClientSave(props).catch(() => {});

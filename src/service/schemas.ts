@@ -5,6 +5,16 @@ import * as v from '@/service/valid';
 // except where the record must carry them (v.looseObject). Defaults are factories so no two
 // parsed answers share one default object.
 
+// Text the customer or the office wrote, drawn as it is: the bidirectional controls go (embeddings,
+// overrides, isolates and marks), so that a number or an address is never drawn in another order
+// than its characters have.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const written = () =>
+  v.pipe(
+    v.string(),
+    v.transform((text) => text.replace(BIDI_CONTROLS, '')),
+  );
+
 // --- Tokens -------------------------------------------------------------------------------
 
 export const userSchema = v.object({
@@ -182,9 +192,9 @@ export const jobSummarySchema = v.object({
   })),
   starts_at: v.string(),
   date: v.string(),
-  passenger: v.string(),
-  pickup: v.string(),
-  dropoff: v.string(),
+  passenger: written(),
+  pickup: written(),
+  dropoff: written(),
   vehicle: v.string(),
   status: v.string(),
   status_label: v.string(),
@@ -222,7 +232,7 @@ export function jobPageSchema(perPage: number) {
 }
 
 export const tripLogEntrySchema = v.object({
-  note: v.string(),
+  note: written(),
   photo: v.string(),
   photo_full: v.string(),
   by: v.string(),
@@ -232,10 +242,10 @@ export type TripLogEntry = v.InferOutput<typeof tripLogEntrySchema>;
 
 export const jobDetailSchema = v.object({
   ...jobSummarySchema.entries,
-  passenger_email: v.string(),
-  passenger_phone: v.string(),
+  passenger_email: written(),
+  passenger_phone: written(),
   waiting_time: v.string(),
-  admin_note: v.string(),
+  admin_note: written(),
   return_at: v.string(),
   passengers: v.nullable(v.number()),
   bags: v.nullable(v.number()),

@@ -9,6 +9,8 @@ import {
 } from '@/alerts/push';
 import { t } from '@/i18n/i18n';
 import en from '@/i18n/locales/en';
+import { clearPictures } from '@/platform/picture-files';
+import { markSignedOut } from '@/platform/sign-out-mark';
 import { ApiError } from '@/service/api-error';
 import { getDriver, login, logout } from '@/service/endpoints';
 import { forgetKept, keepFor, restoreKept } from '@/service/keep';
@@ -135,6 +137,9 @@ async function closeAtWebsite(): Promise<void> {
  */
 export function endSession(reason: EndReason): Promise<void> {
   const run = async () => {
+    // Other tabs of this browser draw nothing they kept before now; the pictures go with the shift.
+    markSignedOut();
+    clearPictures();
     if (reason === 'signed-out') await closeAtWebsite();
     // No session is left to authorise a removal: the website drops the session's tokens.
     const push = reason === 'signed-out' ? Promise.resolve() : forgetPushRegistration();

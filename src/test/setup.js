@@ -48,6 +48,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// expo-crypto's AES-GCM has no native side here: the package's own web implementation stands in,
+// which runs the real cipher on Node's WebCrypto.
+jest.mock('../../node_modules/expo-crypto/build/aes/ExpoCryptoAES', () =>
+  jest.requireActual('../../node_modules/expo-crypto/build/aes/ExpoCryptoAES.web.js'),
+);
+
 // Under jest the app counts as running in Expo Go, where expo-notifications refuses to load.
 jest.mock('expo/src/environment/ExpoGo', () => ({
   isRunningInExpoGo: () => false,

@@ -285,6 +285,12 @@ export function createDemoSite(overrides: Partial<DemoSettings> = {}): DemoSite 
     });
   }
 
+  // A driver's jobs, passengers and tokens stay out of the browser's and any proxy's cache: every
+  // REST answer, refusals and faults included, says so.
+  app.use(`${REST_PREFIX}/*`, async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+  });
   app.use(`${REST_PREFIX}/*`, (c, next) =>
     TRIP_LOG_ROUTE.test(c.req.path) ? next() : restJsonLimit(c, next),
   );

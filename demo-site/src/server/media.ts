@@ -41,7 +41,8 @@ export function mediaRoutes(app: Hono<SiteEnv>, site: DemoSite) {
     c.header('Content-Type', media.type);
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Content-Security-Policy', "default-src 'none'; sandbox");
-    c.header('Cache-Control', 'private, max-age=3600');
+    // A passenger's photo is not kept by the browser or anything between.
+    c.header('Cache-Control', 'no-store');
     c.header('Access-Control-Allow-Origin', '*');
     return c.body(new Uint8Array(media.bytes));
   });

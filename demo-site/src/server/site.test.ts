@@ -13,7 +13,7 @@ import {
 } from '../../../src/service/schemas';
 import { startDemoSite, type RunningDemoSite } from './server';
 import { settingsFromEnv } from '../settings';
-import { call, signIn } from '../testing';
+import { call, jpegHeader, signIn } from '../testing';
 
 const WINTER = Date.parse('2026-12-23T10:00:00Z');
 const SUMMER = Date.parse('2026-07-01T10:00:00Z');
@@ -339,6 +339,34 @@ describe('serving the app', () => {
       'Authorization,X-Kivo-Token,Content-Type,Accept',
     );
     expect(res.headers.get('access-control-allow-methods')).toBe('GET,POST,DELETE,OPTIONS');
+  });
+
+  test('signed-in answers, sign-in, refusals and trip-log pictures are never cached', async () => {
+    const { access_token: token } = await signIn(demo.url);
+    const jobs = v.parse(jobListSchema, (await call(demo.url, '/driver/jobs', { token })).data);
+    const form = new FormData();
+    form.append('note', 'Gate 4');
+    form.append('proof', new Blob([jpegHeader(2, 2)], { type: 'image/jpeg' }), 'proof.jpg');
+    const logged = await call(demo.url, `/driver/jobs/${jobs.items[0].id}/log`, { token, form });
+    const photo = (
+      logged.data as { trip_log: { photo: string; photo_full: string }[] }
+    ).trip_log.at(-1)!;
+    const answers = [
+      await call(demo.url, '/auth/login', {
+        body: { username: 'demo.driver', password: 'drive-safe' },
+      }),
+      await call(demo.url, '/driver/me', { token }),
+      await call(demo.url, `/driver/jobs/${jobs.items[0].id}`, { token }),
+      logged,
+      await call(demo.url, '/driver/me'),
+      await call(demo.url, '/driver/me', { token: 'not-a-session' }),
+    ];
+    for (const answer of answers) expect(answer.headers.get('cache-control')).toBe('no-store');
+    for (const address of [photo.photo, photo.photo_full]) {
+      const res = await fetch(address);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+    }
   });
 
   test('the logo is served by the site itself', async () => {
