@@ -1,4 +1,5 @@
 import { DRIVER, expect, signIn, test } from './demo';
+import { GZIP_MIN_BYTES } from '../demo-site/src/server/compress';
 
 test.describe('a first visit', () => {
   test('a failed sign-in is announced, and the form does not move', async ({ page }) => {
@@ -34,7 +35,12 @@ test.describe('a first visit', () => {
 
     expect(scripts.length).toBeGreaterThan(0);
     for (const headers of await Promise.all(scripts)) {
-      expect(headers['content-encoding']).toMatch(/^(br|gzip)$/);
+      // A script too small to gain from it goes as it is.
+      if (Number(headers['content-length']) < GZIP_MIN_BYTES) {
+        expect(headers['content-encoding']).toBeUndefined();
+      } else {
+        expect(headers['content-encoding']).toMatch(/^(br|gzip)$/);
+      }
       expect(headers.vary).toBe('Accept-Encoding');
       expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
     }

@@ -184,3 +184,33 @@ export async function endsClean(page: Page, outside: () => string[]) {
   expect(outside(), 'requests outside the website’s origin').toEqual([]);
   await expect(page.locator('body')).not.toHaveText(RAW);
 }
+
+/**
+ * Records, inside the page, the JSON answers to the page's requests whose address holds `part`,
+ * as the app read them. Playwright's copy of an answer's body is not always kept for an answer
+ * marked no-store (as the website's are), so the page keeps its own. Call before the page loads;
+ * the returned function reads what came since the page's last load, or since `from` answers.
+ */
+export async function recordAnswers(page: Page, part: string) {
+  await page.addInitScript((wanted) => {
+    const w = window as unknown as { __kivoAnswers: unknown[] };
+    w.__kivoAnswers = [];
+    const real = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const res = await real(input, init);
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes(wanted) && res.ok) {
+        res
+          .clone()
+          .json()
+          .then(
+            (body: unknown) => w.__kivoAnswers.push(body),
+            () => undefined,
+          );
+      }
+      return res;
+    };
+  }, part);
+  return (): Promise<unknown[]> =>
+    page.evaluate(() => (window as unknown as { __kivoAnswers?: unknown[] }).__kivoAnswers ?? []);
+}

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { DRIVER, expect, signIn, test } from './demo';
-import { shown } from './journey';
+import { recordAnswers, shown } from './journey';
 
 const SECOND = { login: 'demo.second', password: DRIVER.password };
 
@@ -87,14 +87,7 @@ test.describe('profile', () => {
   }) => {
     // Every token the website hands out before the sign-out belongs to the first driver.
     let secondDriver = false;
-    const firstTokens: string[] = [];
-    page.on('response', async (response) => {
-      if (secondDriver || !response.url().includes('/auth/')) return;
-      const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
-      for (const key of ['access_token', 'refresh_token']) {
-        if (typeof body?.[key] === 'string') firstTokens.push(body[key]);
-      }
-    });
+    const authAnswers = await recordAnswers(page, '/auth/');
     // The page's requests to the site still on their way.
     let open = 0;
     page.on('request', (r) => void (r.resourceType() === 'fetch' && (open += 1)));
@@ -122,6 +115,12 @@ test.describe('profile', () => {
     page.once('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByText('Driver sign in')).toBeVisible();
+    const firstTokens = (await authAnswers()).flatMap((body) =>
+      ['access_token', 'refresh_token'].flatMap((key) => {
+        const value = (body as Record<string, unknown> | null)?.[key];
+        return typeof value === 'string' ? [value] : [];
+      }),
+    );
     expect(firstTokens.length).toBeGreaterThan(0);
 
     secondDriver = true;

@@ -2,6 +2,7 @@
 // tap to what shows when it is done or has failed.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { bodyIn } from '../body-in';
 import { DRIVER } from '../demo';
 import {
   behindTheCheck,
@@ -323,18 +324,36 @@ export const JOURNEYS: Journey[] = [
     target: () => ({ route: '/driver/summary', method: 'GET' }),
     prepare: async ({ page, request, siteUrl }) => {
       await storeSession(page, request, siteUrl);
+      // A summary the app read whole, from the pull on: the refresh brought the figures. Marked
+      // by the page itself, which has every answer it read (the test's copy of an answer marked
+      // no-store is not always kept).
+      await page.addInitScript(() => {
+        const real = window.fetch.bind(window);
+        window.fetch = async (input, init) => {
+          const res = await real(input, init);
+          const url =
+            typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+          const pulled = (window as unknown as { __kivoPulled?: boolean }).__kivoPulled;
+          if (pulled && res.ok && url.includes('/driver/summary')) {
+            res
+              .clone()
+              .json()
+              .then(
+                (body: { money?: unknown } | null) => {
+                  if (body?.money) document.body.setAttribute('data-kivo-refreshed', '');
+                },
+                () => undefined,
+              );
+          }
+          return res;
+        };
+      });
       await page.goto('/');
       await page.getByRole('tab', { name: 'Earnings' }).click();
       await expect(page.getByText('Last 14 days')).toBeVisible({ timeout: OPEN_JOB_MS });
       await expect(page.getByText('Rides completed').and(shown(page))).toBeVisible();
-      // A summary the app could read, from the pull on: the refresh brought the figures.
-      page.on('response', async (response) => {
-        if (!response.url().includes('/driver/summary') || !response.ok()) return;
-        const body = (await response.json().catch(() => null)) as { money?: unknown } | null;
-        if (!body?.money) return;
-        await page
-          .evaluate(() => document.body.setAttribute('data-kivo-refreshed', ''))
-          .catch(() => undefined);
+      await page.evaluate(() => {
+        (window as unknown as { __kivoPulled: boolean }).__kivoPulled = true;
       });
     },
     act: async ({ page }) => {
@@ -388,7 +407,7 @@ export const JOURNEYS: Journey[] = [
         timeout: 30_000,
       });
       await nextPoll(ctx);
-      await (await answered).finished();
+      await bodyIn(await answered);
       await drawn(page);
       const count = await page.evaluate(
         (n) =>

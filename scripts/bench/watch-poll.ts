@@ -2,6 +2,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import type { RunningDemoSite } from '../../demo-site/src/server/server';
+import { bodyIn } from '../../e2e/body-in';
 import { SITE, apiLogin, homeFilled, newContext, type Bench } from './common';
 
 // React calls a devtools hook on every commit, in production builds too. A job card that
@@ -77,7 +78,7 @@ export async function benchWatchPoll(browser: Browser, demo: RunningDemoSite): P
     request.url().includes('/driver/jobs') && request.url().includes('per_page=40');
   // The first poll answers the known jobs; the next one brings the same page.
   const first = await page.waitForResponse(watch, { timeout: 40_000 }).catch(() => null);
-  await first?.finished();
+  if (first) await bodyIn(first);
   await stillCommits(page);
   const read = () =>
     page.evaluate(
@@ -87,7 +88,7 @@ export async function benchWatchPoll(browser: Browser, demo: RunningDemoSite): P
     );
   const before = await read();
   const cards = await page.locator('[aria-label^="Job "]').count();
-  await (await page.waitForResponse(watch, { timeout: 40_000 })).finished();
+  await bodyIn(await page.waitForResponse(watch, { timeout: 40_000 }));
   await stillCommits(page);
   const after = await read();
   await context.close();
