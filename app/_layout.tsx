@@ -1,7 +1,3 @@
-// The signed-in home's routes are fetched while the session is restored, not once it is.
-void import('./(tabs)/_layout');
-void import('./(tabs)/index');
-
 // A job opened by its address (a link, a notification, a reload) has the tabs beneath it, so that
 // Back leads into the app instead of out of it.
 export const unstable_settings = { initialRouteName: '(tabs)' };

@@ -57,6 +57,7 @@ function add(key: string, bench: Bench) {
 // What the web export is made of: when any of it is newer than the export, the export is stale.
 const SOURCES = ['src', 'app', 'assets', 'public'];
 const SOURCE_FILES = [
+  'entry.ts',
   'package.json',
   'package-lock.json',
   'app.config.ts',

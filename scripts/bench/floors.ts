@@ -8,6 +8,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readFileSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -101,9 +102,13 @@ export default function Layout() {
 
 /** A floor app's project in `dir`; with `sdk`, the SDK modules and the provider at its root. */
 function floorProject(dir: string, sdk: boolean) {
-  for (const file of ['package.json', 'package-lock.json']) {
-    copyFileSync(path.join(root, file), path.join(dir, file));
-  }
+  // Expo Router's own entry: the app's entry.ts bundles the app's routes.
+  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as object;
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ ...pkg, main: 'expo-router/entry' }, null, 2),
+  );
+  copyFileSync(path.join(root, 'package-lock.json'), path.join(dir, 'package-lock.json'));
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   mkdirSync(path.join(dir, 'app'));
   writeFileSync(path.join(dir, 'app/index.tsx'), FLOOR_ROUTE);

@@ -3,6 +3,7 @@ import * as v from '@/service/valid';
 import { t } from '@/i18n/i18n';
 import { ApiError } from '@/service/api-error';
 import { toError } from '@/service/answer-error';
+import { callsHeld } from '@/service/draw-first';
 import { noteRead, retryAfterMs } from '@/service/site-reach';
 import { elsewhereError, refreshSession } from '@/service/refresh';
 import { buildUrl, usesPublishedRoot } from '@/service/rest-root';
@@ -35,6 +36,9 @@ export async function apiRequest<S extends v.GenericSchema>(
   options: RequestOptions = {},
 ): Promise<v.InferOutput<S>> {
   // Another tab of this browser holds the session: nothing goes out from this one.
+  if (sessionHold() !== 'held') throw elsewhereError();
+  const held = callsHeld();
+  if (held) await held;
   if (sessionHold() !== 'held') throw elsewhereError();
   const read = isRead(options);
   try {

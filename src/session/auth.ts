@@ -12,6 +12,7 @@ import en from '@/i18n/locales/en';
 import { clearPictures } from '@/platform/picture-files';
 import { markSignedOut } from '@/platform/sign-out-mark';
 import { ApiError } from '@/service/api-error';
+import { releaseCalls } from '@/service/draw-first';
 import { getDriver, login, logout } from '@/service/endpoints';
 import { forgetKept, keepFor, restoreKept } from '@/service/keep';
 import { forgetDriverData, prefetchHomeReads, queryClient } from '@/service/queries';
@@ -61,14 +62,18 @@ export const useAuth = create<AuthState>()((set) => ({
     try {
       const tokens = await loadTokens();
       if (!tokens) {
+        // Nothing kept to draw first: the sign-in screen needs the site's configuration.
+        releaseCalls();
         // What is kept without a session belongs to nobody signed in.
         await forgetKept();
         set({ status: 'anon', driver: null });
         return;
       }
-      // The last loaded shift is drawn at once, before any answer; the reads then refresh it.
+      // The last loaded shift is drawn at once, before any answer; the reads then refresh it. The
+      // gate lets the held calls go once it is drawn.
       const kept = await restoreKept(queryClient);
       if (kept) set({ status: 'authed', driver: kept });
+      else releaseCalls();
       // The home screen's reads go out with the profile check; one refresh serves them all.
       prefetchHomeReads();
       try {
@@ -87,6 +92,7 @@ export const useAuth = create<AuthState>()((set) => ({
         if (kept) void keepFor(queryClient, kept);
       }
     } catch {
+      releaseCalls();
       set({ status: 'anon', driver: null });
     }
   },

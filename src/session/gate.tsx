@@ -7,6 +7,7 @@ import { setSiteLanguage } from '@/i18n/i18n';
 import { useDrawnTextScale } from '@/platform/text-scale';
 import { useT } from '@/i18n/use-t';
 import { headerBack } from '@/platform/header-back';
+import { afterDraw, releaseCalls } from '@/service/draw-first';
 import { cannotReach } from '@/service/site-reach';
 import { useSiteConfig } from '@/service/queries';
 import { useAuth } from '@/session/auth';
@@ -35,6 +36,11 @@ function Session() {
   const titleLook = headerTitleLook(useDrawnTextScale(), 0).title;
   const t = useT();
   useReturnAfterSignIn(status, usePathname());
+
+  // The calls held at the start (while the restore decides) go once the restored session is on
+  // screen: the kept shift, or the splash that waits for the site's configuration.
+  const restored = status !== 'loading';
+  useEffect(() => (restored ? afterDraw(releaseCalls) : undefined), [restored]);
 
   useEffect(() => {
     const data = config.data;

@@ -15,6 +15,7 @@ import { useSettings } from '@/alerts/settings';
 import { useT } from '@/i18n/use-t';
 import { applyAppearance } from '@/platform/appearance';
 import { KeyboardRoot } from '@/platform/keyboard';
+import { holdCalls } from '@/service/draw-first';
 import { connectNetwork } from '@/service/network';
 import {
   configQuery,
@@ -56,6 +57,8 @@ function followSessionHold(): void {
     if (held === holding) return;
     holding = held;
     if (held) {
+      // A kept shift is drawn before anything is asked (the gate and the restore let go).
+      holdCalls();
       // The gate waits for the site's configuration: it is asked for beside the session.
       void queryClient.prefetchQuery(configQuery());
       void useAuth.getState().init();
