@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as v from 'valibot';
 
@@ -35,11 +36,6 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
     return error;
   }
   throw new Error('expected the call to fail');
-}
-
-async function waitUntil(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  expect(check()).toBe(true);
 }
 
 async function apiFailure(promise: Promise<unknown>) {
@@ -415,7 +411,8 @@ describe('answer bodies past their size cap', () => {
     expect(Date.now() - started).toBeLessThan(2500);
     // Sent once: the next try would bring the same.
     expect(server.requests).toHaveLength(1);
-    await waitUntil(() => server.floods.length === 1);
+    // The server notes the flood's size once the app has closed the connection.
+    await waitFor(() => expect(server.floods).toHaveLength(1));
     expect(server.floods[0]).toBeLessThan(32 * MB);
   });
 
@@ -731,7 +728,9 @@ describe('token refresh on 401', () => {
       refresh: () => ({ json: aTokenResponse({ access_token: 'new-acc' }), delayMs: 150 }),
     });
     const call = apiFailure(api.apiRequest('/driver/me', ok, { auth: true }));
-    setTimeout(() => void tokens.clearTokens(), 50);
+    // Signed out once the refresh is at the server, before its answer comes.
+    await waitFor(() => expect(server.requestsTo('/auth/refresh')).toHaveLength(1));
+    await tokens.clearTokens();
     expect(await call).toMatchObject({ status: 401 });
     expect(tokens.getTokens()).toBeNull();
     expect(secureStore.__store.has('kivo.tokens')).toBe(false);
@@ -744,7 +743,8 @@ describe('cancellation by the caller', () => {
     const controller = new AbortController();
     const reason = new Error('screen left');
     const call = api.apiRequest('/config', ok, { signal: controller.signal });
-    setTimeout(() => controller.abort(reason), 50);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    controller.abort(reason);
     expect(await failure(call)).toBe(reason);
     expect(server.requests).toHaveLength(1);
   });
@@ -755,7 +755,8 @@ describe('cancellation by the caller', () => {
       server.answer(() => 'hang');
       const controller = new AbortController();
       const call = api.apiRequest('/config', ok, { method, signal: controller.signal });
-      setTimeout(() => controller.abort(), 50);
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      controller.abort();
       const error = await failure(call);
       expect(error).not.toBeInstanceOf(ApiError);
       expect((error as Error).name).toBe('AbortError');
@@ -769,7 +770,9 @@ describe('cancellation by the caller', () => {
     const error = await failure(api.apiRequest('/config', ok, { signal: controller.signal }));
     expect(error).not.toBeInstanceOf(ApiError);
     expect((error as Error).name).toBe('AbortError');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(server.requests).toHaveLength(0);
+    // A call made after it has been answered: a request the cancelled call sent would be there
+    // before this one.
+    await expect(api.apiRequest('/driver/summary', ok)).resolves.toEqual({ ok: true });
+    expect(server.requests.map((r) => r.route)).toEqual(['/driver/summary']);
   });
 });
