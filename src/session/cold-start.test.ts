@@ -1,7 +1,7 @@
 // A cold start with a stored session, against the demo site: the home screen's reads leave with
 // the profile check, one refresh serves them all, and a refused session leaves nothing behind.
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { renderHook } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
 
 import * as endpoints from '@/service/endpoints';
@@ -23,7 +23,37 @@ const demo = demoSiteForTests({ now: () => clock });
 afterAll(() => queries.queryClient.clear());
 
 const HOME_READS = ['GET /driver/jobs', 'GET /driver/summary', 'GET /driver/vehicles'];
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Follows the home reads through the endpoints: `over()` once each has been asked for and every
+ * one asked for has been answered and read.
+ */
+function followHomeReads() {
+  const spied = (['getJobs', 'getSummary', 'getVehicles'] as const).map((name) => {
+    const real = endpoints[name] as (...args: unknown[]) => Promise<unknown>;
+    const open = { started: 0, settled: 0 };
+    const spy = jest.spyOn(endpoints, name).mockImplementation(((...args: unknown[]) => {
+      open.started += 1;
+      const answer = real(...args);
+      void answer.then(
+        () => (open.settled += 1),
+        () => (open.settled += 1),
+      );
+      return answer;
+    }) as never);
+    return { open, spy };
+  });
+  return {
+    over: () => spied.every(({ open }) => open.started > 0 && open.settled === open.started),
+    stop: () => spied.forEach(({ spy }) => spy.mockRestore()),
+  };
+}
+
+const homeKeys = () => [
+  queries.queryKeys.jobsToday(),
+  queries.queryKeys.summary(),
+  queries.queryKeys.vehicles(),
+];
 
 /** A stored pair for the account, as a previous run of the app left it; the log starts empty. */
 async function storedSession(login = 'demo.driver') {
@@ -50,8 +80,8 @@ test('the home reads go out while the profile is still on its way, and are cache
   demo.site.faults.add({ route: '/driver/me', kind: 'latency', ms: 400 });
 
   const restored = auth.useAuth.getState().init();
-  await sleep(200);
   // The profile has not answered yet: its request and the three home reads are all out.
+  await waitFor(() => expect(restCalls()).toHaveLength(4));
   expect(auth.useAuth.getState().status).toBe('loading');
   expect([...restCalls()].sort()).toEqual(['GET /driver/me', ...HOME_READS].sort());
   await restored;
@@ -76,8 +106,10 @@ test('the home reads go out while the profile is still on its way, and are cache
         createElement(QueryClientProvider, { client }, children),
     },
   );
-  await sleep(200);
+  // A read fetched again on mount would be under way from the first draw.
   expect(home.result.current.map((read) => read.status)).toEqual(['success', 'success', 'success']);
+  expect(home.result.current.map((read) => read.fetchStatus)).toEqual(['idle', 'idle', 'idle']);
+  expect(client.isFetching()).toBe(0);
   expect(restCalls()).toHaveLength(4);
   await home.unmount();
 });
@@ -86,19 +118,17 @@ test('an expired access token: one refresh serves the profile and the three home
   await storedSession();
   clock += 10 * 60 * 1000;
   await auth.useAuth.getState().init();
-  // The prefetches settle a moment after the profile when they had to wait for the refresh.
-  await sleep(100);
-
   expect(auth.useAuth.getState().status).toBe('authed');
-  const calls = restCalls();
-  expect(calls.filter((call) => call === 'POST /auth/refresh')).toHaveLength(1);
-  for (const key of [
-    queries.queryKeys.jobsToday(),
-    queries.queryKeys.summary(),
-    queries.queryKeys.vehicles(),
-  ]) {
-    expect(queries.queryClient.getQueryState(key)?.status).toBe('success');
-  }
+  // The prefetches settle a moment after the profile when they had to wait for the refresh.
+  await waitFor(() =>
+    expect(homeKeys().map((key) => queries.queryClient.getQueryState(key)?.status)).toEqual([
+      'success',
+      'success',
+      'success',
+    ]),
+  );
+  expect(queries.queryClient.isFetching()).toBe(0);
+  expect(restCalls().filter((call) => call === 'POST /auth/refresh')).toHaveLength(1);
 });
 
 describe('a restore that ends signed out keeps none of what was read ahead', () => {
@@ -118,11 +148,14 @@ describe('a restore that ends signed out keeps none of what was read ahead', () 
   ])('$name', async ({ login, faults }) => {
     await storedSession(login);
     for (const fault of faults) demo.site.faults.add(fault);
+    const reads = followHomeReads();
 
     await auth.useAuth.getState().init();
     expect(auth.useAuth.getState().status).toBe('anon');
     expect(await tokens.loadTokens()).toBeNull();
-    await sleep(500);
+    // Checked once the last home read has been answered, after the verdict.
+    await waitFor(() => expect(reads.over()).toBe(true));
+    reads.stop();
 
     expect(restCalls()).toEqual(expect.arrayContaining(HOME_READS));
     expect(cachedKeys()).toEqual([]);
@@ -139,25 +172,30 @@ describe('a sign-in', () => {
   test('sends the home reads with the profile, and the home mounts on them', async () => {
     demo.site.faults.add({ route: '/driver/me', kind: 'latency', ms: 400 });
     const signingIn = auth.signIn('demo.driver', DEMO_PASSWORD);
-    await sleep(250);
+    await waitFor(() => expect(restCalls()).toHaveLength(5));
     expect(auth.useAuth.getState().status).toBe('anon');
     expect(restCalls().sort()).toEqual(
       ['GET /driver/me', ...HOME_READS, 'POST /auth/login'].sort(),
     );
     await signingIn;
-    await sleep(100);
     expect(auth.useAuth.getState().status).toBe('authed');
-    for (const key of [queries.queryKeys.jobsToday(), queries.queryKeys.summary()]) {
-      expect(queries.queryClient.getQueryState(key)?.status).toBe('success');
-    }
+    await waitFor(() =>
+      expect(homeKeys().map((key) => queries.queryClient.getQueryState(key)?.status)).toEqual([
+        'success',
+        'success',
+        'success',
+      ]),
+    );
   });
 
   test('of an account that is not a driver keeps none of what was read ahead', async () => {
     demo.site.faults.add({ route: '/driver/vehicles', kind: 'latency', ms: 300 });
+    const reads = followHomeReads();
     await expect(auth.signIn('demo.customer', DEMO_PASSWORD)).rejects.toMatchObject({
       message: auth.NOT_A_DRIVER,
     });
-    await sleep(500);
+    await waitFor(() => expect(reads.over()).toBe(true));
+    reads.stop();
     expect(restCalls()).toEqual(expect.arrayContaining(HOME_READS));
     expect(cachedKeys()).toEqual([]);
   });
