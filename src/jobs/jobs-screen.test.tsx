@@ -1,6 +1,7 @@
 // The jobs list against the demo site: views, paging, failures, day labels and how little it
 // redraws.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
 import * as endpoints from '@/service/endpoints';
@@ -70,6 +71,18 @@ const reachEnd = () => fireEvent(list(), 'endReached', { distanceFromEnd: 10 });
 const flickToEnd = () => fireTwice(list(), 'endReached', { distanceFromEnd: 10 });
 const rowNamed = (reference: string) =>
   screen.getByRole('button', { name: new RegExp(`^Job ${reference},`) });
+
+/** Once the cache's notices so far have reached the screen (they go out on a later tick). */
+const delivered = () => act(() => new Promise<void>((done) => notifyManager.schedule(done)));
+
+/**
+ * After an event that must ask for nothing: the screen has taken it and drawn, and no job list is
+ * being read (a page asked for would be under way from the handler on).
+ */
+async function askedForNothing(queryClient: QueryClient) {
+  await delivered();
+  expect(queryClient.isFetching({ queryKey: queries.queryKeys.jobs() })).toBe(0);
+}
 
 /** A client that holds the site configuration already, as the gate leaves it. */
 async function appClient() {
@@ -151,11 +164,11 @@ describe('paging', () => {
     await signInAs('demo.driver');
     const today = await firstPage('today');
     expect(today.pages).toBe(1);
-    await render.renderWithProviders(<JobsScreen />);
+    const { queryClient } = await render.renderWithProviders(<JobsScreen />);
     await fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
     await screen.findByRole('button', { name: new RegExp(`^Job ${today.items[0].reference},`) });
     await flickToEnd();
-    await act(() => new Promise((done) => setTimeout(done, 100)));
+    await askedForNothing(queryClient);
     expect(listCalls.filter((c) => c.startsWith('today'))).toEqual(['today 1']);
   });
 
@@ -170,7 +183,8 @@ describe('paging', () => {
 
   test('reaching the end again while a page loads sends no second request', async () => {
     await signInAs('demo.driver');
-    expect((await showAll()).all.pages).toBe(2);
+    const { all, queryClient } = await showAll();
+    expect(all.pages).toBe(2);
     demo.site.faults.addAll([{ route: '/driver/jobs', kind: 'latency', ms: 300 }]);
     await reachEnd();
     expect(await screen.findByLabelText('Loading more jobs')).toBeOnTheScreen();
@@ -180,7 +194,7 @@ describe('paging', () => {
     });
     demo.site.faults.clear();
     await reachEnd();
-    await act(() => new Promise((done) => setTimeout(done, 100)));
+    await askedForNothing(queryClient);
     expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 2']);
   });
 
@@ -204,7 +218,7 @@ describe('paging', () => {
 
   test('the end reached before the list has drawn its last rows brings the next page, once', async () => {
     await signInAs('demo.driver');
-    await showAll();
+    const { queryClient } = await showAll();
     // The list draws its first ten rows; the driver is already at the end of the fifteen. The
     // list's own end notice waits for its last row, and no further scroll event comes.
     const atEnd = {
@@ -226,13 +240,13 @@ describe('paging', () => {
     await fireEvent.scroll(list(), {
       nativeEvent: { ...atEnd.nativeEvent, contentOffset: { x: 0, y: 0 } },
     });
-    await act(() => new Promise((done) => setTimeout(done, 100)));
+    await askedForNothing(queryClient);
     expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 2']);
   });
 
   test('a page drawn in batches below the driver does not ask for the page after it', async () => {
     await signInAs('demo.second', 45);
-    await showAll();
+    const { queryClient } = await showAll();
     const at = (y: number, height: number) => ({
       nativeEvent: {
         contentOffset: { x: 0, y },
@@ -252,7 +266,7 @@ describe('paging', () => {
     await fireEvent(list(), 'contentSizeChange', 400, 2750);
     await fireEvent.scroll(list(), at(2150, 2750));
     await fireEvent(list(), 'contentSizeChange', 400, 5400);
-    await act(() => new Promise((done) => setTimeout(done, 400)));
+    await askedForNothing(queryClient);
     expect(listCalls).toEqual(['upcoming 1', 'all 1', 'all 2']);
     // Scrolled to the end of page 2, the driver gets page 3.
     await fireEvent.scroll(list(), at(4800, 5400));
@@ -272,7 +286,7 @@ describe('paging', () => {
       await waitFor(() => expect(screen.queryByLabelText('Loading more jobs')).toBeNull());
     }
     await reachEnd();
-    await act(() => new Promise((done) => setTimeout(done, 100)));
+    await askedForNothing(queryClient);
     const all = listCalls.filter((c) => c.startsWith('all'));
     expect(all).toEqual(Array.from({ length: 40 }, (_, i) => `all ${i + 1}`));
   }, 30_000);
@@ -323,11 +337,9 @@ describe('rows', () => {
     const drawn = mockChipDraws.length;
     expect(drawn).toBeGreaterThan(0);
 
-    // The cache tells the screen on a later tick: give a redraw time to happen.
-    const settle = () => act(() => new Promise((done) => setTimeout(done, 100)));
     mockChipDraws.length = 0;
     await act(() => queryClient.refetchQueries({ queryKey: key }));
-    await settle();
+    await delivered();
     expect(listCalls).toEqual(['upcoming 1', 'upcoming 1']);
     expect(mockChipDraws).toEqual([]);
 
@@ -336,7 +348,7 @@ describe('rows', () => {
     job.status = 'rider-or-package-picked-up';
     job.statusSet = true;
     await act(() => queryClient.refetchQueries({ queryKey: key }));
-    await settle();
+    await delivered();
     expect(mockChipDraws).toEqual(['Passenger picked up']);
   });
 
