@@ -80,8 +80,9 @@ async function run(ms: number, step = 500) {
 describe('JobWatcher', () => {
   test('fetches nothing before the known jobs have loaded; then the first list is the baseline', async () => {
     alerts.useJobAlerts.setState({ known: null, seeded: false });
-    await start();
-    await act(() => sleep(100));
+    const { queryClient } = await start();
+    // Mounted and drawn: an enabled watch would be fetching from its first draw on.
+    expect(queryClient.getQueryState(queries.queryKeys.jobsWatch())?.fetchStatus).toBe('idle');
     expect(watch.sent).toBe(0);
 
     await act(() => alerts.useJobAlerts.getState().hydrate());
@@ -113,14 +114,17 @@ describe('JobWatcher', () => {
   });
 
   test('three jobs found by one poll: all three queued, with one chime', async () => {
-    const { poll } = await startSeeded();
+    const { poll, queryClient } = await startSeeded();
     const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
     settings.useSettings.setState({ alertSound: true });
     const ids = [demo.site.assign()!.id, demo.site.assign()!.id, demo.site.assign()!.id];
     await poll();
     await waitFor(() => expect(queue()).toHaveLength(3));
     expect([...queue()].sort()).toEqual([...ids].sort());
-    await act(() => sleep(50));
+    // The chime, and the watch's own refetch after the news, which must not chime again.
+    await waitFor(() => expect(vibrate).toHaveBeenCalled());
+    await waitFor(() => expect(watch.sent).toBeGreaterThanOrEqual(3));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(vibrate).toHaveBeenCalledTimes(1);
     vibrate.mockRestore();
   });
@@ -136,12 +140,13 @@ describe('JobWatcher', () => {
   });
 
   test('a page fetched before a sign-out does not become the next baseline', async () => {
-    const { poll } = await startSeeded();
+    const { poll, queryClient } = await startSeeded();
     demo.site.faults.add({ route: '/driver/jobs', kind: 'latency', ms: 300 });
-    const pending = await poll();
-    await act(() => sleep(100));
+    const pending = queryClient.refetchQueries({ queryKey: queries.queryKeys.jobsWatch() });
+    // The sign-out comes while the page is at the site.
+    await waitFor(() => expect(watch.sent).toBe(2));
     await act(() => alerts.useJobAlerts.getState().reset());
-    await pending;
+    await act(() => pending);
     expect(known()).toEqual([]);
     expect(alerts.useJobAlerts.getState().seeded).toBe(false);
 
