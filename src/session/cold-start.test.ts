@@ -29,8 +29,13 @@ const HOME_READS = ['GET /driver/jobs', 'GET /driver/summary', 'GET /driver/vehi
  * one asked for has been answered and read.
  */
 function followHomeReads() {
-  const spied = (['getJobs', 'getSummary', 'getVehicles'] as const).map((name) => {
-    const real = endpoints[name] as (...args: unknown[]) => Promise<unknown>;
+  const reads = {
+    getJobs: endpoints.getJobs,
+    getSummary: endpoints.getSummary,
+    getVehicles: endpoints.getVehicles,
+  };
+  const spied = (Object.keys(reads) as (keyof typeof reads)[]).map((name) => {
+    const real = reads[name] as (...args: unknown[]) => Promise<unknown>;
     const open = { started: 0, settled: 0 };
     const spy = jest.spyOn(endpoints, name).mockImplementation(((...args: unknown[]) => {
       open.started += 1;
