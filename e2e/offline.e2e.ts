@@ -6,19 +6,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { DRIVER, SITE, expect, test } from './demo';
 import { button, signInAs } from './journey';
+import { keptShift, signInAndKeep } from './kept-shift';
 
 const OFFLINE = /^Offline · showing what was loaded at \d{1,2}:\d{2}/;
 const WRITE_OFFLINE = 'You are offline. Try again when you have signal.';
-
-type KeptJob = {
-  id: number;
-  reference: string;
-  passenger: string;
-  pickup: string;
-  dropoff: string;
-  status_set: boolean;
-  verification: { required: boolean };
-};
 
 /**
  * The app's own files (page, scripts, fonts) still load while the browser is offline, as a phone
@@ -30,24 +21,6 @@ async function installedApp(context: BrowserContext) {
     async (route) => route.fulfill({ response: await route.fetch() }),
   );
   return { setOffline: (value: boolean) => context.setOffline(value) };
-}
-
-/** What the tab keeps of the driver's shift, read back as the app wrote it. */
-async function keptShift(page: Page) {
-  return page.evaluate(() => {
-    const text = sessionStorage.getItem('kivo.keptQueries');
-    if (!text) return null;
-    const kept = JSON.parse(text) as {
-      clientState: { queries: { queryKey: unknown[]; state: { data: unknown } }[] };
-    };
-    const of = (key: string) =>
-      kept.clientState.queries.find((q) => JSON.stringify(q.queryKey) === key)?.state.data;
-    const today = (of('["jobs","today"]') as { items: KeptJob[] } | undefined)?.items ?? [];
-    const details = kept.clientState.queries
-      .filter((q) => q.queryKey[0] === 'job')
-      .map((q) => q.state.data as KeptJob & { passenger_phone: string });
-    return { today, details };
-  });
 }
 
 /** Everything of the tab's storage, as text. */
@@ -71,26 +44,7 @@ test('a shift without signal: kept jobs, honest writes, fresh again on its own',
     asked.push(dialog.message());
     void dialog.accept();
   });
-  await signInAs(page);
-  await page.getByRole('tab', { name: 'Jobs' }).click();
-  await expect(page.getByRole('button', { name: /^Job DT-/ }).first()).toBeVisible();
-  await page.getByRole('tab', { name: 'Home' }).click();
-
-  // The details of today's jobs follow the lists, and are kept a moment later.
-  await expect
-    .poll(async () => {
-      const kept = await keptShift(page);
-      return (
-        !!kept &&
-        kept.today.length > 0 &&
-        kept.today.every((job) => kept.details.some((d) => d.id === job.id))
-      );
-    })
-    .toBe(true);
-  const kept = (await keptShift(page))!;
-  const ride = kept.today.find((job) => !job.status_set && !job.verification.required);
-  if (!ride) throw new Error('the seed has no new ride of today without a pickup check');
-  const detail = kept.details.find((d) => d.id === ride.id)!;
+  const { kept, ride, detail } = await signInAndKeep(page);
 
   await app.setOffline(true);
   await page.reload();

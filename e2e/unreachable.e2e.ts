@@ -3,41 +3,13 @@
 // draws the kept shift under its own notice, a job opens with its pick-up, drop-off and
 // passenger, writes are sent once and fail readably with what was typed kept, and once the
 // website answers again everything is fresh without a tap.
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 
 import { SITE, expect, test } from './demo';
-import { button, signInAs } from './journey';
+import { button } from './journey';
+import { signInAndKeep } from './kept-shift';
 
 const UNREACHABLE = /^Can’t reach the website · showing what was loaded at \d{1,2}:\d{2}/;
-
-type KeptJob = {
-  id: number;
-  reference: string;
-  passenger: string;
-  pickup: string;
-  dropoff: string;
-  status_set: boolean;
-  verification: { required: boolean };
-};
-
-async function keptShift(page: Page) {
-  return page.evaluate(() => {
-    const text = sessionStorage.getItem('kivo.keptQueries');
-    if (!text) return null;
-    const kept = JSON.parse(text) as {
-      clientState: { queries: { queryKey: unknown[]; state: { data: unknown } }[] };
-    };
-    const today =
-      (
-        kept.clientState.queries.find((q) => JSON.stringify(q.queryKey) === '["jobs","today"]')
-          ?.state.data as { items: KeptJob[] } | undefined
-      )?.items ?? [];
-    const details = kept.clientState.queries
-      .filter((q) => q.queryKey[0] === 'job')
-      .map((q) => q.state.data as KeptJob & { passenger_phone: string });
-    return { today, details };
-  });
-}
 
 const cases: { name: string; answer: (route: Route) => Promise<void>; write: string }[] = [
   {
@@ -68,24 +40,7 @@ for (const [n, { name, answer, write }] of cases.entries()) {
   }) => {
     test.setTimeout(120_000);
     page.on('dialog', (dialog) => void dialog.accept());
-    await signInAs(page);
-    await page.getByRole('tab', { name: 'Jobs' }).click();
-    await expect(page.getByRole('button', { name: /^Job DT-/ }).first()).toBeVisible();
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await expect
-      .poll(async () => {
-        const kept = await keptShift(page);
-        return (
-          !!kept &&
-          kept.today.length > 0 &&
-          kept.today.every((job) => kept.details.some((d) => d.id === job.id))
-        );
-      })
-      .toBe(true);
-    const kept = (await keptShift(page))!;
-    const ride = kept.today.find((job) => !job.status_set && !job.verification.required);
-    if (!ride) throw new Error('the seed has no new ride of today without a pickup check');
-    const detail = kept.details.find((d) => d.id === ride.id)!;
+    const { ride, detail } = await signInAndKeep(page);
 
     // Only the website's REST goes unanswered; the app's own files load as an installed app's.
     const writes: string[] = [];

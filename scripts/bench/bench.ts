@@ -40,7 +40,7 @@ import { benchFloorPaint } from './floor-paint';
 import { benchKeptStart } from './kept-start';
 import { benchLongList } from './long-list';
 import { benchSizes } from './sizes';
-import { appAndroid, buildFloor, buildSdkFloor } from './floors';
+import { appAndroid, buildFloor, buildSdkFloor, exportTo } from './floors';
 import { benchWatchPoll } from './watch-poll';
 
 const figures: Figure[] = [];
@@ -88,22 +88,7 @@ function ensureWebExport(): void {
   console.log(
     `${WEB_DIR}/ is absent or older than the app: building the demo's web export for ${SITE} …`,
   );
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear', '--source-maps'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        KIVO_SITE_URL: SITE,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        TMPDIR: mkdtempSync(path.join(tmpdir(), 'kivo-bench-metro-')),
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error('the web export failed');
+  if (!exportTo(root, 'web', WEB_DIR)) throw new Error('the web export failed');
 }
 
 // --- The report ----------------------------------------------------------------------

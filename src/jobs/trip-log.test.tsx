@@ -62,43 +62,9 @@ jest.mock('expo-image-manipulator', () => {
 });
 
 // expo-file-system over the test's folder, which stands for the app's cache folder.
-jest.mock('expo-file-system', () => {
-  const fs = jest.requireActual('node:fs');
-  const at = (address: string) => decodeURIComponent(new URL(address).pathname);
-  class File {
-    uri: string;
-    constructor(address: string) {
-      this.uri = address;
-    }
-    get exists() {
-      return fs.existsSync(at(this.uri));
-    }
-    delete() {
-      fs.rmSync(at(this.uri));
-    }
-  }
-  class Directory {
-    uri: string;
-    constructor(parent: { uri: string }, name: string) {
-      this.uri = `${parent.uri}${name}/`;
-    }
-    get exists() {
-      return fs.existsSync(at(this.uri));
-    }
-    delete() {
-      fs.rmSync(at(this.uri), { recursive: true });
-    }
-  }
-  return {
-    File,
-    Directory,
-    Paths: {
-      get cache() {
-        return { uri: `file://${mockFiles.dir}/` };
-      },
-    },
-  };
-});
+jest.mock('expo-file-system', () =>
+  require('@/test/file-system').fileSystemOnDisk(() => mockFiles.dir),
+);
 
 // Node's FormData takes no { uri, name, type } description: the part gets the file's own bytes.
 jest.mock('@/platform/form-file', () => ({

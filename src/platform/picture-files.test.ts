@@ -8,30 +8,10 @@ import { endSession } from '@/session/auth';
 
 // expo-file-system over a folder of the test's, which stands for the app's cache folder.
 const mockCache = { dir: '' };
-jest.mock('expo-file-system', () => {
-  const fs = jest.requireActual('node:fs');
-  const at = (address: string) => decodeURIComponent(new URL(address).pathname);
-  class Directory {
-    uri: string;
-    constructor(parent: { uri: string }, name: string) {
-      this.uri = `${parent.uri}${name}/`;
-    }
-    get exists() {
-      return fs.existsSync(at(this.uri));
-    }
-    delete() {
-      fs.rmSync(at(this.uri), { recursive: true });
-    }
-  }
-  return {
-    Directory,
-    Paths: {
-      get cache() {
-        return { uri: `file://${mockCache.dir}/` };
-      },
-    },
-  };
-});
+jest.mock('expo-file-system', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/test/file-system').fileSystemOnDisk(() => mockCache.dir),
+);
 
 test.each(['signed-out', 'ended', 'refused'] as const)(
   'a session %s leaves no picture behind',
