@@ -100,14 +100,16 @@ test.describe('security headers', () => {
     await expect(page.getByRole('heading', { name: 'Jonas' })).toBeVisible();
     // Each tab until its own content shows: its code and its reads have come under the policy.
     const tabs = {
-      Jobs: shown(page).getByRole('button', { name: /^Job / }).first(),
-      Earnings: shown(page).getByText('Total earned'),
-      Profile: shown(page).getByText('Appearance', { exact: true }),
-      Home: shown(page).getByText('Jobs today'),
-    };
-    for (const [tab, content] of Object.entries(tabs)) {
+      Jobs: [shown(page).getByRole('button', { name: /^Job / }).first(), '/jobs'],
+      Earnings: [shown(page).getByText('Total earned'), '/earnings'],
+      Profile: [shown(page).getByText('Appearance', { exact: true }), '/profile'],
+      Home: [shown(page).getByText('Jobs today'), '/'],
+    } as const;
+    for (const [tab, [content, address]] of Object.entries(tabs)) {
       await page.getByRole('tab', { name: tab }).click();
       await expect(content).toBeVisible();
+      // The tab's address is written after its screen: a page load begun before that is cut off.
+      await expect(page).toHaveURL(`${SITE}${address}`);
     }
 
     const job = behindTheCheck(await demoJobs(request));

@@ -31,6 +31,25 @@ describe.each([
 });
 
 test.each([
+  ['de', 'en_GB', 'Falls es zu dieser E-Mail-Adresse'],
+  ['en', 'de_DE', 'If an account exists'],
+])(
+  'a reset asked in %s of a site in %s is answered in its language',
+  async (accept, language, says) => {
+    const demo = await startDemoSite({ siteLanguage: language, log: false });
+    try {
+      const reset = await call(demo.url, '/auth/forgot', {
+        body: { email: 'a@example.com' },
+        headers: { 'Accept-Language': accept },
+      });
+      expect((reset.data as { message: string }).message).toMatch(new RegExp(`^${says}`));
+    } finally {
+      await demo.close();
+    }
+  },
+);
+
+test.each([
   [{}, 'en_GB'],
   [{ SITE_LANGUAGE: 'de_DE' }, 'de_DE'],
 ])('SITE_LANGUAGE %j sets site.language %s', (env, language) => {
