@@ -6,8 +6,9 @@ import { findChromium } from '../scripts/chromium';
 const chromium = findChromium();
 
 // Each worker has a demo site of its own (demo.ts) on a port from KIVO_E2E_PORT (ports.ts), all
-// serving the one web export that the global setup builds; KIVO_E2E_WORKERS sets how many. The
-// journey files spread over the workers; the tests of a file run in order, on one worker.
+// serving the one web export that the global setup builds; KIVO_E2E_WORKERS sets how many. Each
+// test starts from a reset site (demo.ts), so the tests spread over the workers one by one: a
+// file of long journeys (every language, the offline shift) no longer holds one worker to the end.
 const workers = Number(
   process.env.KIVO_E2E_WORKERS ?? Math.max(1, Math.min(8, availableParallelism() - 4)),
 );
@@ -17,7 +18,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'artifacts/results',
   workers,
-  fullyParallel: false,
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
