@@ -93,7 +93,7 @@ export function authRoutes(api: Hono<SiteEnv>, site: DemoSite) {
     return c.json({
       success: true,
       message: siteMessage(
-        site.view(c).language,
+        site.view(c).language ?? site.settings.siteLanguage,
         'If an account exists for that e-mail address, we have sent it a link to set a new password.',
       ),
     });
