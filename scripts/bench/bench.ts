@@ -44,6 +44,8 @@ import { appAndroid, buildFloor, buildSdkFloor, exportTo } from './floors';
 import { benchWatchPoll } from './watch-poll';
 
 const figures: Figure[] = [];
+// The first load's script beyond the floor app's, by package (when both were measured).
+let firstLoadLeft: { name: string; bytes: number }[] | undefined;
 const results: Record<string, unknown> = { at: new Date().toISOString(), runs: RUNS };
 
 /** A bench's rows go to the table, its result under `key` of the JSON. */
@@ -165,7 +167,9 @@ async function benchAll(floorDir: string, sdkDir: string) {
     await demo.close();
     if (floor && !only) {
       console.log('the floor app’s first paint …');
-      add('floorPaint', await benchFloorPaint(browser, floor.webDir, firstLoad));
+      const paint = await benchFloorPaint(browser, floor.webDir, firstLoad);
+      add('floorPaint', paint);
+      firstLoadLeft = paint.left;
     }
   } finally {
     await browser.close();
@@ -188,6 +192,13 @@ async function benchAll(floorDir: string, sdkDir: string) {
     const total = breakdown.reduce((sum, p) => sum + p.bytes, 0);
     report += `\nweb bundle by package (from its source map; ${kb(total)} mapped):\n\n| package | size | share |\n| --- | --- | --- |\n`;
     for (const p of breakdown.slice(0, 25)) {
+      report += `| ${p.name} | ${kb(p.bytes)} | ${((100 * p.bytes) / total).toFixed(1)} % |\n`;
+    }
+  }
+  if (firstLoadLeft) {
+    const total = firstLoadLeft.reduce((sum, p) => sum + p.bytes, 0);
+    report += `\nthe first load’s script beyond the floor app’s, by package (from the source maps; ${kb(total)} mapped):\n\n| package | more than the floor | share |\n| --- | --- | --- |\n`;
+    for (const p of firstLoadLeft.slice(0, 25)) {
       report += `| ${p.name} | ${kb(p.bytes)} | ${((100 * p.bytes) / total).toFixed(1)} % |\n`;
     }
   }

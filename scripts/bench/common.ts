@@ -161,7 +161,7 @@ export function recordFetched(page: Page) {
 
 export type Load = {
   /** The scripts fetched: their names, their bytes as held and as a host would send them. */
-  script: { raw: number; sent: number; chunks: string[] };
+  script: { raw: number; sent: number; chunks: string[]; paths: string[] };
   /** Everything fetched, as a host would send it, by resource type. */
   wire: { total: number; byType: Record<string, number> };
 };
@@ -179,6 +179,7 @@ export function weighLoad(fetched: Fetched[]): Load {
       raw: scripts.reduce((sum, f) => sum + f.raw, 0),
       sent: scripts.reduce((sum, f) => sum + f.sent, 0),
       chunks: scripts.map((f) => chunkName(f.url)),
+      paths: scripts.map((f) => new URL(f.url).pathname),
     },
     wire: { total: fetched.reduce((sum, f) => sum + f.sent, 0), byType },
   };

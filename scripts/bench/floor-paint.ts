@@ -1,6 +1,8 @@
 // The floor app's first paint, served the way the app is, and what it fetched: the app's first
 // load (its script, the bytes on the wire, the time to the filled home) is set against it.
 import type { Browser } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import { startDemoSite } from '../../demo-site/src/server/server';
 import type { FirstLoad } from './cold-start';
@@ -8,7 +10,9 @@ import {
   PORT,
   RUNS,
   SITE,
+  WEB_DIR,
   kb,
+  root,
   median,
   ms,
   newContext,
@@ -20,13 +24,23 @@ import {
   type Figure,
   type Load,
 } from './common';
+import { packagesLeft } from './sizes';
+import { packageBreakdown } from './source-map';
+
+/** The first load's scripts by package, from the source maps beside them in `dir`. */
+function scriptPackages(load: Load, dir: string) {
+  const maps = load.script.paths
+    .map((file) => path.join(dir, `${decodeURIComponent(file)}.map`))
+    .filter((map) => existsSync(map));
+  return packageBreakdown(maps);
+}
 
 /** The floor app's first paint, set against the app's first load when there is one. */
 export async function benchFloorPaint(
   browser: Browser,
   webDir: string,
   firstLoad: FirstLoad,
-): Promise<Bench> {
+): Promise<Bench & { left?: ReturnType<typeof packagesLeft> }> {
   const figures: Figure[] = [];
   const site = await startDemoSite({ port: PORT, webDir, demoMode: false, log: false });
   const runs: { ms: number; bytes: Bytes; load: Load }[] = [];
@@ -84,6 +98,11 @@ export async function benchFloorPaint(
     goal: '≤ 1.3×',
     met: time <= 1.3,
   });
+  // What the app's first load carries beyond the floor's, by package.
+  const left = packagesLeft(
+    scriptPackages(app, path.join(root, WEB_DIR)),
+    scriptPackages(load, webDir),
+  );
   if (firstLoad.bytes) {
     // As the two servers sent them: the demo site compresses its JSON, neither its scripts.
     figures.push({
@@ -93,5 +112,5 @@ export async function benchFloorPaint(
       met: null,
     });
   }
-  return { figures, result };
+  return { figures, result: { ...result, left }, left };
 }
