@@ -266,15 +266,26 @@ test.describe('an English site, the app in German', () => {
 test.describe('the language chosen in the profile', () => {
   test.use({ locale: 'de-DE', viewport: { width: 360, height: 740 } });
 
-  test('takes over from the browser’s at once, and is kept after a reload', async ({ page }) => {
+  test('takes over from the browser’s at once, the site’s texts too, and is kept after a reload', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByLabel(de['auth.login']).fill(DRIVER.login);
     await page.getByLabel(de['auth.password'], { exact: true }).fill(DRIVER.password);
     await page.getByRole('button', { name: de['auth.signIn'], exact: true }).click();
+    // The site's statuses came in German; after the switch they are asked again, in English.
+    await page.getByRole('tab', { name: de['tabs.jobs'] }).click();
+    const list = shown(page).getByTestId('jobs-list');
+    await expect(list.getByText('Unterwegs', { exact: true }).first()).toBeVisible();
     await page.getByRole('tab', { name: de['tabs.profile'] }).click();
     await shown(page).getByRole('radio', { name: 'English' }).click();
     await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.getByRole('tab', { name: 'Jobs' }).click();
+    await expect(list.getByText('On the way', { exact: true }).first()).toBeVisible();
+    await expect(list.getByText('Unterwegs', { exact: true })).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
     await shown(page).getByRole('radio', { name: 'Automatic' }).click();

@@ -1,4 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
+
 import { setLanguage, useSettings } from '@/alerts/settings';
+import { useLanguage } from '@/i18n/i18n';
 import { LANGUAGE_NAMES, LANGUAGES, type LanguageChoice } from '@/i18n/languages';
 import { useT } from '@/i18n/use-t';
 import { Card } from '@/ui/card';
@@ -10,6 +13,14 @@ import { Body } from '@/ui/text';
 export function LanguageCard() {
   const t = useT();
   const chosen = useSettings((s) => s.language);
+  const client = useQueryClient();
+  const choose = async (value: LanguageChoice) => {
+    const before = useLanguage.getState().locale;
+    await setLanguage(value);
+    // The website writes its statuses, notes and messages in the language it is asked in: what
+    // is on screen is asked again in the new one, the rest when next shown.
+    if (useLanguage.getState().locale !== before) await client.invalidateQueries();
+  };
   const choices: Choice<LanguageChoice>[] = [
     { value: 'auto', label: t('profile.languageAuto') },
     ...LANGUAGES.map((code) => ({ value: code, label: LANGUAGE_NAMES[code] })),
@@ -22,7 +33,7 @@ export function LanguageCard() {
         label={t('profile.language')}
         choices={choices}
         value={chosen}
-        onChange={(value) => void setLanguage(value)}
+        onChange={(value) => void choose(value)}
       />
     </Card>
   );
