@@ -160,4 +160,51 @@ test.describe('jobs list', () => {
     );
     await endsClean(page, outside);
   });
+
+  test('a next page lost while the website is out of reach comes by itself once it is back', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await resetWithSecondJobs(request, 40);
+    const asked = watchPages(page);
+    await signInAs(page, 'demo.second');
+    await page.getByRole('tab', { name: 'Jobs' }).click();
+    await chip(page, 'All').click();
+    const jobs = await demoJobs(request, 'demo.second');
+    const row = (n: number) =>
+      page.getByTestId('jobs-list').getByRole('button', { name: cardName(jobs[n]) });
+    await expect(rows(page).first()).toBeVisible();
+    // Into page 2, short of its end: page 3 is asked for only once the website is out of reach.
+    await expect(async () => {
+      await overList(page);
+      await page.mouse.wheel(0, 400);
+      expect(asked).toContain('all 2');
+      await expect(row(19)).toBeVisible({
+        timeout: 100,
+      });
+    }).toPass({ timeout: 30_000 });
+    expect(asked).not.toContain('all 3');
+
+    // Every read of the website lost on the way; the rows loaded stay under the notice.
+    const down = (url: URL) => url.href.startsWith(`${SITE}/wp-json/`);
+    await page.route(down, (route) => route.abort('connectionreset'));
+    await scrollList(page, 3);
+    const more = page.getByLabel('Loading more jobs');
+    await expect(more).toBeVisible();
+    // The page's every try has failed.
+    await expect(more).toHaveCount(0, { timeout: 60_000 });
+    // The list's notice, and the home's behind the tab.
+    const notice = page.getByText(/^Can’t reach the website · showing/);
+    await expect(notice.first()).toBeVisible();
+    expect(asked.filter((a) => a === 'all 3').length).toBeGreaterThan(0);
+
+    // Back, with the driver still at the end and not scrolling: the next poll finds the website,
+    // and the lost page follows.
+    await page.unrouteAll({ behavior: 'wait' });
+    await expect(row(30)).toBeVisible({
+      timeout: 40_000,
+    });
+    await expect(notice).toHaveCount(0);
+  });
 });

@@ -94,12 +94,15 @@ export function JobsScreen() {
 
   const jobs = useMemo(() => distinctJobs(data?.pages), [data]);
   const today = siteToday(jobs[0]?.starts_at);
+  // Out of reach with rows loaded, the list stays under the offline notice.
+  const replaced = !!error && !(data && cannotReach(error));
 
   const end = useListEnd({
     key: view,
     hasNextPage,
     isFetching,
     failed: !!error,
+    replaced,
     // cancelRefetch false: never drop a page that is on its way to ask for it again.
     fetchNextPage: useCallback(() => fetchNextPage({ cancelRefetch: false }), [fetchNextPage]),
     rowsHeld: useCallback(
@@ -139,7 +142,7 @@ export function JobsScreen() {
           ))}
         </ChipTabs>
       </View>
-      {error && !(data && cannotReach(error)) ? (
+      {replaced ? (
         <View style={styles.failed}>
           <Notice message={error instanceof ApiError ? error.message : t('jobs.loadFailed')} />
           <Button

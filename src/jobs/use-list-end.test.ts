@@ -22,6 +22,7 @@ async function listOf(pages: number) {
     hasNextPage: pages > 1,
     isFetching: false,
     failed: false,
+    replaced: false,
     rowsHeld: () => rows,
     reloading: () => false,
     fetchNextPage: () => {
@@ -113,6 +114,7 @@ describe('the next page', () => {
       hasNextPage: true,
       isFetching: true,
       failed: false,
+      replaced: false,
       rowsHeld: () => PAGE,
       reloading: () => reloading,
       fetchNextPage: async () => void asked.push('page 2'),
@@ -125,5 +127,47 @@ describe('the next page', () => {
     reloading = false;
     await rerender({ ...props, isFetching: false });
     expect(asked).toEqual(['page 2']);
+  });
+
+  test.each([
+    // The website out of reach, the rows loaded kept on screen: the driver is still at the end.
+    ['stayed on screen', false, ['page 2', 'page 2']],
+    // A failure notice took the list's place: drawn again, it starts at its top.
+    ['was replaced by its failure', true, ['page 2']],
+  ])('that failed while the list %s, once a read of it succeeds', async (_, replaced, expected) => {
+    let reachable = false;
+    const asked: string[] = [];
+    const props: PagedList = {
+      key: 'all',
+      hasNextPage: true,
+      isFetching: false,
+      failed: false,
+      replaced: false,
+      rowsHeld: () => PAGE,
+      reloading: () => false,
+      fetchNextPage: async () => {
+        asked.push('page 2');
+        if (!reachable) throw new Error('unreachable');
+      },
+    };
+    const { rerender, result } = await renderHook((p: PagedList) => useListEnd(p), {
+      initialProps: props,
+    });
+    await act(() =>
+      result.current.onScroll({
+        nativeEvent: {
+          contentOffset: { x: 0, y: PAGE * ROW - VISIBLE },
+          contentSize: { width: 400, height: PAGE * ROW },
+          layoutMeasurement: { width: 400, height: VISIBLE },
+        },
+      } as NativeSyntheticEvent<NativeScrollEvent>),
+    );
+    expect(asked).toEqual(['page 2']);
+    await rerender({ ...props, failed: true, replaced });
+    // The website is back: a read of the list (its pages so far) succeeds.
+    await rerender({ ...props, isFetching: true, failed: true, replaced });
+    reachable = true;
+    await rerender({ ...props, isFetching: false });
+    expect(asked).toEqual(expected);
   });
 });

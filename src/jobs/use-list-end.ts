@@ -12,7 +12,10 @@ export type PagedList = {
   hasNextPage: boolean;
   /** Whether any read of the list is under way, the last draw's flag. */
   isFetching: boolean;
+  /** Whether the last read of the list failed. */
   failed: boolean;
+  /** Whether that failure is shown in the list's place; the list is then drawn again from its top. */
+  replaced: boolean;
   fetchNextPage: () => Promise<unknown>;
   /**
    * The distinct rows the list holds now, from the cache rather than the last draw: the list
@@ -28,7 +31,8 @@ export type PagedList = {
  * none is on its way. Gives the list's handlers for its end notice, scrolling, size and layout.
  */
 export function useListEnd(list: PagedList) {
-  const { key, hasNextPage, isFetching, failed, fetchNextPage, rowsHeld, reloading } = list;
+  const { key, hasNextPage, isFetching, failed, replaced, fetchNextPage, rowsHeld, reloading } =
+    list;
 
   // The lists whose further page is on its way, set at once when it is asked for; the flags of the
   // last draw lag behind.
@@ -45,12 +49,12 @@ export function useListEnd(list: PagedList) {
   useEffect(() => {
     asked.current = { content: 0, rows: 0 };
   }, [key]);
-  // A list drawn again after a failure starts at its top.
+  // A list drawn again after a failure in its place starts at its top.
   useEffect(() => {
-    if (!failed) return;
+    if (!replaced) return;
     metrics.current = { offset: 0, visible: 0, content: 0 };
     asked.current = { content: 0, rows: 0 };
-  }, [failed]);
+  }, [replaced]);
 
   const loadMore = useCallback(() => {
     if (loadingMore.current.has(key)) return;
@@ -114,6 +118,16 @@ export function useListEnd(list: PagedList) {
     },
     [checkEnd],
   );
+
+  // A next page that failed while the list stayed on screen (the website out of reach, the rows
+  // loaded kept) is asked for again once a read of the list succeeds: the driver is still at the
+  // end, and without a scroll the list would not say so.
+  const failedBefore = useRef(failed);
+  useEffect(() => {
+    const recovered = failedBefore.current && !failed;
+    failedBefore.current = failed;
+    if (recovered) checkEnd();
+  }, [failed, checkEnd]);
 
   useEffect(() => {
     if (isFetching || endDuringReload.current !== key) return;
