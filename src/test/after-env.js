@@ -1,8 +1,9 @@
 // Screen tests talk to a real local server; under a full parallel run (CI) an answer can take
-// longer than the library's one-second default wait.
+// longer than the library's one-second default wait. On eight processors, beside the Android
+// bundle and the web export, a screen's first render and read once took over five seconds.
 const { configure } = require('@testing-library/react-native');
 
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10000 });
 
 // The query cache keeps what no screen shows for its gcTime (a day for what the app keeps on the
 // phone, five minutes for the rest), on timers that would hold the test process open that long
