@@ -148,6 +148,24 @@ export function watchOrigin(page: Page): () => string[] {
 export const shown = (page: Page) => page.locator(':not([inert], [inert] *)');
 
 /**
+ * How many rows the four view chips of the jobs list stand in (one: the row scrolls where they
+ * are wider than the screen); `past` names the "Past" chip in the language shown.
+ */
+export async function viewChipRows(page: Page, past = 'Past'): Promise<number> {
+  const tabs = shown(page)
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: past, exact: true }) })
+    .getByRole('tab');
+  await expect(tabs).toHaveCount(4);
+  const tops = new Set<number>();
+  for (const tab of await tabs.all()) {
+    const box = await tab.boundingBox();
+    if (box) tops.add(Math.round(box.y));
+  }
+  return tops.size;
+}
+
+/**
  * Once the page has run what was due, drawn two frames and gone idle: what the last answer or tap
  * brought is on screen. For a check that nothing else came of it.
  */

@@ -18,6 +18,7 @@ import {
   newRide,
   shown,
   watchOrigin,
+  viewChipRows,
 } from './journey';
 
 const SHOTS = path.join(__dirname, 'artifacts', 'languages');
@@ -181,21 +182,6 @@ test.describe('a browser in a language the app lacks, on a German site', () => {
   });
 });
 
-/** The four view chips stand in one row, each whole on the screen once scrolled to. */
-async function chipsInOneRow(page: Page) {
-  const tabs = shown(page)
-    .getByRole('tablist')
-    .filter({ has: page.getByRole('tab', { name: de['jobs.past'], exact: true }) })
-    .getByRole('tab');
-  await expect(tabs).toHaveCount(4);
-  const tops = new Set<number>();
-  for (const tab of await tabs.all()) {
-    const box = await tab.boundingBox();
-    if (box) tops.add(Math.round(box.y));
-  }
-  expect(tops.size, 'rows of view chips').toBe(1);
-}
-
 test.describe('a German site, the app in German', () => {
   test.use({ locale: 'ja-JP', viewport: { width: 360, height: 740 } });
 
@@ -220,7 +206,7 @@ test.describe('a German site, the app in German', () => {
 
     await page.getByRole('tab', { name: de['tabs.jobs'] }).click();
     await expect(shown(page).getByTestId('jobs-list').getByRole('button').first()).toBeVisible();
-    await chipsInOneRow(page);
+    expect(await viewChipRows(page, de['jobs.past']), 'rows of view chips').toBe(1);
     await screenIsWhole(page, de, 'de-site', 'jobs');
 
     await page.goto(`/job/${job.id}`);
@@ -256,7 +242,7 @@ test.describe('an English site, the app in German', () => {
     await page.getByLabel(de['auth.password'], { exact: true }).fill(DRIVER.password);
     await page.getByRole('button', { name: de['auth.signIn'], exact: true }).click();
     await page.getByRole('tab', { name: de['tabs.jobs'] }).click();
-    await chipsInOneRow(page);
+    expect(await viewChipRows(page, de['jobs.past']), 'rows of view chips').toBe(1);
     const list = shown(page).getByTestId('jobs-list');
     await expect(list.getByText('Unterwegs', { exact: true }).first()).toBeVisible();
     await expect(list.getByText('On the way', { exact: true })).toHaveCount(0);

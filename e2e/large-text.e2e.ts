@@ -15,6 +15,7 @@ import {
   shown,
   signInAs,
   watchOrigin,
+  viewChipRows,
 } from './journey';
 
 const SCREENS = path.join(__dirname, 'artifacts', 'screens');
@@ -93,21 +94,6 @@ function unscaledTexts(page: Page, scale: number): Promise<string[]> {
   }, scale);
 }
 
-/** The four view chips stand in one row (the row scrolls where they are wider than the screen). */
-async function chipsInOneRow(page: Page, past = 'Past') {
-  const tabs = shown(page)
-    .getByRole('tablist')
-    .filter({ has: page.getByRole('tab', { name: past, exact: true }) })
-    .getByRole('tab');
-  await expect(tabs).toHaveCount(4);
-  const tops = new Set<number>();
-  for (const tab of await tabs.all()) {
-    const box = await tab.boundingBox();
-    if (box) tops.add(Math.round(box.y));
-  }
-  expect.soft(tops.size, 'rows of view chips').toBe(1);
-}
-
 for (const px of [21, 32]) {
   test(`every screen holds at ${Math.round((px / 16) * 100)} % text`, async ({ page, request }) => {
     test.setTimeout(120_000);
@@ -139,7 +125,7 @@ for (const px of [21, 32]) {
     // The list's own rows: the home tab's cards of today's jobs stay in the page behind it.
     await expect(shown(page).getByTestId('jobs-list').getByRole('button').first()).toBeVisible();
     await check('jobs');
-    await chipsInOneRow(page);
+    expect.soft(await viewChipRows(page), 'rows of view chips').toBe(1);
 
     await page.getByRole('tab', { name: 'Earnings' }).click();
     await expect(page.getByText('Total earned')).toBeVisible();
