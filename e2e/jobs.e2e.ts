@@ -176,28 +176,27 @@ test.describe('jobs list', () => {
       page.getByTestId('jobs-list').getByRole('button', { name: cardName(jobs[n]) });
     await expect(rows(page).first()).toBeVisible();
     // Into page 2, short of its end: page 3 is asked for only once the website is out of reach.
+    // Rows are brought into view rather than flicked to: flicks on a fast machine carry the list
+    // past page 2's end before the fault is on.
     await expect(async () => {
-      await overList(page);
-      await page.mouse.wheel(0, 400);
+      await row(14).scrollIntoViewIfNeeded({ timeout: 1000 });
       expect(asked).toContain('all 2');
-      await expect(row(19)).toBeVisible({
-        timeout: 100,
-      });
-    }).toPass({ timeout: 30_000 });
+    }).toPass({ timeout: 30_000, intervals: [250] });
+    await row(19).scrollIntoViewIfNeeded({ timeout: 30_000 });
     expect(asked).not.toContain('all 3');
 
     // Every read of the website lost on the way; the rows loaded stay under the notice.
     const down = (url: URL) => url.href.startsWith(`${SITE}/wp-json/`);
     await page.route(down, (route) => route.abort('connectionreset'));
-    await scrollList(page, 3);
-    const more = page.getByLabel('Loading more jobs');
-    await expect(more).toBeVisible();
-    // The page's every try has failed.
-    await expect(more).toHaveCount(0, { timeout: 60_000 });
+    await expect(async () => {
+      await scrollList(page, 1);
+      expect(asked).toContain('all 3');
+    }).toPass({ timeout: 30_000 });
+    // The page's every try has failed (its spinner may come and go between two looks).
+    await expect(page.getByLabel('Loading more jobs')).toHaveCount(0, { timeout: 60_000 });
     // The list's notice, and the home's behind the tab.
     const notice = page.getByText(/^Can’t reach the website · showing/);
     await expect(notice.first()).toBeVisible();
-    expect(asked.filter((a) => a === 'all 3').length).toBeGreaterThan(0);
 
     // Back, with the driver still at the end and not scrolling: the next poll finds the website,
     // and the lost page follows.
